@@ -1,0 +1,14 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_CLIENT_ID?: string;
+  readonly VITE_BASE_URL?: string;
+  readonly VITE_UPLOAD_URL?: string;
+  readonly VITE_IMG_BASE_URL?: string;
+  readonly VITE_OSS_URL?: string;
+  readonly VITE_WXAPP_QRCODE_URL?: string;
+}
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
+declare const __APP_VERSION__: { name: string; code: string };

@@ -1,0 +1,37 @@
+import Type, { type Static, type TSchema } from 'typebox';
+
+/** Outcome codes the app relies on; any other code is an error whose text is in `msg`. */
+export const Code = {
+  OK: 200,
+  LOGIN_INVALID: 401,
+  NOT_MERCHANT: 506,
+  SHOP_SUSPENDED: 8989,
+  ERROR: 500,
+} as const;
+
+/** The JSON object of every server answer. */
+export const EnvelopeSchema = <D extends TSchema, R extends TSchema>(data: D, row: R) =>
+  Type.Object({
+    code: Type.Number(),
+    msg: Type.String(),
+    data: Type.Optional(data),
+    rows: Type.Optional(Type.Array(row)),
+    total: Type.Optional(Type.Number()),
+  });
+
+export interface Envelope<D = unknown, R = unknown> {
+  code: number;
+  msg: string;
+  data?: D;
+  rows?: R[];
+  total?: number;
+}
+
+/** Amounts cross the wire as decimal yuan text with at most two decimals ("12.50"). */
+export const Yuan = Type.String({ pattern: '^-?\\d{1,9}(\\.\\d{1,2})?$' });
+/** Times cross the wire as local "YYYY-MM-DD HH:mm:ss" texts. */
+export const DateTime = Type.String();
+/** Ids in query strings and paths arrive as digit texts. */
+export const IdText = Type.String({ pattern: '^\\d{1,15}$' });
+
+export type YuanText = Static<typeof Yuan>;

@@ -1,0 +1,67 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import fastifyStatic from '@fastify/static';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyWebsocket from '@fastify/websocket';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Settings } from './config.ts';
+import { openDatabase, type Db } from './db/index.ts';
+import guard from './auth/guard.ts';
+import loginRoutes from './auth/login.ts';
+import { apiRoutes, devRoutes } from './routes/index.ts';
+import { fail, Refusal } from './http/envelope.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    settings: Settings;
+  }
+}
+
+export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
+const PUBLIC_DIR = join(import.meta.dirname, '..', 'public');
+
+/** Builds the server; tests call this with an in-memory database and use `app.inject`. */
+export async function buildApp(settings: Settings, db: Db = openDatabase(settings.dataDir)) {
+  const app = Fastify({
+    logger: settings.dataDir === ':memory:' ? false : { level: 'info', redact: ['req.headers.authorization'] },
+    // Bodies are checked as sent: "12" is not a number. Query strings are parsed by the routes.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    bodyLimit: 1024 * 1024,
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  app.decorate('db', db);
+  app.decorate('settings', settings);
+  app.addHook('onClose', async () => db.close());
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof Refusal) return reply.status(200).send(fail(error.message, error.code));
+    const err = error as { validation?: unknown; statusCode?: number; message: string; code?: string };
+    if (err.validation) return reply.status(200).send(fail(`参数错误：${err.message}`));
+    if (err.code === 'FST_REQ_FILE_TOO_LARGE') return reply.status(200).send(fail('文件过大，请选择 5MB 以内的图片'));
+    if (err.statusCode && err.statusCode < 500) return reply.status(200).send(fail(err.message));
+    request.log.error(error);
+    return reply.status(500).send(fail('服务器内部错误'));
+  });
+  app.setNotFoundHandler((request, reply) => reply.status(404).send(fail(`接口不存在：${request.method} ${request.url.split('?')[0]}`, 404)));
+
+  await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1 } });
+  await app.register(fastifyWebsocket, { options: { maxPayload: 1024 } });
+  await app.register(guard);
+  await app.register(loginRoutes);
+  for (const routes of apiRoutes) await app.register(routes);
+  if (settings.demoMode) for (const routes of devRoutes) await app.register(routes);
+
+  // The platform's fixed pictures, the shop's uploads, and the built app.
+  await app.register(fastifyStatic, { root: PUBLIC_DIR, prefix: '/public/', decorateReply: false });
+  if (settings.dataDir !== ':memory:') {
+    const uploads = join(settings.dataDir, 'uploads');
+    mkdirSync(uploads, { recursive: true });
+    await app.register(fastifyStatic, { root: uploads, prefix: '/uploads/', decorateReply: false });
+  }
+  if (settings.appDir && existsSync(settings.appDir)) {
+    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', decorateReply: false });
+  }
+  return app as unknown as FastifyInstance;
+}

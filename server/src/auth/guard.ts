@@ -1,0 +1,51 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import { Code } from '@zy/contract';
+import { bearer, shopOfToken } from './tokens.ts';
+import { fail } from '../http/envelope.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The shop of the request's bearer token; every route serves only this shop. */
+    shopId: number;
+  }
+  interface FastifyContextConfig {
+    /** Route answers without a token (login, pictures, demo helpers). */
+    public?: boolean;
+    /** Route still answers while the shop is suspended (the notice needs it). */
+    allowSuspended?: boolean;
+  }
+}
+
+const PUBLIC_PREFIXES = ['/dev/', '/public/', '/uploads/', '/mp/'];
+
+function isApi(request: FastifyRequest): boolean {
+  const url = request.url.split('?')[0];
+  return /^\/(producer|setting|orders|resource|app)\//.test(url) && !PUBLIC_PREFIXES.some((p) => url.startsWith(p));
+}
+
+/** One hook for all API routes: a valid token, and a shop that is not suspended. */
+export default fp(async function guard(app: FastifyInstance) {
+  app.decorateRequest('shopId', 0);
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.routeOptions.config?.public || !isApi(request)) return;
+    // The websocket takes its token from the query; its own handler checks it before the upgrade.
+    if (request.url.startsWith('/resource/websocket')) return;
+    const shopId = shopOfToken(app.db, bearer(request.headers.authorization));
+    if (shopId === null) {
+      return reply.send(fail('登录状态已过期，请重新登录', Code.LOGIN_INVALID));
+    }
+    request.shopId = shopId;
+    if (!request.routeOptions.config?.allowSuspended) {
+      const store = app.db.prepare('SELECT disabled FROM store WHERE id = ?').get(shopId) as
+        | { disabled: number }
+        | undefined;
+      if (store?.disabled) return reply.send(fail('店铺服务已暂停', Code.SHOP_SUSPENDED));
+    }
+  });
+});
+
+/** Refuses an id of another shop: the caller passes the owner found in the database. */
+export function ownShop(request: FastifyRequest, ownerId: number | undefined | null): boolean {
+  return ownerId !== undefined && ownerId !== null && Number(ownerId) === request.shopId;
+}

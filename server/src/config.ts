@@ -1,0 +1,53 @@
+import { resolve } from 'node:path';
+
+/** Settings of the reference server, all from the environment (see README). */
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** The 32-hex client identifier the app sends; logins and sockets with another one are refused. */
+  clientId: string;
+  /** Demo mode seeds the demo shops and mounts the `/dev/` helper routes. */
+  demoMode: boolean;
+  demoPhone: string;
+  demoPassword: string;
+  demoShop2Phone: string;
+  demoShop2Password: string;
+  /** Token lifetime in seconds. */
+  tokenTtlSeconds: number;
+  /** scrypt cost (N); tests lower it so a fresh database is quick to seed. */
+  scryptCost: number;
+  /** Folder of the built app served at "/", or empty to serve none. */
+  appDir: string;
+}
+
+export const DEFAULT_CLIENT_ID = 'e5cd7e4891bf95d1d19206ce24a7b32e';
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const dataDir = resolve(env.DATA_DIR ?? './data');
+  return {
+    port: Number(env.PORT ?? 8080),
+    host: env.HOST ?? '127.0.0.1',
+    dataDir,
+    clientId: env.CLIENT_ID ?? DEFAULT_CLIENT_ID,
+    demoMode: (env.DEMO_MODE ?? '1') !== '0' && env.NODE_ENV !== 'production',
+    demoPhone: env.DEMO_PHONE ?? '13800138000',
+    demoPassword: env.DEMO_PASSWORD ?? 'zhangyu123',
+    demoShop2Phone: env.DEMO_SHOP2_PHONE ?? '13900139000',
+    demoShop2Password: env.DEMO_SHOP2_PASSWORD ?? 'zhangyu456',
+    tokenTtlSeconds: Number(env.TOKEN_TTL_SECONDS ?? 7 * 24 * 3600),
+    scryptCost: Number(env.SCRYPT_COST ?? 2 ** 17),
+    appDir: env.APP_DIR ?? resolve(import.meta.dirname, '../../app/dist'),
+  };
+}
+
+/** Settings for tests: an in-memory database, cheap hashing, demo mode. */
+export function testSettings(overrides: Partial<Settings> = {}): Settings {
+  return {
+    ...readSettings({ DATA_DIR: ':memory:', DEMO_MODE: '1' }),
+    dataDir: ':memory:',
+    scryptCost: 2 ** 10,
+    appDir: '',
+    ...overrides,
+  };
+}

@@ -1,0 +1,25 @@
+import { readSettings } from './config.ts';
+import { openDatabase } from './db/index.ts';
+import { buildApp } from './app.ts';
+import { isSeeded, seedDemo } from './seed/index.ts';
+
+const settings = readSettings();
+const db = openDatabase(settings.dataDir);
+if (settings.demoMode && !isSeeded(db)) await seedDemo(db, settings);
+
+const app = await buildApp(settings, db);
+await app.listen({ port: settings.port, host: settings.host });
+
+const address = `http://${settings.host}:${settings.port}/`;
+console.log(`\n樟屿商家 is running at ${address}`);
+if (settings.demoMode) {
+  // The default demo password is documented in the README; a password set by hand is never printed.
+  const password = process.env.DEMO_PASSWORD ? '(as set in DEMO_PASSWORD)' : settings.demoPassword;
+  console.log(`Demo sign-in: phone ${settings.demoPhone}, password ${password}`);
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from './helper.ts';
+
+const t = useTestServer();
+const body = (over: Record<string, unknown> = {}) => ({
+  clientId: t.settings.clientId,
+  grantType: 'pwdProducer',
+  phoneNumber: t.settings.demoPhone,
+  password: t.settings.demoPassword,
+  tenantId: '000000',
+  ...over,
+});
+const loginWith = async (over: Record<string, unknown>) =>
+  (await t.app.inject({ method: 'POST', url: '/auth/login', payload: body(over) })).json();
+
+describe('login', () => {
+  it('answers a token and the shop id for the right password', async () => {
+    const res = await loginWith({});
+    expect(res.code).toBe(200);
+    expect(res.data.extraId).toBe(String(t.seed.shop1));
+    expect(res.data.access_token).toMatch(/^[\w-]{40,}$/);
+  });
+
+  it.each([
+    ['an unknown phone', { phoneNumber: '10000000000' }, 506],
+    ['a wrong password', { password: 'nope-nope' }, 500],
+    ['another client identifier', { clientId: '0'.repeat(32) }, 500],
+    ['a password given as a number', { password: 123456 }, 500],
+  ])('refuses %s', async (_name, over, code) => {
+    const res = await loginWith(over);
+    expect(res.code).toBe(code);
+    expect(res.msg).not.toBe('');
+    expect(res.data).toBeUndefined();
+  });
+
+  it('stops trying passwords after repeated failures, even the right one', async () => {
+    const phone = t.settings.demoShop2Phone;
+    for (let i = 0; i < 5; i++) await loginWith({ phoneNumber: phone, password: 'wrong' });
+    const res = await loginWith({ phoneNumber: phone, password: t.settings.demoShop2Password });
+    expect(res.code).toBe(500);
+    expect(res.msg).toContain('过多');
+  });
+});
+
+describe('token guard', () => {
+  it.each([
+    ['no token', undefined],
+    ['an unknown token', 'Bearer not-a-real-token'],
+    ['a malformed header', 'Token abc'],
+  ])('answers code 401 for %s', async (_name, authorization) => {
+    const res = await t.app.inject({
+      method: 'GET',
+      url: '/producer/anything',
+      headers: authorization ? { authorization } : {},
+    });
+    expect(res.json().code).toBe(401);
+  });
+});
