@@ -1,6 +1,8 @@
 import type { Db } from '../db/index.ts';
 import type { Settings } from '../config.ts';
 import { hashPassword } from '../auth/password.ts';
+import { coreSeeds } from './core.ts';
+import { commerceSeeds } from './commerce.ts';
 
 export interface SeedContext {
   db: Db;
@@ -10,8 +12,6 @@ export interface SeedContext {
   shop2: number;
 }
 
-/** Domain seeds, run in order after the shops exist; each fills its own tables for both shops. */
-export const domainSeeds: Array<(ctx: SeedContext) => void> = [];
 
 export function isSeeded(db: Db): boolean {
   return (db.prepare('SELECT COUNT(*) AS n FROM store').get() as { n: number }).n > 0;
@@ -28,7 +28,8 @@ export async function seedDemo(db: Db, settings: Settings): Promise<SeedContext>
     const shop1 = Number(insert.run('樟屿鲜果铺', settings.demoPhone, hash1, '/public/shop-logo.png').lastInsertRowid);
     const shop2 = Number(insert.run('樟屿面包房', settings.demoShop2Phone, hash2, '').lastInsertRowid);
     const c: SeedContext = { db, settings, shop1, shop2 };
-    for (const seed of domainSeeds) seed(c);
+    // Products come first: orders and their items refer to them.
+    for (const seed of [...commerceSeeds, ...coreSeeds]) seed(c);
     return c;
   })();
   return ctx;
