@@ -1,0 +1,34 @@
+import Type, { type Static } from 'typebox';
+import { DateTime, Yuan } from './envelope.ts';
+
+/** Sort fields of the customer list. */
+export const CustomerSort = ['time', 'consumption', 'order', 'access'] as const;
+export type CustomerSort = (typeof CustomerSort)[number];
+
+/** Customer categories: 0 all, 1 regulars (> 10 purchases), 2 returning (2-10), 3 first purchase (1), 4 none yet. */
+export const CustomerType = { ALL: 0, REGULAR: 1, RETURNING: 2, FIRST: 3, NONE: 4 } as const;
+
+/** One customer of the shop (a row of `getBrowseRecord`). */
+export const CustomerRow = Type.Object({
+  id: Type.Number(),
+  image: Type.String(),
+  name: Type.String(),
+  phone: Type.String(),
+  /** the latest visit */
+  createTime: DateTime,
+  consumptionCount: Type.Number(),
+  totalAmount: Yuan,
+  accessCount: Type.Number(),
+});
+export type CustomerRow = Static<typeof CustomerRow>;
+
+export interface CustomerQuery {
+  /** the shop id */
+  id?: string | number;
+  colum?: CustomerSort;
+  sortMethod?: 'up' | 'down';
+  type?: number | string;
+  searchKey?: string;
+  pageNum?: number;
+  pageSize?: number;
+}

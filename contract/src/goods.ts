@@ -1,0 +1,125 @@
+import Type, { type Static } from 'typebox';
+import { DateTime, Yuan } from './envelope.ts';
+
+/** Product kinds in `goodsStatus`: spot and pre-order. */
+export const GoodsKind = { SPOT: '0', PRE_ORDER: '1' } as const;
+/** Delivery ways in `sellType`: delivery and self pick-up. */
+export const SellType = { DELIVERY: '0', PICK_UP: '1' } as const;
+/** `shelf` of a product and of the list query: 0 on shelf, 1 in the warehouse. */
+export const Shelf = { ON: 0, WAREHOUSE: 1 } as const;
+
+/** A product as the lists and `getGoodsById` answer it. */
+export const GoodsRecord = Type.Object({
+  id: Type.Number(),
+  storeId: Type.Number(),
+  /** null when the product has lost its category */
+  cateId: Type.Union([Type.Number(), Type.Null()]),
+  name: Type.String(),
+  /** one picture address, "" when none */
+  picUrls: Type.String(),
+  /** current selling price */
+  priceUp: Yuan,
+  /** regular price before the discount, "" when none */
+  priceDown: Type.Union([Yuan, Type.Literal('')]),
+  stock: Type.Number(),
+  /** kinds joined by ",": "0", "1", "0,1" or "1,0" */
+  goodsStatus: Type.String(),
+  /** delivery ways joined by ",": "0", "1", "0,1" or "1,0" */
+  sellType: Type.String(),
+  sellAddr: Type.String(),
+  /** grams */
+  weight: Type.Number(),
+  popularFlag: Type.Union([Type.Literal('1'), Type.Literal('0')]),
+  shelf: Type.Number(),
+  saleNum: Type.Number(),
+  reserveCount: Type.Number(),
+  preSallNum: Type.Union([Type.Number(), Type.Null()]),
+  /** pre-order deadline "YYYY-MM-DD HH:mm:ss", "" when none */
+  expiryTime: Type.Union([DateTime, Type.Literal('')]),
+  /** preparation days, null when none */
+  prepareTime: Type.Union([Type.Number(), Type.Null()]),
+  description: Type.String(),
+  createTime: DateTime,
+});
+export type GoodsRecord = Static<typeof GoodsRecord>;
+
+const Text = (maxLength: number) => Type.String({ maxLength });
+const TextOrNumber = Type.Union([Type.String({ maxLength: 32 }), Type.Number()]);
+const Optional = <T extends Parameters<typeof Type.Optional>[0]>(t: T) => Type.Optional(Type.Union([t, Type.Null()]));
+
+/**
+ * The product form of the editor, and a product record sent back whole by the pre-order
+ * dialog. Typed fields arrive as text; the server parses and checks them one by one.
+ */
+export const GoodsForm = Type.Object({
+  /** present when editing */
+  id: Optional(TextOrNumber),
+  storeId: Optional(TextOrNumber),
+  picUrls: Optional(Text(500)),
+  name: Type.String({ maxLength: 200 }),
+  sellAddr: Optional(Text(200)),
+  priceDown: Optional(TextOrNumber),
+  priceUp: TextOrNumber,
+  stock: Optional(TextOrNumber),
+  goodsStatus: Optional(Text(16)),
+  goodsStatusName: Optional(Type.Array(Type.Number(), { maxItems: 2 })),
+  sellType: Text(16),
+  sellTypeName: Optional(Type.Array(Type.Number(), { maxItems: 2 })),
+  cateId: Optional(TextOrNumber),
+  clientInformationName: Optional(Text(100)),
+  description: Optional(Type.String({ maxLength: 100_000 })),
+  seccessId: Optional(TextOrNumber),
+  /** grams */
+  weight: Optional(TextOrNumber),
+  weightKg: Optional(TextOrNumber),
+  popularFlag: Optional(TextOrNumber),
+  preSallNum: Optional(TextOrNumber),
+  expiryTime: Optional(Text(32)),
+  prepareTime: Optional(TextOrNumber),
+});
+export type GoodsForm = Static<typeof GoodsForm>;
+
+/** Query of `selectGoodsList`; every field is text in the query string. */
+export interface GoodsListQuery {
+  storeId?: string | number;
+  /** 0 on shelf, 1 warehouse */
+  shelf?: string | number;
+  /** kinds the product must contain: 0 spot, 1 pre-order; empty for all */
+  goodsStatus?: string | number;
+  cateId?: string | number;
+  /** one product only (the message center's focus) */
+  id?: string | number;
+  status?: string | number;
+  pageNum?: number;
+  pageSize?: number;
+}
+
+/** Query of `getPopularGoods`; its page is fixed in the path. */
+export interface HotGoodsQuery {
+  storeId?: string | number;
+  goodsStatus?: string | number;
+  shelf?: string | number;
+}
+
+export interface GoodsDetailQuery {
+  goodsId: string | number;
+}
+
+export interface UpDownQuery {
+  /** product ids joined by "," */
+  ids: string;
+  /** 1 take off shelf, 0 put on shelf */
+  shelf: string | number;
+}
+
+export interface SetStockQuery {
+  spuId: string | number;
+  stock: string | number;
+}
+
+export interface StoreIdQuery {
+  storeId?: string | number;
+}
+
+/** `getDeliveryMode` answers the shop's delivery mode, or no `data` while its details are incomplete. */
+export type DeliveryModeData = string;

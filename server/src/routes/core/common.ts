@@ -1,0 +1,37 @@
+import type { FastifyRequest } from 'fastify';
+import dayjs from 'dayjs';
+import { Refusal } from '../../http/envelope.ts';
+import { intParam } from '../../http/params.ts';
+
+/** Local date-time text, the form every time crosses the wire in. */
+export function nowText(at: Date | number = Date.now()): string {
+  return dayjs(at).format('YYYY-MM-DD HH:mm:ss');
+}
+
+export const NOT_YOUR_SHOP = '无权操作该店铺';
+
+/**
+ * A `storeId` or shop id sent by the app must be the shop of the token; a missing one means that
+ * shop. Anything else is refused, so no route reads or changes another shop's data.
+ */
+export function ownStoreId(request: FastifyRequest, value: unknown, name = 'storeId'): number {
+  if (value === undefined || value === null || value === '') return request.shopId;
+  const id = intParam(value, name);
+  if (id !== request.shopId) throw new Refusal(NOT_YOUR_SHOP);
+  return id;
+}
+
+/** A text query value of at most `max` characters, trimmed; empty when missing. */
+export function textParam(value: unknown, name: string, max: number): string {
+  if (value === undefined || value === null) return '';
+  const text = String(value).trim();
+  if (text.length > max) throw new Refusal(`参数 ${name} 过长，最多 ${max} 个字符`);
+  return text;
+}
+
+/** One of the allowed whole numbers, or the fallback when missing. */
+export function choiceParam<T extends number>(value: unknown, name: string, allowed: readonly T[], fallback?: T): T {
+  const n = intParam(value, name, fallback);
+  if (!allowed.includes(n as T)) throw new Refusal(`参数 ${name} 只能是 ${allowed.join('、')}`);
+  return n as T;
+}

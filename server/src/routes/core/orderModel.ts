@@ -1,0 +1,230 @@
+import { DELIVERY_COURIER, DELIVERY_OWN, type OrderLine, type OrderRecord } from '@zy/contract';
+import type { Db } from '../../db/index.ts';
+import { Refusal } from '../../http/envelope.ts';
+import { fenToYuan } from '../../http/params.ts';
+import { recordOrderIncome } from '../commerce/finance.ts';
+import { nowText } from './common.ts';
+
+export interface OrderRow {
+  id: number;
+  store_id: number;
+  order_num: string;
+  user_name: string;
+  user_phone: string;
+  user_avatar: string;
+  order_status: number;
+  inventory_status: number;
+  delivery_status: number | null;
+  delivery_mode: string;
+  order_type1: number;
+  order_type2: number;
+  expiration_time: string | null;
+  user_latitude: number | null;
+  user_longitude: number | null;
+  address: string;
+  consignee: string;
+  phone: string;
+  pick_name: string;
+  pick_phone: string;
+  pick_address: string;
+  rider_name: string;
+  rider_phone: string;
+  rider_accept_time: string | null;
+  goods_fen: number;
+  est_fee_fen: number;
+  change_deduction_fen: number;
+  order_amount_fen: number;
+  real_amount_fen: number;
+  remark: string;
+  create_time: string;
+  pay_time: string | null;
+  finish_time: string | null;
+}
+
+interface ItemRow {
+  order_id: number;
+  goods_id: number | null;
+  goods_name: string;
+  goods_image_url: string;
+  price_fen: number;
+  num: number;
+}
+
+export const ORDER_NOT_FOUND = '订单不存在';
+
+/** The order of the shop, or a refusal; another shop's order answers as if it did not exist. */
+export function ownOrder(db: Db, shopId: number, orderId: number): OrderRow {
+  const row = db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined;
+  if (!row || row.store_id !== shopId) throw new Refusal(ORDER_NOT_FOUND);
+  return row;
+}
+
+export function ownOrderByNum(db: Db, shopId: number, orderNum: string): OrderRow {
+  const row = db.prepare('SELECT * FROM orders WHERE order_num = ?').get(orderNum) as OrderRow | undefined;
+  if (!row || row.store_id !== shopId) throw new Refusal(ORDER_NOT_FOUND);
+  return row;
+}
+
+/** Turns stored rows into the wire records, loading their goods lines in one query. */
+export function toRecords(db: Db, rows: OrderRow[]): OrderRecord[] {
+  if (rows.length === 0) return [];
+  const ids = rows.map((r) => r.id);
+  const items = db
+    .prepare(
+      `SELECT order_id, goods_id, goods_name, goods_image_url, price_fen, num FROM order_item
+       WHERE order_id IN (${ids.map(() => '?').join(',')}) ORDER BY id`,
+    )
+    .all(...ids) as ItemRow[];
+  const linesOf = new Map<number, OrderLine[]>();
+  for (const it of items) {
+    const lines = linesOf.get(it.order_id) ?? [];
+    lines.push({
+      goodsId: it.goods_id,
+      goodsImageUrl: it.goods_image_url,
+      goodsName: it.goods_name,
+      priceUp: fenToYuan(it.price_fen),
+      num: it.num,
+    });
+    linesOf.set(it.order_id, lines);
+  }
+  const storeIds = [...new Set(rows.map((r) => r.store_id))];
+  const stores = new Map(
+    (
+      db
+        .prepare(`SELECT id, latitude, longitude FROM store WHERE id IN (${storeIds.map(() => '?').join(',')})`)
+        .all(...storeIds) as Array<{ id: number; latitude: number | null; longitude: number | null }>
+    ).map((s) => [s.id, s]),
+  );
+  return rows.map((r) => {
+    const lines = linesOf.get(r.id) ?? [];
+    const store = stores.get(r.store_id);
+    const courier = r.delivery_mode === DELIVERY_COURIER;
+    const record: OrderRecord = {
+      id: r.id,
+      orderNum: r.order_num,
+      storeId: r.store_id,
+      userAvatar: r.user_avatar,
+      userAvatarUrl: r.user_avatar,
+      userName: r.user_name,
+      userPhone: r.user_phone,
+      orderStatus: r.order_status,
+      inventoryStatus: r.inventory_status,
+      deliveryMode: courier ? DELIVERY_COURIER : DELIVERY_OWN,
+      deliveryType: r.order_type1 === 0 ? 1 : 0,
+      orderType1: r.order_type1,
+      orderType2: r.order_type2,
+      expirationTime: r.expiration_time,
+      storeLatitude: store?.latitude ?? null,
+      storeLongitude: store?.longitude ?? null,
+      userLatitude: r.user_latitude,
+      userLongitude: r.user_longitude,
+      detailList: lines,
+      ordersDetails: lines,
+      goodsCount: lines.reduce((n, l) => n + l.num, 0),
+      orderAmount: fenToYuan(r.order_amount_fen),
+      realAmount: fenToYuan(r.real_amount_fen),
+      changeDeduction: fenToYuan(r.change_deduction_fen),
+      estFee: fenToYuan(r.est_fee_fen),
+      address: r.address,
+      consignee: r.consignee,
+      phone: r.phone,
+      pickName: r.pick_name,
+      pickPhone: r.pick_phone,
+      pickAddress: r.pick_address,
+      transporterPhone: r.rider_phone,
+      deliveryNote: r.rider_name ? { name: r.rider_name, phone: r.rider_phone, acceptTime: r.rider_accept_time } : null,
+      remark: r.remark,
+      createTime: r.create_time,
+      payTime: r.pay_time,
+      finishTime: r.finish_time,
+    };
+    // Only courier orders carry a rider status (null until a rider is called); the list hides the
+    // goods of an own-delivery order on its way by the field's absence.
+    if (courier) record.deliveryStatus = r.delivery_status;
+    return record;
+  });
+}
+
+const STATE_TEXT: Record<number, string> = {
+  0: '订单未支付',
+  2: '订单已完成',
+  3: '订单已取消',
+  4: '订单已退款',
+};
+
+function requireInProgress(order: OrderRow): void {
+  if (order.order_status !== 1) throw new Refusal(`${STATE_TEXT[order.order_status] ?? '订单状态异常'}，不能操作`);
+}
+
+/** Completes an order (delivered or picked up) and books its income to the shop's account. */
+function complete(db: Db, orderId: number): void {
+  const at = nowText();
+  const res = db
+    .prepare('UPDATE orders SET order_status = 2, inventory_status = 4, finish_time = ? WHERE id = ? AND order_status = 1')
+    .run(at, orderId);
+  if (res.changes !== 1) throw new Refusal('订单状态已变化，请刷新后重试');
+  const order = db.prepare('SELECT store_id, order_num, order_amount_fen FROM orders WHERE id = ?').get(orderId) as {
+    store_id: number;
+    order_num: string;
+    order_amount_fen: number;
+  };
+  recordOrderIncome(db, order.store_id, order.order_num, order.order_amount_fen, at);
+}
+
+/**
+ * Moves an order to the stock status the merchant asked for, only along the allowed steps:
+ * 0→1 accept; 1→2 own delivery; 1→3 notify pick-up; 2→4 delivered (own delivery); 3→4 picked up.
+ */
+export function changeOrderStatus(db: Db, shopId: number, orderId: number, status: number): void {
+  const order = ownOrder(db, shopId, orderId);
+  requireInProgress(order);
+  const inv = order.inventory_status;
+  const courier = order.delivery_mode === DELIVERY_COURIER;
+  const pickup = order.order_type1 === 1;
+  const move = (from: number, to: number) => {
+    const res = db
+      .prepare('UPDATE orders SET inventory_status = ? WHERE id = ? AND order_status = 1 AND inventory_status = ?')
+      .run(to, orderId, from);
+    if (res.changes !== 1) throw new Refusal('订单状态已变化，请刷新后重试');
+  };
+  switch (status) {
+    case 1:
+      if (inv !== 0) throw new Refusal('订单已接单');
+      return move(0, 1);
+    case 2:
+      if (inv !== 1) throw new Refusal('只有备货中的订单才能开始配送');
+      if (pickup) throw new Refusal('到店自取的订单不能配送，请通知取货');
+      if (courier) throw new Refusal('三方配送的订单请呼叫骑手');
+      return move(1, 2);
+    case 3:
+      if (inv !== 1) throw new Refusal('只有备货中的订单才能通知取货');
+      if (!pickup) throw new Refusal('送货上门的订单不能通知取货');
+      return move(1, 3);
+    case 4:
+      if (inv === 3 && pickup) return complete(db, orderId);
+      if (inv === 2 && !pickup && !courier) return complete(db, orderId);
+      if (inv === 2 && courier) throw new Refusal('三方配送的订单由骑手送达后自动完成');
+      throw new Refusal(pickup ? '订单还未通知取货' : '订单还未开始配送');
+    default:
+      throw new Refusal('参数 status 只能是 1、2、3、4');
+  }
+}
+
+/** Refunds an order in progress, unless a rider is carrying it (cancel the delivery first). */
+export function refundOrder(db: Db, shopId: number, orderId: number): void {
+  const order = ownOrder(db, shopId, orderId);
+  requireInProgress(order);
+  if (order.inventory_status === 4) throw new Refusal('订单已完成，不能退款');
+  const riderActive =
+    order.delivery_mode === DELIVERY_COURIER &&
+    order.inventory_status === 2 &&
+    order.delivery_status !== null &&
+    order.delivery_status <= 4;
+  if (riderActive) throw new Refusal('骑手配送中，请先取消配送再退款');
+  db.prepare('UPDATE orders SET order_status = 4, finish_time = ? WHERE id = ? AND order_status = 1').run(
+    nowText(),
+    orderId,
+  );
+}
+
+export { complete as completeOrder };

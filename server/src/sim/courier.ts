@@ -1,0 +1,111 @@
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import { DELIVERY_COURIER } from '@zy/contract';
+import type { Db } from '../db/index.ts';
+import { Refusal } from '../http/envelope.ts';
+import { nowText } from '../routes/core/common.ts';
+import { completeOrder, type OrderRow } from '../routes/core/orderModel.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    courier: Courier;
+  }
+}
+
+const RIDERS = [
+  { name: '李师傅', phone: '13712345601' },
+  { name: '王骑手', phone: '13712345602' },
+  { name: '张小跑', phone: '13712345603' },
+];
+
+/**
+ * One step of a called rider: 0 waiting → 1 accepted → 2 at the shop → 3 delivering → 4 delivered
+ * (which completes the order). Returns the new rider status.
+ */
+export function advanceRider(db: Db, orderId: number): number {
+  return db.transaction(() => {
+    const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined;
+    const status = order?.delivery_status;
+    if (
+      !order ||
+      order.delivery_mode !== DELIVERY_COURIER ||
+      order.order_status !== 1 ||
+      order.inventory_status !== 2 ||
+      status === null ||
+      status === undefined ||
+      status > 3
+    ) {
+      throw new Refusal('该订单没有进行中的骑手配送');
+    }
+    const next = status + 1;
+    if (next === 1) {
+      const rider = RIDERS[orderId % RIDERS.length];
+      db.prepare(
+        'UPDATE orders SET delivery_status = 1, rider_name = ?, rider_phone = ?, rider_accept_time = ? WHERE id = ?',
+      ).run(rider.name, rider.phone, nowText(), orderId);
+    } else {
+      db.prepare('UPDATE orders SET delivery_status = ? WHERE id = ?').run(next, orderId);
+      if (next === 4) completeOrder(db, orderId);
+    }
+    return next;
+  })();
+}
+
+/**
+ * The simulated courier service. A called rider moves on by itself every `stepMs` (0 = only when
+ * asked through simulateCallback, the default for in-memory test databases).
+ */
+export class Courier {
+  private readonly timers = new Map<number, NodeJS.Timeout>();
+
+  constructor(
+    private readonly db: Db,
+    public stepMs: number,
+  ) {}
+
+  /** A rider call was placed (or placed again) for the order. */
+  start(orderId: number): void {
+    this.stop(orderId);
+    this.schedule(orderId);
+  }
+
+  stop(orderId: number): void {
+    const timer = this.timers.get(orderId);
+    if (timer) clearTimeout(timer);
+    this.timers.delete(orderId);
+  }
+
+  isRunning(orderId: number): boolean {
+    return this.timers.has(orderId);
+  }
+
+  close(): void {
+    for (const timer of this.timers.values()) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  private schedule(orderId: number): void {
+    if (this.stepMs <= 0) return;
+    const timer = setTimeout(() => {
+      this.timers.delete(orderId);
+      try {
+        if (advanceRider(this.db, orderId) < 4) this.schedule(orderId);
+      } catch {
+        // The call was cancelled, the order refunded or finished meanwhile: the rider stops.
+      }
+    }, this.stepMs);
+    timer.unref();
+    this.timers.set(orderId, timer);
+  }
+}
+
+export default fp(
+  async function courierPlugin(app: FastifyInstance) {
+    const fallback = app.settings.dataDir === ':memory:' ? 0 : 4000;
+    const stepMs = Number(process.env.COURIER_STEP_MS ?? fallback);
+    const courier = new Courier(app.db, Number.isFinite(stepMs) ? stepMs : fallback);
+    app.decorate('courier', courier);
+    app.addHook('onClose', async () => courier.close());
+  },
+  { name: 'courier' },
+);
