@@ -45,7 +45,8 @@ export type GoodsRecord = Static<typeof GoodsRecord>;
 
 const Text = (maxLength: number) => Type.String({ maxLength });
 const TextOrNumber = Type.Union([Type.String({ maxLength: 32 }), Type.Number()]);
-const Optional = <T extends Parameters<typeof Type.Optional>[0]>(t: T) => Type.Optional(Type.Union([t, Type.Null()]));
+const Optional = <T extends Parameters<typeof Type.Optional>[0]>(t: T) =>
+  Type.Optional(Type.Union([t, Type.Null()]));
 
 /**
  * The product form of the editor, and a product record sent back whole by the pre-order

@@ -18,7 +18,12 @@ export const InventoryStatus = Type.Integer({ minimum: 0, maximum: 4 });
 export const DeliveryStatus = Type.Integer({ minimum: 0, maximum: 7 });
 
 /** The value of `cancel_reason_id` when a rider delivery is cancelled. */
-export const CancelReason = Type.Union([Type.Literal('1'), Type.Literal('2'), Type.Literal('4'), Type.Literal('34')]);
+export const CancelReason = Type.Union([
+  Type.Literal('1'),
+  Type.Literal('2'),
+  Type.Literal('4'),
+  Type.Literal('34'),
+]);
 export type CancelReason = Static<typeof CancelReason>;
 
 export const OrderLine = Type.Object({

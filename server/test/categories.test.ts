@@ -6,13 +6,18 @@ const t = useTestServer();
 const send = async (method: 'GET' | 'POST' | 'PUT', url: string, payload?: object, headers = t.shop2) =>
   (await t.app.inject({ method, url, payload, headers })).json();
 const names = async () =>
-  (await send('GET', '/producer/category/selectCateList')).data.map((c: { name: string }) => c.name) as string[];
-const ids = async () => (await send('GET', '/producer/category/selectCateList')).data.map((c: { id: number }) => c.id) as number[];
+  (await send('GET', '/producer/category/selectCateList')).data.map(
+    (c: { name: string }) => c.name,
+  ) as string[];
+const ids = async () =>
+  (await send('GET', '/producer/category/selectCateList')).data.map((c: { id: number }) => c.id) as number[];
 
 describe('categories', () => {
   it('adds at the end, renames with the whole record and keeps the order through reSort', async () => {
     const before = await names();
-    expect((await send('POST', '/producer/category', { name: '饮品', storeId: String(t.seed.shop2), xh: 0 })).code).toBe(200);
+    expect(
+      (await send('POST', '/producer/category', { name: '饮品', storeId: String(t.seed.shop2), xh: 0 })).code,
+    ).toBe(200);
     expect(await names()).toEqual([...before, '饮品']);
 
     const list = (await send('GET', '/producer/category/selectCateList')).data;
@@ -24,7 +29,9 @@ describe('categories', () => {
     const moved = [order[0], order[2], order[1]] as number[];
     expect((await send('POST', `/producer/category/reSort?ids=${moved.join(',')}`)).code).toBe(200);
     expect(await ids()).toEqual(moved);
-    expect((await send('GET', '/producer/category/selectCateList')).data.map((c: { xh: number }) => c.xh)).toEqual([0, 1, 2]);
+    expect(
+      (await send('GET', '/producer/category/selectCateList')).data.map((c: { xh: number }) => c.xh),
+    ).toEqual([0, 1, 2]);
   });
 
   it.each([
@@ -47,7 +54,8 @@ describe('categories', () => {
     expect(full.msg).toContain('还有');
     expect(await ids()).toContain(bread);
 
-    const id = (await send('POST', '/producer/category', { name: '临时', storeId: t.seed.shop2, xh: 3 })).data;
+    const id = (await send('POST', '/producer/category', { name: '临时', storeId: t.seed.shop2, xh: 3 }))
+      .data;
     expect((await send('POST', `/producer/category/del/${id}`)).code).toBe(200);
     expect(await ids()).not.toContain(id);
   });

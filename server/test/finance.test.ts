@@ -7,9 +7,14 @@ const get = async (url: string, headers = t.shop1) => (await t.app.inject({ url,
 const post = async (url: string, payload?: object, headers = t.shop1) =>
   (await t.app.inject({ method: 'POST', url, payload, headers })).json();
 const summary = async (headers = t.shop1) => (await get('/producer/withdrawalInfo/queryCount', headers)).data;
-const bankOf = async (headers = t.shop1) => (await get('/producer/storeBank/selectStoreBankList', headers)).data[0].id as number;
+const bankOf = async (headers = t.shop1) =>
+  (await get('/producer/storeBank/selectStoreBankList', headers)).data[0].id as number;
 const withdraw = async (price: unknown, headers = t.shop1) =>
-  post('/producer/withdrawalInfo/addWithdrawal', { storeId: '', bankId: await bankOf(headers), price }, headers);
+  post(
+    '/producer/withdrawalInfo/addWithdrawal',
+    { storeId: '', bankId: await bankOf(headers), price },
+    headers,
+  );
 const fen = (yuan: string) => Math.round(Number(yuan) * 100);
 
 describe('account summary and withdrawals', () => {
@@ -72,7 +77,8 @@ describe('month groups', () => {
     const p1 = await get('/producer/balanceRecord/selectOrdersIncomeListOfStore?pageNum=1&pageSize=20');
     const p2 = await get('/producer/balanceRecord/selectOrdersIncomeListOfStore?pageNum=2&pageSize=20');
     expect(p1.total).toBeGreaterThan(40);
-    const count = (p: { rows: Array<{ details: unknown[] }> }) => p.rows.reduce((n, g) => n + g.details.length, 0);
+    const count = (p: { rows: Array<{ details: unknown[] }> }) =>
+      p.rows.reduce((n, g) => n + g.details.length, 0);
     expect(count(p1)).toBe(20);
     expect(count(p2)).toBe(20);
     const months = p1.rows.map((g: { month: string }) => g.month);
@@ -81,25 +87,37 @@ describe('month groups', () => {
     const g = p1.rows[0];
     // figures of the month, not of the page
     const rows = t.app.db
-      .prepare('SELECT record_type, amount FROM balance_record WHERE store_id = ? AND record_type = 0 AND created_at LIKE ?')
+      .prepare(
+        'SELECT record_type, amount FROM balance_record WHERE store_id = ? AND record_type = 0 AND created_at LIKE ?',
+      )
       .all(t.seed.shop1, `${g.details[0].createTime.slice(0, 7)}%`) as Array<{ amount: number }>;
     expect(g.countTotal).toBe(rows.length);
     expect(fen(g.amountTotal)).toBe(rows.reduce((s, r) => s + r.amount, 0));
     expect(g).toMatchObject({ deductionRatio: '5' });
     expect(g.details[0]).toEqual(
-      expect.objectContaining({ recordType: expect.any(Number), ordersNo: expect.any(String), operator: expect.any(Number) }),
+      expect.objectContaining({
+        recordType: expect.any(Number),
+        ordersNo: expect.any(String),
+        operator: expect.any(Number),
+      }),
     );
   });
 
   it('groups the account page withdrawals and the point entries by month, newest first', async () => {
     const account = await get('/producer/balanceRecord/selectRecordListOfStore?pageNum=1&pageSize=20');
-    const times = account.rows.flatMap((g: { details: Array<{ createTime: string }> }) => g.details.map((d) => d.createTime));
+    const times = account.rows.flatMap((g: { details: Array<{ createTime: string }> }) =>
+      g.details.map((d) => d.createTime),
+    );
     expect(times).toEqual([...times].sort().reverse());
-    expect(account.rows.flatMap((g: { details: Array<{ status: string }> }) => g.details.map((d) => d.status))).not.toContain('1');
+    expect(
+      account.rows.flatMap((g: { details: Array<{ status: string }> }) => g.details.map((d) => d.status)),
+    ).not.toContain('1');
 
     const points = await get('/producer/storePointDetail/getPointDetail?storeId=&pageNum=1&pageSize=10');
     expect(points.rows.reduce((n: number, g: { list: unknown[] }) => n + g.list.length, 0)).toBe(10);
-    expect(points.rows[0].list[0]).toEqual(expect.objectContaining({ operationType: expect.any(String), pointsNum: expect.any(Number) }));
+    expect(points.rows[0].list[0]).toEqual(
+      expect.objectContaining({ operationType: expect.any(String), pointsNum: expect.any(Number) }),
+    );
     expect((await get('/producer/storePointDetail/getPoint')).data).toBeGreaterThan(0);
   });
 });

@@ -40,9 +40,13 @@ describe('product lists', () => {
   it('lists a kind by containment: "0,1" products are both spot and pre-order', async () => {
     const spot = await list('shelf=0&goodsStatus=0&pageNum=1&pageSize=100');
     const pre = await list('shelf=0&goodsStatus=1&pageNum=1&pageSize=100');
-    expect(spot.rows.every((g: { goodsStatus: string }) => g.goodsStatus.split(',').includes('0'))).toBe(true);
+    expect(spot.rows.every((g: { goodsStatus: string }) => g.goodsStatus.split(',').includes('0'))).toBe(
+      true,
+    );
     expect(pre.rows.every((g: { goodsStatus: string }) => g.goodsStatus.split(',').includes('1'))).toBe(true);
-    const both = spot.rows.filter((g: { goodsStatus: string }) => g.goodsStatus === '0,1').map((g: { id: number }) => g.id);
+    const both = spot.rows
+      .filter((g: { goodsStatus: string }) => g.goodsStatus === '0,1')
+      .map((g: { id: number }) => g.id);
     expect(both.length).toBeGreaterThan(0);
     expect(pre.rows.map((g: { id: number }) => g.id)).toEqual(expect.arrayContaining(both));
     expect(spot.rows.every((g: { shelf: number }) => g.shelf === 0)).toBe(true);
@@ -54,12 +58,16 @@ describe('product lists', () => {
     const p1 = await list(`shelf=0&cateId=${cateId}&pageNum=1&pageSize=2`);
     const p2 = await list(`shelf=0&cateId=${cateId}&pageNum=2&pageSize=2`);
     expect(p1.total).toBe(all.rows.length);
-    expect([...p1.rows, ...p2.rows].map((g: { id: number }) => g.id)).toEqual(all.rows.slice(0, 4).map((g: { id: number }) => g.id));
+    expect([...p1.rows, ...p2.rows].map((g: { id: number }) => g.id)).toEqual(
+      all.rows.slice(0, 4).map((g: { id: number }) => g.id),
+    );
     expect(all.rows.every((g: { cateId: number }) => g.cateId === cateId)).toBe(true);
   });
 
   it('shows a focused product whatever category the list sends', async () => {
-    const other = (await list('shelf=0&pageNum=1&pageSize=100')).rows.find((g: { cateId: number }) => g.cateId !== undefined);
+    const other = (await list('shelf=0&pageNum=1&pageSize=100')).rows.find(
+      (g: { cateId: number }) => g.cateId !== undefined,
+    );
     const cates = (await get('/producer/category/selectCateList')).data.map((c: { id: number }) => c.id);
     const wrongCate = cates.find((id: number) => id !== other.cateId);
     const res = await list(`shelf=0&goodsStatus=&cateId=${wrongCate}&id=${other.id}&pageNum=1&pageSize=10`);
@@ -67,9 +75,13 @@ describe('product lists', () => {
   });
 
   it('answers the hot products of a shelf, at most a page of 100', async () => {
-    const res = await get('/producer/goodsSpu/getPopularGoods?pageSize=100&pageNum=1&storeId=&goodsStatus=0&shelf=0');
+    const res = await get(
+      '/producer/goodsSpu/getPopularGoods?pageSize=100&pageNum=1&storeId=&goodsStatus=0&shelf=0',
+    );
     expect(res.rows.length).toBeGreaterThan(0);
-    expect(res.rows.every((g: { popularFlag: string; shelf: number }) => g.popularFlag === '1' && g.shelf === 0)).toBe(true);
+    expect(
+      res.rows.every((g: { popularFlag: string; shelf: number }) => g.popularFlag === '1' && g.shelf === 0),
+    ).toBe(true);
   });
 
   it.each([
@@ -163,7 +175,13 @@ describe('product editor', () => {
     const id = (await post('/producer/goodsSpu/addGoods', form(cateId))).data;
     await post(`/producer/goodsSpu/upDown?ids=${id}&shelf=1`);
     const record = (await get(`/producer/goodsSpu/getGoodsById?goodsId=${id}`)).data;
-    const res = await post('/producer/goodsSpu/editGoods', { ...record, name: '改名芒果', stock: '7', priceDown: '', popularFlag: '0' });
+    const res = await post('/producer/goodsSpu/editGoods', {
+      ...record,
+      name: '改名芒果',
+      stock: '7',
+      priceDown: '',
+      popularFlag: '0',
+    });
     expect(res.code).toBe(200);
     expect((await get(`/producer/goodsSpu/getGoodsById?goodsId=${id}`)).data).toMatchObject({
       name: '改名芒果',
@@ -188,10 +206,16 @@ describe('shelving, stock and deletion', () => {
     expect((await post(`/producer/goodsSpu/setStock?spuId=${a}&stock=1000`)).code).toBe(500);
     expect((await post(`/producer/goodsSpu/setStock?spuId=${a}&stock=-1`)).code).toBe(500);
 
-    const del = await t.app.inject({ method: 'DELETE', url: `/producer/goodsSpu/${a},${b}`, headers: t.shop1 });
+    const del = await t.app.inject({
+      method: 'DELETE',
+      url: `/producer/goodsSpu/${a},${b}`,
+      headers: t.shop1,
+    });
     expect(del.json().code).toBe(200);
     expect((await get(`/producer/goodsSpu/getGoodsById?goodsId=${a}`)).msg).toBe('商品不存在');
-    expect((await list('shelf=1&pageNum=1&pageSize=100')).rows.map((g: { id: number }) => g.id)).not.toContain(a);
+    expect(
+      (await list('shelf=1&pageNum=1&pageSize=100')).rows.map((g: { id: number }) => g.id),
+    ).not.toContain(a);
   });
 
   it('changes none of a batch when one id is unknown', async () => {
@@ -215,9 +239,14 @@ describe('delivery mode', () => {
 describe('pre-order sweep', () => {
   it('tells the shop once about each product whose pre-order period ended', async () => {
     const cateId = await firstCategory();
-    const id = (await post('/producer/goodsSpu/addGoods', form(cateId, { expiryTime: '2099-1-1 00:00:00' }))).data;
+    const id = (await post('/producer/goodsSpu/addGoods', form(cateId, { expiryTime: '2099-1-1 00:00:00' })))
+      .data;
     const messages = () =>
-      (t.app.db.prepare("SELECT COUNT(*) AS n FROM store_msg WHERE content_type = '2' AND content_id = ?").get(id) as { n: number }).n;
+      (
+        t.app.db
+          .prepare("SELECT COUNT(*) AS n FROM store_msg WHERE content_type = '2' AND content_id = ?")
+          .get(id) as { n: number }
+      ).n;
     expect(sweepPreOrders(t.app)).toBe(0);
     const later = '2099-01-01 00:00:01';
     expect(sweepPreOrders(t.app, later)).toBeGreaterThanOrEqual(1);

@@ -38,24 +38,35 @@ async function call(method: 'GET' | 'PUT' | 'POST', url: string, payload?: objec
   return res.json() as { code: number; msg: string; data?: never; rows?: OrderRecord[]; total?: number };
 }
 
-const detail = async (id: number) => (await call('GET', `/orders/orders/getStoreOrdersById/${id}`)).data as unknown as OrderRecord;
-const place = async (body: object) => (await call('POST', '/dev/orders', body)).data as unknown as OrderRecord;
+const detail = async (id: number) =>
+  (await call('GET', `/orders/orders/getStoreOrdersById/${id}`)).data as unknown as OrderRecord;
+const place = async (body: object) =>
+  (await call('POST', '/dev/orders', body)).data as unknown as OrderRecord;
 
 describe('order list', () => {
   it('pages through the shop’s orders, newest first, with the whole record', async () => {
-    const first = await call('GET', `/orders/orders/getOrderListOfProgram?storeId=${t.seed.shop1}&pageNum=1&pageSize=10&status=0&type=0`);
+    const first = await call(
+      'GET',
+      `/orders/orders/getOrderListOfProgram?storeId=${t.seed.shop1}&pageNum=1&pageSize=10&status=0&type=0`,
+    );
     expect(first.code).toBe(200);
     expect(first.rows).toHaveLength(10);
     expect(first.total).toBeGreaterThan(20);
     const times = first.rows!.map((r) => r.createTime);
     expect([...times].sort().reverse()).toEqual(times);
-    const third = await call('GET', `/orders/orders/getOrderListOfProgram?pageNum=3&pageSize=10&status=0&type=0`);
+    const third = await call(
+      'GET',
+      `/orders/orders/getOrderListOfProgram?pageNum=3&pageSize=10&status=0&type=0`,
+    );
     expect(third.rows!.length).toBe(first.total! - 20);
     const all = [...first.rows!, ...third.rows!];
     expect(all.every((r) => r.storeId === t.seed.shop1 && r.orderType2 === 0)).toBe(true);
     const line = first.rows!.find((r) => r.detailList.length > 0)!.detailList[0];
     expect(line.priceUp).toMatch(/^\d+\.\d{2}$/);
-    expect(first.rows![0]).toMatchObject({ orderAmount: expect.stringMatching(/^\d+\.\d{2}$/), ordersDetails: first.rows![0].detailList });
+    expect(first.rows![0]).toMatchObject({
+      orderAmount: expect.stringMatching(/^\d+\.\d{2}$/),
+      ordersDetails: first.rows![0].detailList,
+    });
   });
 
   it.each([
@@ -63,7 +74,10 @@ describe('order list', () => {
     [2, (r: OrderRecord) => r.orderStatus === 1 && [1, 2, 3].includes(r.inventoryStatus)],
     [3, (r: OrderRecord) => [2, 3, 4].includes(r.orderStatus)],
   ])('stage %i lists only its orders', async (status, fits) => {
-    const body = await call('GET', `/orders/orders/getOrderListOfProgram?status=${status}&type=0&pageSize=100`);
+    const body = await call(
+      'GET',
+      `/orders/orders/getOrderListOfProgram?status=${status}&type=0&pageSize=100`,
+    );
     expect(body.rows!.length).toBeGreaterThan(0);
     expect(body.rows!.every(fits)).toBe(true);
   });
@@ -72,7 +86,10 @@ describe('order list', () => {
     const pre = await call('GET', '/orders/orders/getOrderListOfProgram?type=1&pageSize=100');
     expect(pre.rows!.length).toBeGreaterThan(0);
     expect(pre.rows!.every((r) => r.orderType2 === 1 && r.expirationTime)).toBe(true);
-    const byPhone = await call('GET', '/orders/orders/getOrderListOfProgram?searchKey=13512341234&type=0&pageSize=100');
+    const byPhone = await call(
+      'GET',
+      '/orders/orders/getOrderListOfProgram?searchKey=13512341234&type=0&pageSize=100',
+    );
     expect(byPhone.rows!.length).toBeGreaterThan(0);
     expect(byPhone.rows!.every((r) => r.userPhone === '13512341234')).toBe(true);
     const target = byPhone.rows![0];
@@ -86,7 +103,11 @@ describe('order list', () => {
     const own = await detail(seeded({ os: 1, inv: 2 }));
     expect('deliveryStatus' in own).toBe(false);
     const courier = await detail(seeded({ os: 1, inv: 2, ds: 1, courier: true }));
-    expect(courier).toMatchObject({ deliveryStatus: 1, deliveryMode: '三方配送', transporterPhone: expect.any(String) });
+    expect(courier).toMatchObject({
+      deliveryStatus: 1,
+      deliveryMode: '三方配送',
+      transporterPhone: expect.any(String),
+    });
     expect(courier.deliveryNote).toMatchObject({ name: expect.any(String), acceptTime: expect.any(String) });
   });
 
@@ -115,7 +136,9 @@ describe('merchant steps', () => {
     expect((await call('PUT', `/orders/orders?orderId=${order.id}&status=4`)).code).toBe(200);
     const done = await detail(order.id);
     expect(done).toMatchObject({ orderStatus: 2, inventoryStatus: 4, finishTime: expect.any(String) });
-    const income = t.app.db.prepare('SELECT amount FROM balance_record WHERE orders_no = ?').all(order.orderNum);
+    const income = t.app.db
+      .prepare('SELECT amount FROM balance_record WHERE orders_no = ?')
+      .all(order.orderNum);
     expect(income).toEqual([{ amount: Math.round(Number(order.orderAmount) * 100) }]);
   });
 
@@ -161,13 +184,14 @@ describe('merchant steps', () => {
     expect((await call('PUT', `/orders/orders/storeCancelOrder/${completed}`)).code).toBe(500);
   });
 
-  it.each(['/orders/orders?orderId=abc&status=1', '/orders/orders?status=1', '/orders/orders/storeCancelOrder/1x'])(
-    'refuses the malformed request %s',
-    async (url) => {
-      const body = await call('PUT', url);
-      expect(body.code).toBe(500);
-    },
-  );
+  it.each([
+    '/orders/orders?orderId=abc&status=1',
+    '/orders/orders?status=1',
+    '/orders/orders/storeCancelOrder/1x',
+  ])('refuses the malformed request %s', async (url) => {
+    const body = await call('PUT', url);
+    expect(body.code).toBe(500);
+  });
 });
 
 describe('courier rider', () => {
@@ -176,10 +200,16 @@ describe('courier rider', () => {
     await call('PUT', `/orders/orders?orderId=${order.id}&status=1`);
     const called = await call('GET', `/orders/orders/callRider?orderId=${order.id}`);
     expect(called).toMatchObject({ code: 200, data: { code: 0 } });
-    expect(await detail(order.id)).toMatchObject({ inventoryStatus: 2, deliveryStatus: 0, deliveryNote: null });
+    expect(await detail(order.id)).toMatchObject({
+      inventoryStatus: 2,
+      deliveryStatus: 0,
+      deliveryNote: null,
+    });
     const steps: number[] = [];
     for (let i = 0; i < 4; i += 1) {
-      steps.push((await call('GET', `/orders/orders/simulateCallback?orderId=${order.id}`)).data!['deliveryStatus']);
+      steps.push(
+        (await call('GET', `/orders/orders/simulateCallback?orderId=${order.id}`)).data!['deliveryStatus'],
+      );
     }
     expect(steps).toEqual([1, 2, 3, 4]);
     expect(await detail(order.id)).toMatchObject({ orderStatus: 2, inventoryStatus: 4, deliveryStatus: 4 });
@@ -191,9 +221,16 @@ describe('courier rider', () => {
     await call('PUT', `/orders/orders?orderId=${order.id}&status=1`);
     await call('GET', `/orders/orders/callRider?orderId=${order.id}`);
     await call('GET', `/orders/orders/simulateCallback?orderId=${order.id}`);
-    const cancelled = await call('POST', '/orders/orders/cancelDelivery', { order_id: order.orderNum, cancel_reason_id: '34' });
+    const cancelled = await call('POST', '/orders/orders/cancelDelivery', {
+      order_id: order.orderNum,
+      cancel_reason_id: '34',
+    });
     expect(cancelled).toMatchObject({ code: 200, data: { code: 0 } });
-    expect(await detail(order.id)).toMatchObject({ deliveryStatus: 5, deliveryNote: null, transporterPhone: '' });
+    expect(await detail(order.id)).toMatchObject({
+      deliveryStatus: 5,
+      deliveryNote: null,
+      transporterPhone: '',
+    });
     expect((await call('POST', `/orders/orders/reOrder?orderId=${order.id}`)).code).toBe(200);
     expect((await detail(order.id)).deliveryStatus).toBe(0);
   });
@@ -205,7 +242,11 @@ describe('courier rider', () => {
   ])('refuses a cancellation with %s', async (_name, patch) => {
     const id = seeded({ os: 1, inv: 2, ds: 0, courier: true });
     const { orderNum } = await detail(id);
-    const res = await call('POST', '/orders/orders/cancelDelivery', { order_id: orderNum, cancel_reason_id: '1', ...patch });
+    const res = await call('POST', '/orders/orders/cancelDelivery', {
+      order_id: orderNum,
+      cancel_reason_id: '1',
+      ...patch,
+    });
     expect(res.code).toBe(500);
     expect((await detail(id)).deliveryStatus).toBe(0);
   });
@@ -220,7 +261,10 @@ describe('courier rider', () => {
     const before = await detail(id);
     const res =
       action === 'cancel'
-        ? await call('POST', '/orders/orders/cancelDelivery', { order_id: before.orderNum, cancel_reason_id: '1' })
+        ? await call('POST', '/orders/orders/cancelDelivery', {
+            order_id: before.orderNum,
+            cancel_reason_id: '1',
+          })
         : action === 'call'
           ? await call('GET', `/orders/orders/callRider?orderId=${id}`)
           : await call('POST', `/orders/orders/reOrder?orderId=${id}`);
@@ -234,7 +278,9 @@ describe('courier rider', () => {
       const order = await place({ courier: true });
       await call('PUT', `/orders/orders?orderId=${order.id}&status=1`);
       await call('GET', `/orders/orders/callRider?orderId=${order.id}`);
-      await expect.poll(async () => (await detail(order.id)).deliveryStatus, { timeout: 2000, interval: 10 }).toBe(4);
+      await expect
+        .poll(async () => (await detail(order.id)).deliveryStatus, { timeout: 2000, interval: 10 })
+        .toBe(4);
       expect((await detail(order.id)).orderStatus).toBe(2);
     } finally {
       t.app.courier.stepMs = 0;
@@ -244,7 +290,10 @@ describe('courier rider', () => {
 
 describe('pick-up check', () => {
   it('finds only the shop’s orders waiting for pick-up whose phone ends in the digits', async () => {
-    const body = await call('PUT', `/orders/orders/pickCheck?pageNum=1&pageSize=10&number=1234&storeId=${t.seed.shop1}`);
+    const body = await call(
+      'PUT',
+      `/orders/orders/pickCheck?pageNum=1&pageSize=10&number=1234&storeId=${t.seed.shop1}`,
+    );
     expect(body.code).toBe(200);
     expect(body.rows!.length).toBeGreaterThanOrEqual(2);
     for (const r of body.rows!) {

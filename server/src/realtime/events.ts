@@ -10,9 +10,9 @@ export const NEW_ORDER_TEXT = '您有一条新的订单，请及时处理';
 
 function goodsName(app: FastifyInstance, storeId: number, goodsId: number): string {
   try {
-    const row = app.db.prepare('SELECT name FROM goods WHERE id = ? AND store_id = ?').get(goodsId, storeId) as
-      | { name: string }
-      | undefined;
+    const row = app.db
+      .prepare('SELECT name FROM goods WHERE id = ? AND store_id = ?')
+      .get(goodsId, storeId) as { name: string } | undefined;
     return row?.name ?? '';
   } catch {
     return '';
@@ -24,7 +24,13 @@ function goodsName(app: FastifyInstance, storeId: number, goodsId: number): stri
  * `refId` is the order for "1" and the product for "2" and "3"; `name` (the product's name) is
  * looked up when not given.
  */
-export function notifyShop(app: FastifyInstance, storeId: number, event: ShopEvent, refId: number, name?: string) {
+export function notifyShop(
+  app: FastifyInstance,
+  storeId: number,
+  event: ShopEvent,
+  refId: number,
+  name?: string,
+) {
   const message = event === '1' ? NEW_ORDER_TEXT : (name ?? goodsName(app, storeId, refId));
   const id = Number(
     app.db

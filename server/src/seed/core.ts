@@ -27,10 +27,48 @@ function seedShopDetails({ db, shop1, shop2 }: SeedContext) {
        delivery_mode = ?, delivery_money_fen = ?, delivery_price_fen = ?, free_shipping_fen = ?, deduction_ratio = ?
      WHERE id = ?`,
   );
-  update.run(1, '/public/shop-banner.png', '樟屿广场鲜果铺', 113.9305, 22.5333, '广东省', '深圳市', '南山区',
-    '13800138000', '13800138001', '1,2,3,4,5,6,7', '08:30', '21:00', DELIVERY_OWN, 2000, 500, 9900, 5, shop1);
-  update.run(2, '/public/shop-banner-2.png', '樟屿面包房（科技园店）', 113.9512, 22.5405, '广东省', '深圳市', '南山区',
-    '13900139000', '', '1,2,3,4,5', '07:00', '20:00', DELIVERY_COURIER, 0, 0, 0, 3, shop2);
+  update.run(
+    1,
+    '/public/shop-banner.png',
+    '樟屿广场鲜果铺',
+    113.9305,
+    22.5333,
+    '广东省',
+    '深圳市',
+    '南山区',
+    '13800138000',
+    '13800138001',
+    '1,2,3,4,5,6,7',
+    '08:30',
+    '21:00',
+    DELIVERY_OWN,
+    2000,
+    500,
+    9900,
+    5,
+    shop1,
+  );
+  update.run(
+    2,
+    '/public/shop-banner-2.png',
+    '樟屿面包房（科技园店）',
+    113.9512,
+    22.5405,
+    '广东省',
+    '深圳市',
+    '南山区',
+    '13900139000',
+    '',
+    '1,2,3,4,5',
+    '07:00',
+    '20:00',
+    DELIVERY_COURIER,
+    0,
+    0,
+    0,
+    3,
+    shop2,
+  );
 }
 
 interface Line {
@@ -49,8 +87,11 @@ function catalogue(db: Db, storeId: number, preorder: boolean): Array<Omit<Line,
       "SELECT id, name, pictures, price FROM goods WHERE store_id = ? AND instr(',' || goods_status || ',', ?) > 0 ORDER BY id",
     )
     .all(storeId, kind) as Array<{ id: number; name: string; pictures: string; price: number }>;
-  if (rows.length > 0) return rows.map((g) => ({ goodsId: g.id, name: g.name, picture: g.pictures, priceFen: g.price }));
-  const names = preorder ? ['阳光玫瑰葡萄', '车厘子 2 斤装', '榴莲千层'] : ['海南香蕉', '红富士苹果', '丹东草莓', '麒麟西瓜'];
+  if (rows.length > 0)
+    return rows.map((g) => ({ goodsId: g.id, name: g.name, picture: g.pictures, priceFen: g.price }));
+  const names = preorder
+    ? ['阳光玫瑰葡萄', '车厘子 2 斤装', '榴莲千层']
+    : ['海南香蕉', '红富士苹果', '丹东草莓', '麒麟西瓜'];
   return names.map((name, i) => ({ goodsId: null, name, picture: '', priceFen: 990 + i * 500 }));
 }
 
@@ -70,7 +111,9 @@ interface Spec {
 function insertOrders(ctx: SeedContext, storeId: number, specs: Spec[], seed: number): number[] {
   const { db } = ctx;
   const rnd = random(seed);
-  const store = db.prepare('SELECT address, latitude, longitude, delivery_price_fen FROM store WHERE id = ?').get(storeId) as {
+  const store = db
+    .prepare('SELECT address, latitude, longitude, delivery_price_fen FROM store WHERE id = ?')
+    .get(storeId) as {
     address: string;
     latitude: number;
     longitude: number;
@@ -93,7 +136,11 @@ function insertOrders(ctx: SeedContext, storeId: number, specs: Spec[], seed: nu
     const customer = CUSTOMERS[(s.customer ?? i) % CUSTOMERS.length];
     const goods = catalogue(db, storeId, Boolean(s.preorder));
     const count = Math.min(goods.length, s.lines ?? 1 + (i % 2));
-    const lines: Line[] = goods.slice(i % goods.length).concat(goods).slice(0, count).map((g, k) => ({ ...g, num: 1 + ((i + k) % 3) }));
+    const lines: Line[] = goods
+      .slice(i % goods.length)
+      .concat(goods)
+      .slice(0, count)
+      .map((g, k) => ({ ...g, num: 1 + ((i + k) % 3) }));
     const goodsFen = lines.reduce((n, l) => n + l.priceFen * l.num, 0);
     const pickup = Boolean(s.pickup);
     const courier = Boolean(s.courier);
@@ -230,8 +277,15 @@ function seedVisits({ db, shop1, shop2 }: SeedContext) {
     for (let day = 6; day >= 0; day -= 1) {
       const n = Math.round((12 + rnd() * 18) * scale);
       for (let k = 0; k < n; k += 1) {
-        const minutes = day === 0 ? Math.floor(rnd() * Math.max(1, dayjs().diff(today, 'minute'))) : Math.floor(rnd() * 1440);
-        insert.run(storeId, `visitor-${Math.floor(rnd() * 60)}`, fmt(today.subtract(day, 'day').add(minutes, 'minute')));
+        const minutes =
+          day === 0
+            ? Math.floor(rnd() * Math.max(1, dayjs().diff(today, 'minute')))
+            : Math.floor(rnd() * 1440);
+        insert.run(
+          storeId,
+          `visitor-${Math.floor(rnd() * 60)}`,
+          fmt(today.subtract(day, 'day').add(minutes, 'minute')),
+        );
       }
     }
   }

@@ -24,7 +24,11 @@ const body = {
 };
 
 try {
-  const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   const reply = (await res.json()) as { code: number; msg: string; data?: Record<string, unknown> };
   if (reply.code !== 200 || !reply.data) {
     console.error(`order refused: ${reply.msg} (code ${reply.code})`);
@@ -39,7 +43,9 @@ try {
       `${o.orderType2 === 1 ? 'pre-order' : 'in-stock'}, ${String(o.deliveryMode)}, ￥${String(o.orderAmount)}\n${lines}`,
   );
 } catch (error) {
-  console.error(`cannot reach the server at ${url} (is it running with DEMO_MODE on?): ${(error as Error).message}`);
+  console.error(
+    `cannot reach the server at ${url} (is it running with DEMO_MODE on?): ${(error as Error).message}`,
+  );
   process.exit(1);
 }
 export {};

@@ -59,7 +59,11 @@ const pick = <T>(list: readonly T[]): T => list[Math.floor(Math.random() * list.
  * A customer's paid order arrives: the order is written, spot stock goes down, and the shop hears
  * "1" (and "3" for every product that ran out). The simulator and the demo route both come here.
  */
-export function placeCustomerOrder(app: FastifyInstance, storeId: number, options: CustomerOrderOptions = {}) {
+export function placeCustomerOrder(
+  app: FastifyInstance,
+  storeId: number,
+  options: CustomerOrderOptions = {},
+) {
   const db = app.db;
   const courier = Boolean(options.courier);
   const pickup = Boolean(options.pickup) && !courier;
@@ -72,21 +76,39 @@ export function placeCustomerOrder(app: FastifyInstance, storeId: number, option
         'SELECT address, latitude, longitude, delivery_price_fen, free_shipping_fen FROM store WHERE id = ?',
       )
       .get(storeId) as
-      | { address: string; latitude: number | null; longitude: number | null; delivery_price_fen: number; free_shipping_fen: number }
+      | {
+          address: string;
+          latitude: number | null;
+          longitude: number | null;
+          delivery_price_fen: number;
+          free_shipping_fen: number;
+        }
       | undefined;
     if (!store) throw new Refusal('店铺不存在');
     const goods = orderableGoods(db, storeId, preorder, pickup);
     if (goods.length === 0) throw new Refusal(preorder ? '店铺没有可预订的商品' : '店铺没有可下单的商品');
 
-    const chosen = [...goods].sort(() => Math.random() - 0.5).slice(0, Math.min(goods.length, 1 + Math.floor(Math.random() * 3)));
-    const lines = chosen.map((g) => ({ goods: g, num: preorder ? 1 + Math.floor(Math.random() * 2) : Math.min(g.stock, 1 + Math.floor(Math.random() * 2)) }));
+    const chosen = [...goods]
+      .sort(() => Math.random() - 0.5)
+      .slice(0, Math.min(goods.length, 1 + Math.floor(Math.random() * 3)));
+    const lines = chosen.map((g) => ({
+      goods: g,
+      num: preorder
+        ? 1 + Math.floor(Math.random() * 2)
+        : Math.min(g.stock, 1 + Math.floor(Math.random() * 2)),
+    }));
     const goodsFen = lines.reduce((sum, l) => sum + l.goods.price * l.num, 0);
     const feeFen =
-      pickup || courier || (store.free_shipping_fen > 0 && goodsFen >= store.free_shipping_fen) ? 0 : store.delivery_price_fen;
+      pickup || courier || (store.free_shipping_fen > 0 && goodsFen >= store.free_shipping_fen)
+        ? 0
+        : store.delivery_price_fen;
     const orderFen = goodsFen + feeFen;
     const at = dayjs();
     const customer = pick(CUSTOMERS);
-    const expiries = lines.map((l) => l.goods.expiry_time).filter((t): t is string => Boolean(t)).sort();
+    const expiries = lines
+      .map((l) => l.goods.expiry_time)
+      .filter((t): t is string => Boolean(t))
+      .sort();
     const expiration = preorder ? (expiries[0] ?? at.add(2, 'day').format('YYYY-MM-DD HH:mm:ss')) : null;
     const jitter = () => (Math.random() - 0.5) * 0.04;
 
@@ -132,7 +154,9 @@ export function placeCustomerOrder(app: FastifyInstance, storeId: number, option
     for (const { goods: g, num } of lines) {
       insertItem.run(id, g.id, g.name, g.pictures, g.price, num);
       if (preorder) {
-        db.prepare('UPDATE goods SET reserve_count = reserve_count + ?, sale_num = sale_num + ? WHERE id = ?').run(num, num, g.id);
+        db.prepare(
+          'UPDATE goods SET reserve_count = reserve_count + ?, sale_num = sale_num + ? WHERE id = ?',
+        ).run(num, num, g.id);
       } else {
         // The stock check guards against a sale the shelf cannot cover.
         const res = db

@@ -23,7 +23,9 @@ function checkPhone(value: unknown, message: string): string {
 export function issueSmsCode(db: Db, phone: string, at = Date.now()): string {
   return db
     .transaction(() => {
-      const last = db.prepare('SELECT MAX(sent_at) AS t FROM sms_code WHERE phone = ?').get(phone) as { t: number | null };
+      const last = db.prepare('SELECT MAX(sent_at) AS t FROM sms_code WHERE phone = ?').get(phone) as {
+        t: number | null;
+      };
       if (last.t !== null && at - last.t < SMS_RESEND_MS) {
         const wait = Math.ceil((SMS_RESEND_MS - (at - last.t)) / 1000);
         throw new Refusal(`验证码发送过于频繁，请${wait}秒后再试`);
@@ -31,7 +33,12 @@ export function issueSmsCode(db: Db, phone: string, at = Date.now()): string {
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       // a new code replaces any earlier one of the phone
       db.prepare('UPDATE sms_code SET used = 1 WHERE phone = ? AND used = 0').run(phone);
-      db.prepare('INSERT INTO sms_code (phone, code, sent_at, expires_at) VALUES (?, ?, ?, ?)').run(phone, code, at, at + SMS_LIFETIME_MS);
+      db.prepare('INSERT INTO sms_code (phone, code, sent_at, expires_at) VALUES (?, ?, ?, ?)').run(
+        phone,
+        code,
+        at,
+        at + SMS_LIFETIME_MS,
+      );
       return code;
     })
     .immediate();
@@ -45,7 +52,9 @@ export function useSmsCode(db: Db, phone: string, code: string, at = Date.now())
   const outcome = db
     .transaction(() => {
       const row = db
-        .prepare('SELECT id, code, expires_at, tries FROM sms_code WHERE phone = ? AND used = 0 ORDER BY sent_at DESC LIMIT 1')
+        .prepare(
+          'SELECT id, code, expires_at, tries FROM sms_code WHERE phone = ? AND used = 0 ORDER BY sent_at DESC LIMIT 1',
+        )
         .get(phone) as { id: number; code: string; expires_at: number; tries: number } | undefined;
       if (!row || row.expires_at <= at) return '验证码已失效，请重新获取';
       if (row.tries >= SMS_MAX_TRIES) return '验证码错误次数过多，请重新获取';
@@ -84,7 +93,8 @@ const toStoreBank = (b: BankRow): StoreBank => ({
   bankIcon: b.bank_icon,
 });
 
-const BANK_SELECT = 'SELECT b.*, c.bank_name, c.bank_icon FROM store_bank b JOIN bank_config c ON c.id = b.bank_config_id';
+const BANK_SELECT =
+  'SELECT b.*, c.bank_name, c.bank_icon FROM store_bank b JOIN bank_config c ON c.id = b.bank_config_id';
 
 /** The form's fields checked in the page's order, before the code is spent. */
 function readBankForm(db: Db, request: FastifyRequest, body: StoreBankForm) {
@@ -103,8 +113,16 @@ function readBankForm(db: Db, request: FastifyRequest, body: StoreBankForm) {
   if ([...name].length > 30) throw new Refusal('持卡人姓名最多30个字');
   if ([...bankBranch].length > 60) throw new Refusal('开户支行最多60个字');
   const configId = intParam(body.bankConfigId, 'bankConfigId');
-  if (!db.prepare('SELECT id FROM bank_config WHERE id = ?').get(configId)) throw new Refusal('暂不支持该开户行');
-  return { name, bank_num: bankNum, bank_config_id: configId, bank_branch: bankBranch, phone, smsCode: body.smsCode.trim() };
+  if (!db.prepare('SELECT id FROM bank_config WHERE id = ?').get(configId))
+    throw new Refusal('暂不支持该开户行');
+  return {
+    name,
+    bank_num: bankNum,
+    bank_config_id: configId,
+    bank_branch: bankBranch,
+    phone,
+    smsCode: body.smsCode.trim(),
+  };
 }
 
 export default async function bankRoutes(app: FastifyInstance) {
@@ -117,17 +135,23 @@ export default async function bankRoutes(app: FastifyInstance) {
   });
 
   app.get('/setting/bankConfig/list', async () => {
-    const rows = db.prepare('SELECT id, bank_name AS bankName, bank_icon AS bankIcon FROM bank_config ORDER BY id').all() as AllowBank[];
+    const rows = db
+      .prepare('SELECT id, bank_name AS bankName, bank_icon AS bankIcon FROM bank_config ORDER BY id')
+      .all() as AllowBank[];
     return ok(rows);
   });
 
   app.post('/producer/storeBank/add', { schema: { body: StoreBankForm } }, async (request) => {
     const f = readBankForm(db, request, request.body as StoreBankForm);
-    const { n } = db.prepare('SELECT COUNT(*) AS n FROM store_bank WHERE store_id = ?').get(request.shopId) as { n: number };
+    const { n } = db
+      .prepare('SELECT COUNT(*) AS n FROM store_bank WHERE store_id = ?')
+      .get(request.shopId) as { n: number };
     if (n >= MAX_ACCOUNTS) throw new Refusal(`最多只能添加${MAX_ACCOUNTS}个银行账户`);
     useSmsCode(db, f.phone, f.smsCode);
     const id = db
-      .prepare('INSERT INTO store_bank (store_id, name, bank_num, bank_config_id, bank_branch, phone) VALUES (?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO store_bank (store_id, name, bank_num, bank_config_id, bank_branch, phone) VALUES (?, ?, ?, ?, ?, ?)',
+      )
       .run(request.shopId, f.name, f.bank_num, f.bank_config_id, f.bank_branch, f.phone).lastInsertRowid;
     return ok(Number(id), '提交成功');
   });
@@ -136,7 +160,8 @@ export default async function bankRoutes(app: FastifyInstance) {
     const body = request.body as StoreBankForm;
     if (isBlank(body.id)) throw new Refusal('缺少银行账户 id');
     const id = intParam(body.id, 'id');
-    const owner = db.prepare('SELECT store_id FROM store_bank WHERE id = ?').get(id) as { store_id: number } | undefined;
+    const owner = db.prepare('SELECT store_id FROM store_bank WHERE id = ?').get(id) as
+      { store_id: number } | undefined;
     if (!owner) throw new Refusal('银行账户不存在');
     if (owner.store_id !== request.shopId) throw new Refusal('无权修改其他店铺的银行账户');
     const f = readBankForm(db, request, body);
@@ -170,9 +195,9 @@ export default async function bankRoutes(app: FastifyInstance) {
 export async function smsDevRoutes(app: FastifyInstance) {
   app.get('/dev/sms/latest', async (request) => {
     const phone = checkPhone((request.query as Query).phone, '手机号码格式不正确');
-    const row = app.db.prepare('SELECT code, expires_at FROM sms_code WHERE phone = ? ORDER BY sent_at DESC LIMIT 1').get(phone) as
-      | { code: string; expires_at: number }
-      | undefined;
+    const row = app.db
+      .prepare('SELECT code, expires_at FROM sms_code WHERE phone = ? ORDER BY sent_at DESC LIMIT 1')
+      .get(phone) as { code: string; expires_at: number } | undefined;
     if (!row) throw new Refusal('该手机号还没有验证码');
     return ok({ code: row.code, expiresAt: row.expires_at });
   });

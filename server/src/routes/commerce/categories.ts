@@ -16,7 +16,9 @@ interface CategoryRow {
 const toCategory = (c: CategoryRow): Category => ({ id: c.id, name: c.name, storeId: c.store_id, xh: c.xh });
 
 export function listCategories(app: FastifyInstance, storeId: number): CategoryRow[] {
-  return app.db.prepare('SELECT * FROM category WHERE store_id = ? ORDER BY xh, id').all(storeId) as CategoryRow[];
+  return app.db
+    .prepare('SELECT * FROM category WHERE store_id = ? ORDER BY xh, id')
+    .all(storeId) as CategoryRow[];
 }
 
 function ownCategory(app: FastifyInstance, request: FastifyRequest, id: number): CategoryRow {
@@ -31,7 +33,9 @@ function checkName(app: FastifyInstance, storeId: number, value: string, exceptI
   const name = value.trim();
   if (name === '') throw new Refusal('请输入分类名称');
   if ([...name].length > CATEGORY_NAME_MAX) throw new Refusal(`分类名称最多${CATEGORY_NAME_MAX}个字`);
-  const same = app.db.prepare('SELECT id FROM category WHERE store_id = ? AND name = ? AND id <> ?').get(storeId, name, exceptId);
+  const same = app.db
+    .prepare('SELECT id FROM category WHERE store_id = ? AND name = ? AND id <> ?')
+    .get(storeId, name, exceptId);
   if (same) throw new Refusal('分类名称已存在');
   return name;
 }
@@ -47,15 +51,19 @@ export default async function categoryRoutes(app: FastifyInstance) {
   app.post('/producer/category', { schema: { body: CategoryAdd } }, async (request) => {
     const body = request.body as CategoryAdd;
     const storeId = ownStoreId(request, body.storeId);
-    const id = db.transaction(() => {
-      const name = checkName(app, storeId, body.name);
-      const { n, last } = db
-        .prepare('SELECT COUNT(*) AS n, COALESCE(MAX(xh), -1) AS last FROM category WHERE store_id = ?')
-        .get(storeId) as { n: number; last: number };
-      if (n >= MAX_CATEGORIES) throw new Refusal(`最多只能添加${MAX_CATEGORIES}个分类`);
-      // a new category goes last, whatever position a stale page computed
-      return db.prepare('INSERT INTO category (store_id, name, xh) VALUES (?, ?, ?)').run(storeId, name, last + 1).lastInsertRowid;
-    }).immediate();
+    const id = db
+      .transaction(() => {
+        const name = checkName(app, storeId, body.name);
+        const { n, last } = db
+          .prepare('SELECT COUNT(*) AS n, COALESCE(MAX(xh), -1) AS last FROM category WHERE store_id = ?')
+          .get(storeId) as { n: number; last: number };
+        if (n >= MAX_CATEGORIES) throw new Refusal(`最多只能添加${MAX_CATEGORIES}个分类`);
+        // a new category goes last, whatever position a stale page computed
+        return db
+          .prepare('INSERT INTO category (store_id, name, xh) VALUES (?, ?, ?)')
+          .run(storeId, name, last + 1).lastInsertRowid;
+      })
+      .immediate();
     return ok(Number(id), '新建成功');
   });
 
@@ -73,7 +81,9 @@ export default async function categoryRoutes(app: FastifyInstance) {
   app.post('/producer/category/del/:id', async (request) => {
     const cate = ownCategory(app, request, intParam((request.params as { id: string }).id, 'id'));
     db.transaction(() => {
-      const { n } = db.prepare('SELECT COUNT(*) AS n FROM goods WHERE cate_id = ? AND deleted = 0').get(cate.id) as { n: number };
+      const { n } = db
+        .prepare('SELECT COUNT(*) AS n FROM goods WHERE cate_id = ? AND deleted = 0')
+        .get(cate.id) as { n: number };
       // products are never left without a category behind the owner's back
       if (n > 0) throw new Refusal(`该分类下还有${n}件商品，请先移走或删除商品`);
       db.prepare('UPDATE goods SET cate_id = NULL WHERE cate_id = ?').run(cate.id);

@@ -45,7 +45,10 @@ export const monthPrefix = (time: string): string => time.slice(0, 7);
  * Groups one page of records (newest first) by month, in the page's order. A month split
  * across two pages appears in both; the app merges groups of the same `month`.
  */
-export function groupByMonth<T>(records: T[], timeOf: (r: T) => string): Array<{ prefix: string; month: string; items: T[] }> {
+export function groupByMonth<T>(
+  records: T[],
+  timeOf: (r: T) => string,
+): Array<{ prefix: string; month: string; items: T[] }> {
   const groups: Array<{ prefix: string; month: string; items: T[] }> = [];
   for (const r of records) {
     const t = timeOf(r);
@@ -60,6 +63,7 @@ export function groupByMonth<T>(records: T[], timeOf: (r: T) => string): Array<{
 export function safeUrl(value: unknown, label: string): string {
   const text = String(value ?? '').trim();
   if (text === '') return '';
-  if (text.length > 500 || !/^(\/(?!\/)|https?:\/\/)[^\s"'<>]*$/i.test(text)) throw new Refusal(`${label}地址无效`);
+  if (text.length > 500 || !/^(\/(?!\/)|https?:\/\/)[^\s"'<>]*$/i.test(text))
+    throw new Refusal(`${label}地址无效`);
   return text;
 }

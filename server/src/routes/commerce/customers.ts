@@ -101,7 +101,9 @@ export default async function customerRoutes(app: FastifyInstance) {
   app.get('/producer/storePointDetail/getPoint', async (request) => {
     const storeId = ownStoreId(request, (request.query as Query).storeId);
     const { n } = db
-      .prepare("SELECT COALESCE(SUM(CASE WHEN operation_type = '0' THEN points_num ELSE -points_num END), 0) AS n FROM point_record WHERE store_id = ?")
+      .prepare(
+        "SELECT COALESCE(SUM(CASE WHEN operation_type = '0' THEN points_num ELSE -points_num END), 0) AS n FROM point_record WHERE store_id = ?",
+      )
       .get(storeId) as { n: number };
     return ok(Math.max(0, n));
   });
@@ -110,22 +112,24 @@ export default async function customerRoutes(app: FastifyInstance) {
     const query = request.query as Query;
     const storeId = ownStoreId(request, query.storeId);
     const { limit, offset } = paging(query, 10);
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM point_record WHERE store_id = ?').get(storeId) as { n: number }).n;
+    const total = (
+      db.prepare('SELECT COUNT(*) AS n FROM point_record WHERE store_id = ?').get(storeId) as { n: number }
+    ).n;
     const records = db
-      .prepare('SELECT * FROM point_record WHERE store_id = ? ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?')
+      .prepare(
+        'SELECT * FROM point_record WHERE store_id = ? ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?',
+      )
       .all(storeId, limit, offset) as PointRow[];
     const rows: PointMonthGroup[] = groupByMonth(records, (r) => r.updated_at).map((g) => ({
       month: g.month,
-      list: g.items.map(
-        (p): PointEntry => ({
-          id: p.id,
-          operationType: p.operation_type,
-          orderId: p.order_id,
-          phone: p.phone,
-          updateTime: p.updated_at,
-          pointsNum: p.points_num,
-        }),
-      ),
+      list: g.items.map((p): PointEntry => ({
+        id: p.id,
+        operationType: p.operation_type,
+        orderId: p.order_id,
+        phone: p.phone,
+        updateTime: p.updated_at,
+        pointsNum: p.points_num,
+      })),
     }));
     return page(rows, total);
   });

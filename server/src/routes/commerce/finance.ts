@@ -29,11 +29,17 @@ const NET = 'CASE WHEN direction = 0 THEN amount - commission ELSE -amount END';
 /** The shop's money, derived from its records and withdrawals, in fen. */
 export function accountOf(db: Db, storeId: number) {
   const income = (
-    db.prepare(`SELECT COALESCE(SUM(${NET}), 0) AS n FROM balance_record WHERE store_id = ?`).get(storeId) as { n: number }
+    db
+      .prepare(`SELECT COALESCE(SUM(${NET}), 0) AS n FROM balance_record WHERE store_id = ?`)
+      .get(storeId) as { n: number }
   ).n;
   const today = now().slice(0, 10);
   const settledToday = (
-    db.prepare(`SELECT COALESCE(SUM(${NET}), 0) AS n FROM balance_record WHERE store_id = ? AND substr(created_at, 1, 10) = ?`).get(storeId, today) as {
+    db
+      .prepare(
+        `SELECT COALESCE(SUM(${NET}), 0) AS n FROM balance_record WHERE store_id = ? AND substr(created_at, 1, 10) = ?`,
+      )
+      .get(storeId, today) as {
       n: number;
     }
   ).n;
@@ -53,8 +59,15 @@ export function accountOf(db: Db, storeId: number) {
  * Books an order's income: the order amount less the shop's commission. Called when an order
  * is completed; `ordersNo` is the order number shown and copied on the income page.
  */
-export function recordOrderIncome(db: Db, storeId: number, ordersNo: string, amountFen: number, at = now()): void {
-  const { ratio } = (db.prepare('SELECT deduction_ratio AS ratio FROM store WHERE id = ?').get(storeId) as { ratio: number } | undefined) ?? {
+export function recordOrderIncome(
+  db: Db,
+  storeId: number,
+  ordersNo: string,
+  amountFen: number,
+  at = now(),
+): void {
+  const { ratio } = (db.prepare('SELECT deduction_ratio AS ratio FROM store WHERE id = ?').get(storeId) as
+    { ratio: number } | undefined) ?? {
     ratio: 0,
   };
   const commission = Math.round((amountFen * ratio) / 100);
@@ -102,11 +115,17 @@ export default async function financeRoutes(app: FastifyInstance) {
   app.get('/producer/balanceRecord/selectOrdersIncomeListOfStore', async (request) => {
     const storeId = ownWithdrawalStore(request);
     const { limit, offset } = paging(request.query as Query, 20);
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM balance_record WHERE store_id = ?').get(storeId) as { n: number }).n;
+    const total = (
+      db.prepare('SELECT COUNT(*) AS n FROM balance_record WHERE store_id = ?').get(storeId) as { n: number }
+    ).n;
     const records = db
-      .prepare('SELECT * FROM balance_record WHERE store_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+      .prepare(
+        'SELECT * FROM balance_record WHERE store_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+      )
       .all(storeId, limit, offset) as IncomeRow[];
-    const ratio = (db.prepare('SELECT deduction_ratio AS r FROM store WHERE id = ?').get(storeId) as { r: number }).r;
+    const ratio = (
+      db.prepare('SELECT deduction_ratio AS r FROM store WHERE id = ?').get(storeId) as { r: number }
+    ).r;
     const monthSums = db.prepare(
       `SELECT COALESCE(SUM(CASE WHEN record_type = ${RecordType.PURCHASE} THEN amount END), 0) AS turnover,
               COUNT(CASE WHEN record_type = ${RecordType.PURCHASE} THEN 1 END) AS orders,
@@ -140,15 +159,24 @@ export default async function financeRoutes(app: FastifyInstance) {
     const storeId = ownWithdrawalStore(request);
     const { limit, offset } = paging(request.query as Query, 20);
     const where = `store_id = ? AND status <> ${REJECTED}`;
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM withdrawal WHERE ${where}`).get(storeId) as { n: number }).n;
+    const total = (
+      db.prepare(`SELECT COUNT(*) AS n FROM withdrawal WHERE ${where}`).get(storeId) as { n: number }
+    ).n;
     const records = db
       .prepare(`SELECT * FROM withdrawal WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
       .all(storeId, limit, offset) as WithdrawalRow[];
-    const monthSum = db.prepare(`SELECT COALESCE(SUM(amount), 0) AS n FROM withdrawal WHERE ${where} AND substr(created_at, 1, 7) = ?`);
+    const monthSum = db.prepare(
+      `SELECT COALESCE(SUM(amount), 0) AS n FROM withdrawal WHERE ${where} AND substr(created_at, 1, 7) = ?`,
+    );
     const rows: BalanceMonthGroup[] = groupByMonth(records, (r) => r.created_at).map((g) => ({
       month: g.month,
       amountTotal: fenToYuan((monthSum.get(storeId, g.prefix) as { n: number }).n),
-      details: g.items.map((w) => ({ id: w.id, createTime: w.created_at, amount: fenToYuan(w.amount), status: String(w.status) })),
+      details: g.items.map((w) => ({
+        id: w.id,
+        createTime: w.created_at,
+        amount: fenToYuan(w.amount),
+        status: String(w.status),
+      })),
     }));
     return page(rows, total);
   });
@@ -166,33 +194,47 @@ export default async function financeRoutes(app: FastifyInstance) {
     return ok(data);
   });
 
-  app.post('/producer/withdrawalInfo/addWithdrawal', { schema: { body: WithdrawalForm } }, async (request) => {
-    const body = request.body as WithdrawalForm;
-    const storeId = ownStoreId(request, body.storeId);
-    const bankId = intParam(body.bankId, 'bankId');
-    const amount = yuanToFen(body.price, '提现金额');
-    if (amount <= 0) throw new Refusal('提现金额必须大于0');
-    const id = db.transaction(() => {
-      const bank = db
-        .prepare('SELECT b.store_id, b.bank_num, c.bank_name FROM store_bank b JOIN bank_config c ON c.id = b.bank_config_id WHERE b.id = ?')
-        .get(bankId) as { store_id: number; bank_num: string; bank_name: string } | undefined;
-      if (!bank) throw new Refusal('请先完善银行卡信息');
-      if (bank.store_id !== storeId) throw new Refusal('无权使用其他店铺的银行账户');
-      // checked and held in one write transaction, so two requests cannot both spend the same balance
-      if (amount > accountOf(db, storeId).available) throw new Refusal('提现金额不能大于可提现余额');
-      return db
-        .prepare('INSERT INTO withdrawal (store_id, bank_id, amount, status, bank_name, bank_num, created_at) VALUES (?, ?, ?, 0, ?, ?, ?)')
-        .run(storeId, bankId, amount, bank.bank_name, bank.bank_num, now()).lastInsertRowid;
-    }).immediate();
-    return ok(Number(id), '提现申请已提交');
-  });
+  app.post(
+    '/producer/withdrawalInfo/addWithdrawal',
+    { schema: { body: WithdrawalForm } },
+    async (request) => {
+      const body = request.body as WithdrawalForm;
+      const storeId = ownStoreId(request, body.storeId);
+      const bankId = intParam(body.bankId, 'bankId');
+      const amount = yuanToFen(body.price, '提现金额');
+      if (amount <= 0) throw new Refusal('提现金额必须大于0');
+      const id = db
+        .transaction(() => {
+          const bank = db
+            .prepare(
+              'SELECT b.store_id, b.bank_num, c.bank_name FROM store_bank b JOIN bank_config c ON c.id = b.bank_config_id WHERE b.id = ?',
+            )
+            .get(bankId) as { store_id: number; bank_num: string; bank_name: string } | undefined;
+          if (!bank) throw new Refusal('请先完善银行卡信息');
+          if (bank.store_id !== storeId) throw new Refusal('无权使用其他店铺的银行账户');
+          // checked and held in one write transaction, so two requests cannot both spend the same balance
+          if (amount > accountOf(db, storeId).available) throw new Refusal('提现金额不能大于可提现余额');
+          return db
+            .prepare(
+              'INSERT INTO withdrawal (store_id, bank_id, amount, status, bank_name, bank_num, created_at) VALUES (?, ?, ?, 0, ?, ?, ?)',
+            )
+            .run(storeId, bankId, amount, bank.bank_name, bank.bank_num, now()).lastInsertRowid;
+        })
+        .immediate();
+      return ok(Number(id), '提现申请已提交');
+    },
+  );
 
   app.get('/producer/withdrawalInfo/selectWithdrawalRecord', async (request) => {
     const storeId = ownWithdrawalStore(request);
     const { limit, offset } = paging(request.query as Query, 20);
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM withdrawal WHERE store_id = ?').get(storeId) as { n: number }).n;
+    const total = (
+      db.prepare('SELECT COUNT(*) AS n FROM withdrawal WHERE store_id = ?').get(storeId) as { n: number }
+    ).n;
     const records = db
-      .prepare('SELECT * FROM withdrawal WHERE store_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+      .prepare(
+        'SELECT * FROM withdrawal WHERE store_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+      )
       .all(storeId, limit, offset) as WithdrawalRow[];
     const monthSum = db.prepare(
       `SELECT COALESCE(SUM(amount), 0) AS n FROM withdrawal WHERE store_id = ? AND status <> ${REJECTED} AND substr(created_at, 1, 7) = ?`,
@@ -222,10 +264,13 @@ export async function financeDevRoutes(app: FastifyInstance) {
   const decide = (id: number, status: number, remark: string) =>
     app.db
       .transaction(() => {
-        const w = app.db.prepare('SELECT status FROM withdrawal WHERE id = ?').get(id) as { status: number } | undefined;
+        const w = app.db.prepare('SELECT status FROM withdrawal WHERE id = ?').get(id) as
+          { status: number } | undefined;
         if (!w) throw new Refusal('提现申请不存在');
         if (w.status !== IN_PROGRESS) throw new Refusal('该提现申请已处理');
-        app.db.prepare('UPDATE withdrawal SET status = ?, remark = ?, decided_at = ? WHERE id = ?').run(status, remark, now(), id);
+        app.db
+          .prepare('UPDATE withdrawal SET status = ?, remark = ?, decided_at = ? WHERE id = ?')
+          .run(status, remark, now(), id);
       })
       .immediate();
 
@@ -236,7 +281,8 @@ export async function financeDevRoutes(app: FastifyInstance) {
 
   app.post('/dev/withdrawal/:id/reject', async (request) => {
     const body = (request.body ?? {}) as { remark?: unknown };
-    if (body.remark !== undefined && (typeof body.remark !== 'string' || body.remark.length > 200)) throw new Refusal('驳回原因无效');
+    if (body.remark !== undefined && (typeof body.remark !== 'string' || body.remark.length > 200))
+      throw new Refusal('驳回原因无效');
     const remark = body.remark?.trim() || '银行账户信息有误，请核对后重新申请';
     decide(intParam((request.params as { id: string }).id, 'id'), REJECTED, remark);
     return ok(undefined, '已驳回');

@@ -63,7 +63,8 @@ const NAME_MAX = 40;
 
 /** A product of the token's shop, or a refusal that reads and changes nothing. */
 export function ownGoods(app: FastifyInstance, request: FastifyRequest, id: number): GoodsRow {
-  const row = app.db.prepare('SELECT * FROM goods WHERE id = ? AND deleted = 0').get(id) as GoodsRow | undefined;
+  const row = app.db.prepare('SELECT * FROM goods WHERE id = ? AND deleted = 0').get(id) as
+    GoodsRow | undefined;
   if (!row) throw new Refusal('商品不存在');
   if (row.store_id !== request.shopId) throw new Refusal('无权操作其他店铺的商品');
   return row;
@@ -125,7 +126,12 @@ interface GoodsFields {
 }
 
 /** Checks the whole form; the first fault is refused with the text the owner sees. */
-function readForm(app: FastifyInstance, request: FastifyRequest, body: GoodsForm, current?: GoodsRow): GoodsFields {
+function readForm(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  body: GoodsForm,
+  current?: GoodsRow,
+): GoodsFields {
   ownStoreId(request, body.storeId);
   const name = String(body.name).trim();
   if (name === '') throw new Refusal('请输入商品标题');
@@ -137,7 +143,8 @@ function readForm(app: FastifyInstance, request: FastifyRequest, body: GoodsForm
 
   if (isBlank(body.cateId)) throw new Refusal('请选择商品分类');
   const cateId = intParam(body.cateId, 'cateId');
-  const cate = app.db.prepare('SELECT store_id FROM category WHERE id = ?').get(cateId) as { store_id: number } | undefined;
+  const cate = app.db.prepare('SELECT store_id FROM category WHERE id = ?').get(cateId) as
+    { store_id: number } | undefined;
   if (!cate) throw new Refusal('商品分类不存在');
   if (cate.store_id !== request.shopId) throw new Refusal('无权使用其他店铺的分类');
 
@@ -232,7 +239,9 @@ export default async function goodsRoutes(app: FastifyInstance) {
     }
     const sql = `FROM goods g WHERE ${where.join(' AND ')}`;
     const total = (db.prepare(`SELECT COUNT(*) AS n ${sql}`).get(...params) as { n: number }).n;
-    const rows = db.prepare(`SELECT g.* ${sql} ORDER BY g.id DESC LIMIT ? OFFSET ?`).all(...params, limit, offset) as GoodsRow[];
+    const rows = db
+      .prepare(`SELECT g.* ${sql} ORDER BY g.id DESC LIMIT ? OFFSET ?`)
+      .all(...params, limit, offset) as GoodsRow[];
     return page(rows.map(toGoodsRecord), total);
   });
 
@@ -243,7 +252,9 @@ export default async function goodsRoutes(app: FastifyInstance) {
     where.push('g.popular_flag = 1');
     const sql = `FROM goods g WHERE ${where.join(' AND ')}`;
     const total = (db.prepare(`SELECT COUNT(*) AS n ${sql}`).get(...params) as { n: number }).n;
-    const rows = db.prepare(`SELECT g.* ${sql} ORDER BY g.id DESC LIMIT ? OFFSET ?`).all(...params, limit, offset) as GoodsRow[];
+    const rows = db
+      .prepare(`SELECT g.* ${sql} ORDER BY g.id DESC LIMIT ? OFFSET ?`)
+      .all(...params, limit, offset) as GoodsRow[];
     return page(rows.map(toGoodsRecord), total);
   });
 
@@ -272,7 +283,8 @@ export default async function goodsRoutes(app: FastifyInstance) {
       const current = ownGoods(app, request, intParam(body.id, 'id'));
       const f = readForm(app, request, body, current);
       // a later deadline opens the pre-order period again, so its end is announced again
-      const reopened = f.expiry_time !== current.expiry_time && f.expiry_time !== null && f.expiry_time > now();
+      const reopened =
+        f.expiry_time !== current.expiry_time && f.expiry_time !== null && f.expiry_time > now();
       db.prepare(
         `UPDATE goods SET cate_id = @cate_id, name = @name, pictures = @pictures, price = @price,
            price_down = @price_down, stock = @stock, goods_status = @goods_status, sell_type = @sell_type,
@@ -290,7 +302,9 @@ export default async function goodsRoutes(app: FastifyInstance) {
     const ids = idList((request.params as { ids: string }).ids, 'ids');
     db.transaction(() => {
       for (const id of ids) ownGoods(app, request, id);
-      const del = db.prepare("UPDATE goods SET deleted = 1, updated_at = datetime('now', 'localtime') WHERE id = ?");
+      const del = db.prepare(
+        "UPDATE goods SET deleted = 1, updated_at = datetime('now', 'localtime') WHERE id = ?",
+      );
       for (const id of ids) del.run(id);
     }).immediate();
     return ok(undefined, '删除成功');
@@ -302,7 +316,9 @@ export default async function goodsRoutes(app: FastifyInstance) {
     const shelf = boundedInt(query.shelf, 'shelf', 0, 1);
     db.transaction(() => {
       for (const id of ids) ownGoods(app, request, id);
-      const set = db.prepare("UPDATE goods SET shelf = ?, updated_at = datetime('now', 'localtime') WHERE id = ?");
+      const set = db.prepare(
+        "UPDATE goods SET shelf = ?, updated_at = datetime('now', 'localtime') WHERE id = ?",
+      );
       for (const id of ids) set.run(shelf, id);
     }).immediate();
     return ok(undefined, shelf === 1 ? '已成功下架' : '已成功上架');
@@ -312,17 +328,22 @@ export default async function goodsRoutes(app: FastifyInstance) {
     const query = request.query as Query;
     const stock = boundedInt(query.stock, '库存', 0, MAX_STOCK);
     const goods = ownGoods(app, request, intParam(query.spuId, 'spuId'));
-    db.prepare("UPDATE goods SET stock = ?, updated_at = datetime('now', 'localtime') WHERE id = ?").run(stock, goods.id);
+    db.prepare("UPDATE goods SET stock = ?, updated_at = datetime('now', 'localtime') WHERE id = ?").run(
+      stock,
+      goods.id,
+    );
     return ok(undefined, '设置成功');
   });
 
   app.get('/producer/store/getDeliveryMode', async (request) => {
     const storeId = ownStoreId(request, (request.query as Query).storeId);
-    const store = db.prepare('SELECT shop_kind, image, address, phone_one, delivery_mode FROM store WHERE id = ?').get(storeId) as
-      | Record<string, string | number | null>
-      | undefined;
+    const store = db
+      .prepare('SELECT shop_kind, image, address, phone_one, delivery_mode FROM store WHERE id = ?')
+      .get(storeId) as Record<string, string | number | null> | undefined;
     // the fields the shop form requires: until they are saved customers cannot find or reach the shop
-    const complete = store && ['shop_kind', 'image', 'address', 'phone_one', 'delivery_mode'].every((k) => !isBlank(store[k]));
+    const complete =
+      store &&
+      ['shop_kind', 'image', 'address', 'phone_one', 'delivery_mode'].every((k) => !isBlank(store[k]));
     return complete ? ok(String(store.delivery_mode)) : ok(undefined, '店铺信息未完善');
   });
 }

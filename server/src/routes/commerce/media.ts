@@ -11,7 +11,11 @@ import type { Query } from './common.ts';
 
 /** Picture kinds we keep, recognised by their first bytes; the file name and type sent are not trusted. */
 export function imageKind(head: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | null {
-  if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (
+    head.length >= 8 &&
+    head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  )
+    return 'png';
   if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpg';
   const ascii = head.subarray(0, 12).toString('latin1');
   if (ascii.startsWith('GIF87a') || ascii.startsWith('GIF89a')) return 'gif';
@@ -34,7 +38,9 @@ export default async function mediaRoutes(app: FastifyInstance) {
   // The stored uploads: under the data folder (served at /uploads/ by the app), or, for an
   // in-memory database, in a temporary folder that this plugin serves and removes on close.
   const inMemory = app.settings.dataDir === ':memory:';
-  const uploadDir = inMemory ? mkdtempSync(join(tmpdir(), 'zy-uploads-')) : join(app.settings.dataDir, 'uploads');
+  const uploadDir = inMemory
+    ? mkdtempSync(join(tmpdir(), 'zy-uploads-'))
+    : join(app.settings.dataDir, 'uploads');
   mkdirSync(uploadDir, { recursive: true });
   if (inMemory) {
     app.addHook('onClose', async () => rmSync(uploadDir, { recursive: true, force: true }));
@@ -81,27 +87,39 @@ export default async function mediaRoutes(app: FastifyInstance) {
     if (intParam(storeId, 'storeId') !== request.shopId) throw new Refusal('无权生成其他店铺的小程序码');
     const goodsId = params.get('goodsId');
     if (goodsId !== null) {
-      const goods = db.prepare('SELECT store_id FROM goods WHERE id = ? AND deleted = 0').get(intParam(goodsId, 'goodsId')) as
-        | { store_id: number }
-        | undefined;
+      const goods = db
+        .prepare('SELECT store_id FROM goods WHERE id = ? AND deleted = 0')
+        .get(intParam(goodsId, 'goodsId')) as { store_id: number } | undefined;
       if (!goods) throw new Refusal('商品不存在');
       if (goods.store_id !== request.shopId) throw new Refusal('无权操作其他店铺的商品');
     }
     // The demo's customer side lives under /mp/ on this server.
     const content = `${origin(request)}/mp${path}`;
     const hash = createHash('sha256').update(content).digest('hex').slice(0, 32);
-    db.prepare('INSERT OR IGNORE INTO mini_code (hash, store_id, content) VALUES (?, ?, ?)').run(hash, request.shopId, content);
+    db.prepare('INSERT OR IGNORE INTO mini_code (hash, store_id, content) VALUES (?, ?, ?)').run(
+      hash,
+      request.shopId,
+      content,
+    );
     return ok(undefined, `/public/xcx/${hash}.png`);
   });
 
   // Code pictures are drawn on first request and kept in memory; a canvas on the app's origin draws them.
   app.get('/public/xcx/:name', { config: { public: true } }, async (request, reply) => {
     const m = /^([0-9a-f]{32})\.png$/.exec((request.params as { name: string }).name);
-    const row = m && (db.prepare('SELECT content FROM mini_code WHERE hash = ?').get(m[1]) as { content: string } | undefined);
+    const row =
+      m &&
+      (db.prepare('SELECT content FROM mini_code WHERE hash = ?').get(m[1]) as
+        { content: string } | undefined);
     if (!m || !row) return reply.status(404).send({ code: 404, msg: '小程序码不存在' });
     let png = drawn.get(m[1] as string);
     if (!png) {
-      png = await QRCode.toBuffer(row.content, { type: 'png', width: 430, margin: 2, errorCorrectionLevel: 'M' });
+      png = await QRCode.toBuffer(row.content, {
+        type: 'png',
+        width: 430,
+        margin: 2,
+        errorCorrectionLevel: 'M',
+      });
       if (drawn.size > 500) drawn.clear();
       drawn.set(m[1] as string, png);
     }

@@ -1,5 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import dayjs from 'dayjs';
+import type { Statement } from 'better-sqlite3';
+import type { Db } from '../../db/index.ts';
 import { Refusal } from '../../http/envelope.ts';
 import { intParam } from '../../http/params.ts';
 
@@ -30,8 +32,24 @@ export function textParam(value: unknown, name: string, max: number): string {
 }
 
 /** One of the allowed whole numbers, or the fallback when missing. */
-export function choiceParam<T extends number>(value: unknown, name: string, allowed: readonly T[], fallback?: T): T {
+export function choiceParam<T extends number>(
+  value: unknown,
+  name: string,
+  allowed: readonly T[],
+  fallback?: T,
+): T {
   const n = intParam(value, name, fallback);
   if (!allowed.includes(n as T)) throw new Refusal(`参数 ${name} 只能是 ${allowed.join('、')}`);
   return n as T;
+}
+
+const statements = new WeakMap<Db, Map<string, Statement>>();
+
+/** A prepared statement kept per database: the hot list and dashboard queries skip re-parsing. */
+export function sql(db: Db, text: string): Statement {
+  let byText = statements.get(db);
+  if (!byText) statements.set(db, (byText = new Map()));
+  let stmt = byText.get(text);
+  if (!stmt) byText.set(text, (stmt = db.prepare(text)));
+  return stmt;
 }

@@ -33,15 +33,22 @@ export default async function coreDevRoutes(fastify: FastifyInstance) {
     const body = request.body ?? {};
     const storeId = demoShop(db, app.settings.demoPhone, body);
     const stopTime = body.stopTime?.trim() || dayjs().format('YYYY-MM-DD HH:mm:ss');
-    if (!/^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}(:\d{2})?)?$/.test(stopTime)) throw new Refusal('stopTime 格式应为 YYYY-MM-DD HH:mm:ss');
+    if (!/^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}(:\d{2})?)?$/.test(stopTime))
+      throw new Refusal('stopTime 格式应为 YYYY-MM-DD HH:mm:ss');
     const reason = body.reason?.trim() || '店铺资质待复核，服务已暂停';
-    db.prepare('UPDATE store SET disabled = 1, disable_reason = ?, stop_time = ? WHERE id = ?').run(reason, stopTime, storeId);
+    db.prepare('UPDATE store SET disabled = 1, disable_reason = ?, stop_time = ? WHERE id = ?').run(
+      reason,
+      stopTime,
+      storeId,
+    );
     return ok({ storeId, remark: reason, stopTime });
   });
 
   app.post('/dev/shop/restore', { schema: { body: Type.Optional(Target) } }, async (request) => {
     const storeId = demoShop(db, app.settings.demoPhone, request.body ?? {});
-    db.prepare("UPDATE store SET disabled = 0, disable_reason = '', stop_time = '' WHERE id = ?").run(storeId);
+    db.prepare("UPDATE store SET disabled = 0, disable_reason = '', stop_time = '' WHERE id = ?").run(
+      storeId,
+    );
     return ok({ storeId });
   });
 
@@ -52,10 +59,14 @@ export default async function coreDevRoutes(fastify: FastifyInstance) {
     return ok(order, '下单成功');
   });
 
-  app.post('/dev/orders/:id/rider-step', { schema: { params: Type.Object({ id: Type.String({ maxLength: 20 }) }) } }, async (request) => {
-    const orderId = intParam(request.params.id, 'id');
-    const deliveryStatus = advanceRider(db, orderId);
-    if (deliveryStatus === 4) app.courier.stop(orderId);
-    return ok({ deliveryStatus });
-  });
+  app.post(
+    '/dev/orders/:id/rider-step',
+    { schema: { params: Type.Object({ id: Type.String({ maxLength: 20 }) }) } },
+    async (request) => {
+      const orderId = intParam(request.params.id, 'id');
+      const deliveryStatus = advanceRider(db, orderId);
+      if (deliveryStatus === 4) app.courier.stop(orderId);
+      return ok({ deliveryStatus });
+    },
+  );
 }

@@ -4,7 +4,7 @@ import { MessageQuery, ReadAllQuery, ReadOneQuery, type MessageRow } from '@zy/c
 import type { Db } from '../../db/index.ts';
 import { ok, page, Refusal } from '../../http/envelope.ts';
 import { intParam, paging } from '../../http/params.ts';
-import { ownStoreId } from './common.ts';
+import { ownStoreId, sql } from './common.ts';
 
 /** The list without page parameters answers this many of the newest messages (and the full `total`). */
 const UNPAGED_LIMIT = 100;
@@ -33,10 +33,12 @@ function listMessages(db: Db, storeId: number, query: Record<string, unknown>, u
   const paged = query.pageNum !== undefined || query.pageSize !== undefined;
   const { limit, offset } = paged ? paging(query) : { limit: UNPAGED_LIMIT, offset: 0 };
   const where = `store_id = ?${unreadOnly ? " AND read_flag = '0'" : ''}`;
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM store_msg WHERE ${where}`).get(storeId) as { n: number }).n;
-  const rows = db
-    .prepare(`SELECT * FROM store_msg WHERE ${where} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`)
-    .all(storeId, limit, offset) as MsgRow[];
+  const total = (sql(db, `SELECT COUNT(*) AS n FROM store_msg WHERE ${where}`).get(storeId) as { n: number })
+    .n;
+  const rows = sql(
+    db,
+    `SELECT * FROM store_msg WHERE ${where} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
+  ).all(storeId, limit, offset) as MsgRow[];
   return page(rows.map(toMessage), total);
 }
 
@@ -54,23 +56,26 @@ export default async function messageRoutes(fastify: FastifyInstance) {
 
   app.get('/producer/storeMsg/count', { schema: { querystring: MessageQuery } }, async (request) => {
     const storeId = ownStoreId(request, request.query.storeId);
-    const row = db.prepare('SELECT COUNT(*) AS n FROM store_msg WHERE store_id = ?').get(storeId) as { n: number };
+    const row = sql(db, 'SELECT COUNT(*) AS n FROM store_msg WHERE store_id = ?').get(storeId) as {
+      n: number;
+    };
     return ok(row.n);
   });
 
   app.get('/producer/storeMsg/unreadCount', { schema: { querystring: MessageQuery } }, async (request) => {
     const storeId = ownStoreId(request, request.query.storeId);
-    const row = db
-      .prepare("SELECT COUNT(*) AS n FROM store_msg WHERE store_id = ? AND read_flag = '0'")
-      .get(storeId) as { n: number };
+    const row = sql(db, "SELECT COUNT(*) AS n FROM store_msg WHERE store_id = ? AND read_flag = '0'").get(
+      storeId,
+    ) as { n: number };
     return ok(row.n);
   });
 
   app.get('/producer/storeMsg/readOne', { schema: { querystring: ReadOneQuery } }, async (request) => {
     const id = intParam(request.query.id, 'id');
-    const row = db.prepare('SELECT store_id FROM store_msg WHERE id = ?').get(id) as { store_id: number } | undefined;
+    const row = sql(db, 'SELECT store_id FROM store_msg WHERE id = ?').get(id) as
+      { store_id: number } | undefined;
     if (!row || row.store_id !== request.shopId) throw new Refusal('消息不存在');
-    db.prepare("UPDATE store_msg SET read_flag = '1' WHERE id = ?").run(id);
+    sql(db, "UPDATE store_msg SET read_flag = '1' WHERE id = ?").run(id);
     return ok(undefined, '操作成功');
   });
 
@@ -78,7 +83,9 @@ export default async function messageRoutes(fastify: FastifyInstance) {
     const storeId = ownStoreId(request, request.query.storeId);
     const flag = request.query.readFlag;
     if (flag !== undefined && String(flag).trim() !== '0') throw new Refusal('参数 readFlag 只能是 0');
-    const res = db.prepare("UPDATE store_msg SET read_flag = '1' WHERE store_id = ? AND read_flag = '0'").run(storeId);
+    const res = sql(db, "UPDATE store_msg SET read_flag = '1' WHERE store_id = ? AND read_flag = '0'").run(
+      storeId,
+    );
     return ok(undefined, res.changes > 0 ? '已全部标记为已读' : '没有未读消息');
   });
 }

@@ -3,7 +3,7 @@ import type { Db } from '../../db/index.ts';
 import { Refusal } from '../../http/envelope.ts';
 import { fenToYuan } from '../../http/params.ts';
 import { recordOrderIncome } from '../commerce/finance.ts';
-import { nowText } from './common.ts';
+import { nowText, sql } from './common.ts';
 
 export interface OrderRow {
   id: number;
@@ -54,13 +54,13 @@ export const ORDER_NOT_FOUND = '订单不存在';
 
 /** The order of the shop, or a refusal; another shop's order answers as if it did not exist. */
 export function ownOrder(db: Db, shopId: number, orderId: number): OrderRow {
-  const row = db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined;
+  const row = sql(db, 'SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined;
   if (!row || row.store_id !== shopId) throw new Refusal(ORDER_NOT_FOUND);
   return row;
 }
 
 export function ownOrderByNum(db: Db, shopId: number, orderNum: string): OrderRow {
-  const row = db.prepare('SELECT * FROM orders WHERE order_num = ?').get(orderNum) as OrderRow | undefined;
+  const row = sql(db, 'SELECT * FROM orders WHERE order_num = ?').get(orderNum) as OrderRow | undefined;
   if (!row || row.store_id !== shopId) throw new Refusal(ORDER_NOT_FOUND);
   return row;
 }
@@ -69,12 +69,11 @@ export function ownOrderByNum(db: Db, shopId: number, orderNum: string): OrderRo
 export function toRecords(db: Db, rows: OrderRow[]): OrderRecord[] {
   if (rows.length === 0) return [];
   const ids = rows.map((r) => r.id);
-  const items = db
-    .prepare(
-      `SELECT order_id, goods_id, goods_name, goods_image_url, price_fen, num FROM order_item
+  const items = sql(
+    db,
+    `SELECT order_id, goods_id, goods_name, goods_image_url, price_fen, num FROM order_item
        WHERE order_id IN (${ids.map(() => '?').join(',')}) ORDER BY id`,
-    )
-    .all(...ids) as ItemRow[];
+  ).all(...ids) as ItemRow[];
   const linesOf = new Map<number, OrderLine[]>();
   for (const it of items) {
     const lines = linesOf.get(it.order_id) ?? [];
@@ -90,9 +89,10 @@ export function toRecords(db: Db, rows: OrderRow[]): OrderRecord[] {
   const storeIds = [...new Set(rows.map((r) => r.store_id))];
   const stores = new Map(
     (
-      db
-        .prepare(`SELECT id, latitude, longitude FROM store WHERE id IN (${storeIds.map(() => '?').join(',')})`)
-        .all(...storeIds) as Array<{ id: number; latitude: number | null; longitude: number | null }>
+      sql(
+        db,
+        `SELECT id, latitude, longitude FROM store WHERE id IN (${storeIds.map(() => '?').join(',')})`,
+      ).all(...storeIds) as Array<{ id: number; latitude: number | null; longitude: number | null }>
     ).map((s) => [s.id, s]),
   );
   return rows.map((r) => {
@@ -132,7 +132,9 @@ export function toRecords(db: Db, rows: OrderRow[]): OrderRecord[] {
       pickPhone: r.pick_phone,
       pickAddress: r.pick_address,
       transporterPhone: r.rider_phone,
-      deliveryNote: r.rider_name ? { name: r.rider_name, phone: r.rider_phone, acceptTime: r.rider_accept_time } : null,
+      deliveryNote: r.rider_name
+        ? { name: r.rider_name, phone: r.rider_phone, acceptTime: r.rider_accept_time }
+        : null,
       remark: r.remark,
       createTime: r.create_time,
       payTime: r.pay_time,
@@ -153,17 +155,21 @@ const STATE_TEXT: Record<number, string> = {
 };
 
 function requireInProgress(order: OrderRow): void {
-  if (order.order_status !== 1) throw new Refusal(`${STATE_TEXT[order.order_status] ?? '订单状态异常'}，不能操作`);
+  if (order.order_status !== 1)
+    throw new Refusal(`${STATE_TEXT[order.order_status] ?? '订单状态异常'}，不能操作`);
 }
 
 /** Completes an order (delivered or picked up) and books its income to the shop's account. */
 function complete(db: Db, orderId: number): void {
   const at = nowText();
-  const res = db
-    .prepare('UPDATE orders SET order_status = 2, inventory_status = 4, finish_time = ? WHERE id = ? AND order_status = 1')
-    .run(at, orderId);
+  const res = sql(
+    db,
+    'UPDATE orders SET order_status = 2, inventory_status = 4, finish_time = ? WHERE id = ? AND order_status = 1',
+  ).run(at, orderId);
   if (res.changes !== 1) throw new Refusal('订单状态已变化，请刷新后重试');
-  const order = db.prepare('SELECT store_id, order_num, order_amount_fen FROM orders WHERE id = ?').get(orderId) as {
+  const order = sql(db, 'SELECT store_id, order_num, order_amount_fen FROM orders WHERE id = ?').get(
+    orderId,
+  ) as {
     store_id: number;
     order_num: string;
     order_amount_fen: number;
@@ -182,9 +188,10 @@ export function changeOrderStatus(db: Db, shopId: number, orderId: number, statu
   const courier = order.delivery_mode === DELIVERY_COURIER;
   const pickup = order.order_type1 === 1;
   const move = (from: number, to: number) => {
-    const res = db
-      .prepare('UPDATE orders SET inventory_status = ? WHERE id = ? AND order_status = 1 AND inventory_status = ?')
-      .run(to, orderId, from);
+    const res = sql(
+      db,
+      'UPDATE orders SET inventory_status = ? WHERE id = ? AND order_status = 1 AND inventory_status = ?',
+    ).run(to, orderId, from);
     if (res.changes !== 1) throw new Refusal('订单状态已变化，请刷新后重试');
   };
   switch (status) {
@@ -221,7 +228,7 @@ export function refundOrder(db: Db, shopId: number, orderId: number): void {
     order.delivery_status !== null &&
     order.delivery_status <= 4;
   if (riderActive) throw new Refusal('骑手配送中，请先取消配送再退款');
-  db.prepare('UPDATE orders SET order_status = 4, finish_time = ? WHERE id = ? AND order_status = 1').run(
+  sql(db, 'UPDATE orders SET order_status = 4, finish_time = ? WHERE id = ? AND order_status = 1').run(
     nowText(),
     orderId,
   );

@@ -4,6 +4,7 @@ import Type from 'typebox';
 import {
   CancelDeliveryBody,
   DELIVERY_COURIER,
+
   OrderIdQuery,
   OrderListQuery,
   OrderStatusChange,
@@ -13,8 +14,15 @@ import {
 import { ok, page, Refusal } from '../../http/envelope.ts';
 import { intParam, paging } from '../../http/params.ts';
 import { advanceRider } from '../../sim/courier.ts';
-import { choiceParam, ownStoreId, textParam } from './common.ts';
-import { changeOrderStatus, ownOrder, ownOrderByNum, refundOrder, toRecords, type OrderRow } from './orderModel.ts';
+import { choiceParam, ownStoreId, sql, textParam } from './common.ts';
+import {
+  changeOrderStatus,
+  ownOrder,
+  ownOrderByNum,
+  refundOrder,
+  toRecords,
+  type OrderRow,
+} from './orderModel.ts';
 
 const IdParams = Type.Object({ id: Type.String({ maxLength: 20 }) });
 
@@ -30,34 +38,41 @@ export default async function orderRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
 
-  app.get('/orders/orders/getOrderListOfProgram', { schema: { querystring: OrderListQuery } }, async (request) => {
-    const q = request.query;
-    const storeId = ownStoreId(request, q.storeId);
-    const { limit, offset } = paging(q);
-    const stage = choiceParam(q.status, 'status', [0, 1, 2, 3] as const, 0);
-    const type = q.type === undefined || q.type === '' ? null : choiceParam(q.type, 'type', [0, 1] as const);
-    const searchKey = textParam(q.searchKey, 'searchKey', 32);
-    // `id` (the content of the message opened last) is checked but does not narrow the list, so
-    // the order tab never gets stuck showing one order.
-    if (q.id !== undefined && q.id !== '') intParam(q.id, 'id');
+  app.get(
+    '/orders/orders/getOrderListOfProgram',
+    { schema: { querystring: OrderListQuery } },
+    async (request) => {
+      const q = request.query;
+      const storeId = ownStoreId(request, q.storeId);
+      const { limit, offset } = paging(q);
+      const stage = choiceParam(q.status, 'status', [0, 1, 2, 3] as const, 0);
+      const type =
+        q.type === undefined || q.type === '' ? null : choiceParam(q.type, 'type', [0, 1] as const);
+      const searchKey = textParam(q.searchKey, 'searchKey', 32);
+      // `id` (the content of the message opened last) is checked but does not narrow the list, so
+      // the order tab never gets stuck showing one order.
+      if (q.id !== undefined && q.id !== '') intParam(q.id, 'id');
 
-    let where = `store_id = ?${STAGE_FILTER[stage]}`;
-    const args: Array<string | number> = [storeId];
-    if (type !== null) {
-      where += ' AND order_type2 = ?';
-      args.push(type);
-    }
-    if (searchKey) {
-      where +=
-        ' AND (instr(order_num, ?) > 0 OR instr(user_phone, ?) > 0 OR instr(phone, ?) > 0 OR instr(pick_phone, ?) > 0)';
-      args.push(searchKey, searchKey, searchKey, searchKey);
-    }
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(...args) as { n: number }).n;
-    const rows = db
-      .prepare(`SELECT * FROM orders WHERE ${where} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`)
-      .all(...args, limit, offset) as OrderRow[];
-    return page(toRecords(db, rows), total);
-  });
+      let where = `store_id = ?${STAGE_FILTER[stage]}`;
+      const args: Array<string | number> = [storeId];
+      if (type !== null) {
+        where += ' AND order_type2 = ?';
+        args.push(type);
+      }
+      if (searchKey) {
+        where +=
+          ' AND (instr(order_num, ?) > 0 OR instr(user_phone, ?) > 0 OR instr(phone, ?) > 0 OR instr(pick_phone, ?) > 0)';
+        args.push(searchKey, searchKey, searchKey, searchKey);
+      }
+      const total = (sql(db, `SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(...args) as { n: number })
+        .n;
+      const rows = sql(
+        db,
+        `SELECT * FROM orders WHERE ${where} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
+      ).all(...args, limit, offset) as OrderRow[];
+      return page(toRecords(db, rows), total);
+    },
+  );
 
   // The status change of the order list and detail, and the pick-up confirmation of the counter.
   app.put('/orders/orders', { schema: { querystring: OrderStatusChange } }, async (request) => {
@@ -86,8 +101,10 @@ export default async function orderRoutes(fastify: FastifyInstance) {
       if (order.order_status !== 1) throw new Refusal('订单不在进行中，不能呼叫骑手');
       if (order.order_type1 !== 0) throw new Refusal('到店自取的订单不需要骑手');
       if (order.delivery_mode !== DELIVERY_COURIER) throw new Refusal('商家自配的订单请开始配送');
-      if (order.inventory_status !== 1) throw new Refusal(order.inventory_status === 0 ? '请先接单' : '已呼叫骑手');
-      db.prepare(
+      if (order.inventory_status !== 1)
+        throw new Refusal(order.inventory_status === 0 ? '请先接单' : '已呼叫骑手');
+      sql(
+        db,
         "UPDATE orders SET inventory_status = 2, delivery_status = 0, rider_name = '', rider_phone = '', rider_accept_time = NULL WHERE id = ?",
       ).run(orderId);
     })();
@@ -109,7 +126,8 @@ export default async function orderRoutes(fastify: FastifyInstance) {
         );
       }
       // Back to "waiting to be dispatched": the merchant may call again or refund.
-      db.prepare(
+      sql(
+        db,
         "UPDATE orders SET delivery_status = 5, rider_name = '', rider_phone = '', rider_accept_time = NULL WHERE id = ?",
       ).run(o.id);
       return o;
@@ -126,7 +144,8 @@ export default async function orderRoutes(fastify: FastifyInstance) {
       if (order.order_status !== 1 || order.inventory_status !== 2 || status === null || status < 5) {
         throw new Refusal('只有待配送或配送异常的订单才能重新呼叫');
       }
-      db.prepare(
+      sql(
+        db,
         "UPDATE orders SET delivery_status = 0, rider_name = '', rider_phone = '', rider_accept_time = NULL WHERE id = ?",
       ).run(orderId);
     })();
@@ -151,11 +170,13 @@ export default async function orderRoutes(fastify: FastifyInstance) {
     if (!/^\d{4}$/.test(number)) throw new Refusal('请输入手机号后四位');
     const where =
       'store_id = ? AND order_status = 1 AND inventory_status = 3 AND order_type1 = 1 AND substr(pick_phone, -4) = ?';
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(storeId, number) as { n: number })
-      .n;
-    const rows = db
-      .prepare(`SELECT * FROM orders WHERE ${where} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`)
-      .all(storeId, number, limit, offset) as OrderRow[];
+    const total = (
+      sql(db, `SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(storeId, number) as { n: number }
+    ).n;
+    const rows = sql(
+      db,
+      `SELECT * FROM orders WHERE ${where} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
+    ).all(storeId, number, limit, offset) as OrderRow[];
     return page(toRecords(db, rows), total);
   });
 }

@@ -17,7 +17,7 @@ import {
 import type { Db } from '../../db/index.ts';
 import { ok, Refusal } from '../../http/envelope.ts';
 import { fenToYuan, yuanToFen } from '../../http/params.ts';
-import { ownStoreId } from './common.ts';
+import { ownStoreId, sql } from './common.ts';
 
 const IdParams = Type.Object({ id: Type.String({ maxLength: 20 }) });
 
@@ -53,7 +53,7 @@ export interface StoreRow {
 }
 
 export function storeRow(db: Db, id: number): StoreRow {
-  const row = db.prepare('SELECT * FROM store WHERE id = ?').get(id) as StoreRow | undefined;
+  const row = sql(db, 'SELECT * FROM store WHERE id = ?').get(id) as StoreRow | undefined;
   if (!row) throw new Refusal('店铺不存在');
   return row;
 }
@@ -166,27 +166,26 @@ interface Period {
 
 /** The dashboard's figures of one period: orders that were paid and not cancelled or refunded. */
 function figures(db: Db, storeId: number, ratio: number, p: Period) {
-  const paid = "store_id = ? AND order_status IN (1, 2) AND create_time >= ? AND create_time < ?";
-  const o = db
-    .prepare(
-      `SELECT COUNT(*) AS n, COALESCE(SUM(order_amount_fen), 0) AS turnover,
+  const paid = 'store_id = ? AND order_status IN (1, 2) AND create_time >= ? AND create_time < ?';
+  const o = sql(
+    db,
+    `SELECT COUNT(*) AS n, COALESCE(SUM(order_amount_fen), 0) AS turnover,
               COALESCE(SUM(CASE WHEN order_status = 1 THEN order_amount_fen ELSE 0 END), 0) AS open,
               COUNT(DISTINCT user_phone) AS customers
        FROM orders WHERE ${paid}`,
-    )
-    .get(storeId, p.from, p.to) as { n: number; turnover: number; open: number; customers: number };
-  const repeat = db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM (
+  ).get(storeId, p.from, p.to) as { n: number; turnover: number; open: number; customers: number };
+  const repeat = sql(
+    db,
+    `SELECT COUNT(*) AS n FROM (
          SELECT user_phone, COUNT(*) AS c FROM orders WHERE ${paid} GROUP BY user_phone
        ) p WHERE p.c > 1 OR EXISTS (
          SELECT 1 FROM orders e WHERE e.store_id = ? AND e.user_phone = p.user_phone
            AND e.order_status IN (1, 2) AND e.create_time < ?)`,
-    )
-    .get(storeId, p.from, p.to, storeId, p.from) as { n: number };
-  const visits = db
-    .prepare('SELECT COUNT(DISTINCT visitor) AS n FROM visit WHERE store_id = ? AND visited_at >= ? AND visited_at < ?')
-    .get(storeId, p.from, p.to) as { n: number };
+  ).get(storeId, p.from, p.to, storeId, p.from) as { n: number };
+  const visits = sql(
+    db,
+    'SELECT COUNT(DISTINCT visitor) AS n FROM visit WHERE store_id = ? AND visited_at >= ? AND visited_at < ?',
+  ).get(storeId, p.from, p.to) as { n: number };
   const keep = (fen: number) => Math.round((fen * (100 - ratio)) / 100);
   return {
     projected: fenToYuan(keep(o.turnover)),
@@ -258,15 +257,19 @@ export default async function storeRoutes(fastify: FastifyInstance) {
     });
   });
 
-  app.get('/producer/store/setStoreStatus', { schema: { querystring: StoreStatusQuery } }, async (request) => {
-    const storeId = ownStoreId(request, request.query.storeId);
-    const status = String(request.query.status).trim();
-    if (status !== '0' && status !== '1') throw new Refusal('参数 status 只能是 0（营业）或 1（休息）');
-    const type = request.query.type;
-    if (type !== undefined && String(type).trim() !== '1') throw new Refusal('参数 type 只能是 1');
-    db.prepare('UPDATE store SET status = ? WHERE id = ?').run(Number(status), storeId);
-    return ok(undefined, status === '0' ? '店铺已营业' : '店铺已休息');
-  });
+  app.get(
+    '/producer/store/setStoreStatus',
+    { schema: { querystring: StoreStatusQuery } },
+    async (request) => {
+      const storeId = ownStoreId(request, request.query.storeId);
+      const status = String(request.query.status).trim();
+      if (status !== '0' && status !== '1') throw new Refusal('参数 status 只能是 0（营业）或 1（休息）');
+      const type = request.query.type;
+      if (type !== undefined && String(type).trim() !== '1') throw new Refusal('参数 type 只能是 1');
+      sql(db, 'UPDATE store SET status = ? WHERE id = ?').run(Number(status), storeId);
+      return ok(undefined, status === '0' ? '店铺已营业' : '店铺已休息');
+    },
+  );
 
   app.get('/producer/store/wxBindStatus', async (request) => {
     return ok(storeRow(db, request.shopId).wx_bound === 1);
@@ -274,7 +277,7 @@ export default async function storeRoutes(fastify: FastifyInstance) {
 
   app.get('/producer/store/wxBind', { schema: { querystring: WechatBindQuery } }, async (request) => {
     if (!request.query.xcxCode.trim()) throw new Refusal('缺少微信登录凭证');
-    db.prepare('UPDATE store SET wx_bound = 1 WHERE id = ?').run(request.shopId);
+    sql(db, 'UPDATE store SET wx_bound = 1 WHERE id = ?').run(request.shopId);
     return ok(undefined, '绑定成功');
   });
 
@@ -298,7 +301,8 @@ export default async function storeRoutes(fastify: FastifyInstance) {
     const storeId = ownStoreId(request, request.body.id, 'id');
     const f = parseShopForm(request.body);
     // `money` is the platform's: the form sends it back as read, and it is not taken from the app.
-    db.prepare(
+    sql(
+      db,
       `UPDATE store SET name = ?, logo = ?, shop_kind = ?, image = ?, address = ?, longitude = ?, latitude = ?,
          province = ?, city = ?, area = ?, phone_one = ?, phone_two = ?, business_date = ?,
          business_start_time = ?, business_end_time = ?, delivery_mode = ?,
@@ -334,9 +338,8 @@ export default async function storeRoutes(fastify: FastifyInstance) {
     // The welcome page asks before anyone signs in, and the suspended notice needs it too.
     { config: { public: true, allowSuspended: true } },
     async () => {
-      const row = db.prepare("SELECT value FROM platform_setting WHERE key = 'service_phone'").get() as
-        | { value: string }
-        | undefined;
+      const row = sql(db, "SELECT value FROM platform_setting WHERE key = 'service_phone'").get() as
+        { value: string } | undefined;
       return ok(undefined, row?.value ?? '');
     },
   );

@@ -1,0 +1,128 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { notifyShop } from '../src/realtime/events.ts';
+import { useTestServer } from './helper.ts';
+
+const t = useTestServer();
+let base = '';
+const open: WebSocket[] = [];
+
+beforeAll(async () => {
+  await t.app.listen({ port: 0, host: '127.0.0.1' });
+  const address = t.app.server.address() as { port: number };
+  base = `ws://127.0.0.1:${address.port}/resource/websocket`;
+});
+afterEach(() => {
+  for (const ws of open.splice(0)) ws.terminate();
+  t.app.hub.idleMs = 5 * 60 * 1000;
+});
+
+const tokenOf = (headers: Record<string, string>) => headers.authorization.replace('Bearer ', '');
+
+function url(token: string, clientId = t.settings.clientId) {
+  return `${base}?Authorization=${encodeURIComponent(`Bearer ${token}`)}&clientid=${clientId}`;
+}
+
+/** A socket of the shop, open, collecting what the server sends. */
+async function connect(headers: Record<string, string>) {
+  const ws = new WebSocket(url(tokenOf(headers)));
+  open.push(ws);
+  const received: string[] = [];
+  ws.on('message', (data) => received.push(String(data)));
+  await new Promise<void>((resolve, reject) => {
+    ws.once('open', () => resolve());
+    ws.once('error', reject);
+  });
+  return { ws, received };
+}
+
+/** The HTTP status of a refused upgrade. */
+function refusal(address: string) {
+  return new Promise<number>((resolve, reject) => {
+    const ws = new WebSocket(address);
+    // The refused upgrade also ends the client with an error; only the status matters here.
+    ws.on('error', () => undefined);
+    ws.once('unexpected-response', (_req, res) => {
+      resolve(res.statusCode ?? 0);
+      res.destroy();
+    });
+    ws.once('open', () => reject(new Error('socket opened')));
+  });
+}
+
+const latestMessage = (storeId: number) =>
+  t.app.db
+    .prepare(
+      'SELECT content_type, content_id, message FROM store_msg WHERE store_id = ? ORDER BY id DESC LIMIT 1',
+    )
+    .get(storeId);
+
+describe('order websocket', () => {
+  it.each([
+    ['an unknown token', () => url('not-a-token')],
+    ['another client id', () => url(tokenOf(t.shop1), '0'.repeat(32))],
+    ['no query at all', () => base],
+  ])('is refused before the upgrade for %s', async (_name, address) => {
+    expect(await refusal(address())).toBe(401);
+  });
+
+  it('sends "1" to every socket of the shop when a paid order arrives, and records the message', async () => {
+    const a = await connect(t.shop1);
+    const b = await connect(t.shop1);
+    const other = await connect(t.shop2);
+    const res = await t.app.inject({ method: 'POST', url: '/dev/orders', payload: { pickup: true } });
+    const order = res.json().data as { id: number };
+    await expect.poll(() => a.received).toContain('1');
+    await expect.poll(() => b.received).toContain('1');
+    expect(latestMessage(t.seed.shop1)).toMatchObject({ content_type: '1', content_id: order.id });
+    expect(other.received).toEqual([]);
+  });
+
+  it('sends "3" when an order takes a product’s stock to 0, with a stock message naming it', async () => {
+    const { received } = await connect(t.shop1);
+    t.app.db.prepare('UPDATE goods SET stock = 1 WHERE store_id = ? AND stock > 0').run(t.seed.shop1);
+    const res = await t.app.inject({ method: 'POST', url: '/dev/orders', payload: {} });
+    expect(res.json().code).toBe(200);
+    await expect.poll(() => received).toContain('3');
+    expect(received[0]).toBe('1');
+    const stockMsg = latestMessage(t.seed.shop1) as {
+      content_type: string;
+      content_id: number;
+      message: string;
+    };
+    const goods = t.app.db.prepare('SELECT name, stock FROM goods WHERE id = ?').get(stockMsg.content_id);
+    expect(stockMsg.content_type).toBe('0');
+    expect(goods).toEqual({ name: stockMsg.message, stock: 0 });
+  });
+
+  it('sends "2" through notifyShop with a pre-order-ended message', async () => {
+    const { received } = await connect(t.shop2);
+    const result = notifyShop(t.app, t.seed.shop2, '2', 42, '榴莲千层');
+    expect(result.sent).toBe(1);
+    await expect.poll(() => received).toEqual(['2']);
+    expect(latestMessage(t.seed.shop2)).toEqual({ content_type: '2', content_id: 42, message: '榴莲千层' });
+  });
+
+  it('answers nothing to "hello" and closes a socket only after its silence', async () => {
+    t.app.hub.idleMs = 150;
+    const talking = await connect(t.shop1);
+    const silent = await connect(t.shop1);
+    const timer = setInterval(() => talking.ws.send('hello'), 30);
+    try {
+      const closed = new Promise<number>((resolve) => silent.ws.once('close', (code) => resolve(code)));
+      expect(await closed).toBe(4000);
+      await new Promise((r) => setTimeout(r, 200));
+      expect(talking.ws.readyState).toBe(WebSocket.OPEN);
+      expect(talking.received).toEqual([]);
+    } finally {
+      clearInterval(timer);
+    }
+  });
+
+  it('closes a socket that sends more than the size cap', async () => {
+    const { ws } = await connect(t.shop1);
+    const closed = new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)));
+    ws.send('x'.repeat(4096));
+    expect(await closed).toBe(1009);
+  });
+});

@@ -1,0 +1,143 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useTestServer } from './helper.ts';
+
+const t = useTestServer();
+
+const get = async (url: string, headers = t.shop1) => (await t.app.inject({ url, headers })).json();
+const post = async (url: string, payload?: object, headers = t.shop1) =>
+  (await t.app.inject({ method: 'POST', url, payload, headers })).json();
+const sendCode = (phone: string, headers = t.shop1) =>
+  get(`/resource/sms/code?phonenumber=${phone}`, headers);
+const latest = async (phone: string) => (await get(`/dev/sms/latest?phone=${phone}`)).data.code as string;
+const verify = (phone: string, code: string) =>
+  get(`/resource/sms/validSmsCode?phonenumber=${phone}&smsCode=${code}`);
+const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+let clock = Date.now();
+/** Moves the server's clock on; only Date is faked, so requests still run. */
+const wait = (ms: number) => {
+  clock += ms;
+  vi.setSystemTime(clock);
+};
+vi.useFakeTimers({ toFake: ['Date'] });
+vi.setSystemTime(clock);
+afterEach(() => wait(61_000));
+
+describe('SMS codes', () => {
+  it('sends a six-digit code that checks out once', async () => {
+    expect((await sendCode('13700000001')).code).toBe(200);
+    const code = await latest('13700000001');
+    expect(code).toMatch(/^\d{6}$/);
+    expect((await verify('13700000001', code)).code).toBe(200);
+    expect((await verify('13700000001', code)).msg).toContain('失效');
+  });
+
+  it('sends at most one code per phone per minute', async () => {
+    await sendCode('13700000002');
+    wait(59_000);
+    const again = await sendCode('13700000002');
+    expect(again.code).toBe(500);
+    expect(again.msg).toContain('频繁');
+    wait(1_000);
+    expect((await sendCode('13700000002')).code).toBe(200);
+  });
+
+  it('lets a code expire after five minutes', async () => {
+    await sendCode('13700000003');
+    const code = await latest('13700000003');
+    wait(5 * 60_000);
+    expect((await verify('13700000003', code)).msg).toContain('失效');
+  });
+
+  it('voids a code after five wrong tries, even for the right code', async () => {
+    await sendCode('13700000004');
+    const code = await latest('13700000004');
+    for (let i = 0; i < 5; i++) expect((await verify('13700000004', wrong(code))).code).toBe(500);
+    const res = await verify('13700000004', code);
+    expect(res.code).toBe(500);
+    expect(res.msg).toContain('次数过多');
+  });
+
+  it.each([
+    ['a phone starting 12', '12700000000'],
+    ['a phone of ten digits', '1370000000'],
+    ['no phone', ''],
+  ])('refuses to send to %s', async (_name, phone) => {
+    const res = await sendCode(phone);
+    expect(res.code).toBe(500);
+    expect(res.msg).toBe('手机号码格式不正确');
+  });
+});
+
+describe('bank accounts', () => {
+  const form = async (over: Record<string, unknown> = {}) => {
+    const banks = (await get('/setting/bankConfig/list')).data;
+    return {
+      id: '',
+      name: '林晓樟',
+      bankNum: '6222020200112233445',
+      bankName: banks[0].bankName,
+      bankBranch: '樟屿支行',
+      bankConfigId: banks[0].id,
+      phone: '13600000001',
+      smsCode: '',
+      storeId: String(t.seed.shop1),
+      ...over,
+    };
+  };
+  const accounts = async () =>
+    (await get('/producer/storeBank/selectStoreBankList?storeId=')).data as Array<Record<string, unknown>>;
+
+  it('adds and changes an account only with the code sent to its phone', async () => {
+    const before = (await accounts()).length;
+    expect((await post('/producer/storeBank/add', await form({ smsCode: '123456' }))).msg).toContain('失效');
+    await sendCode('13600000001');
+    const added = await post('/producer/storeBank/add', await form({ smsCode: await latest('13600000001') }));
+    expect(added.code).toBe(200);
+    const list = await accounts();
+    expect(list).toHaveLength(before + 1);
+    expect(list.at(-1)).toMatchObject({
+      bankNum: '6222020200112233445',
+      bankBranch: '樟屿支行',
+      phone: '13600000001',
+    });
+
+    wait(61_000);
+    await sendCode('13600000001');
+    const code = await latest('13600000001');
+    const edit = await post(
+      '/producer/storeBank/edit',
+      await form({ id: added.data, bankBranch: '樟屿东门支行', smsCode: code }),
+    );
+    expect(edit.code).toBe(200);
+    expect((await accounts()).at(-1)).toMatchObject({ bankBranch: '樟屿东门支行' });
+    // the code is spent
+    expect((await post('/producer/storeBank/edit', await form({ id: added.data, smsCode: code }))).code).toBe(
+      500,
+    );
+  });
+
+  it.each([
+    ['an empty card number', { bankNum: '' }, '请填写银行卡号'],
+    ['a 15-digit card number', { bankNum: '622202020011223' }, '银行卡号格式错误'],
+    ['a 20-digit card number', { bankNum: '62220202001122334455' }, '银行卡号格式错误'],
+    ['no holder', { name: ' ' }, '请填写持卡人姓名'],
+    ['no bank', { bankConfigId: '' }, '请选择开户行'],
+    ['a bank the platform does not pay to', { bankConfigId: 999 }, '不支持'],
+    ['a phone starting 12', { phone: '12600000001' }, '手机号格式不正确'],
+    ['no code', { smsCode: '' }, '请填写验证码'],
+  ])('refuses %s without spending the code', async (_name, over, msg) => {
+    const before = await accounts();
+    await sendCode('13600000009');
+    const code = await latest('13600000009');
+    const res = await post(
+      '/producer/storeBank/add',
+      await form({ phone: '13600000009', smsCode: code, ...over }),
+    );
+    expect(res.code).toBe(500);
+    expect(res.msg).toContain(msg);
+    expect(await accounts()).toEqual(before);
+    if (!('smsCode' in over) && !('phone' in over))
+      expect((await verify('13600000009', code)).code).toBe(200);
+  });
+});
