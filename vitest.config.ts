@@ -6,13 +6,16 @@ export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [vue()],
+        // Pictures named "static/..." in templates are files the server serves, not modules.
+        plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],
         resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
         define: { __APP_VERSION__: JSON.stringify({ name: '1.0.2', code: '100' }) },
         test: {
           name: 'app',
           include: ['app/src/**/*.test.ts'],
           environment: 'happy-dom',
+          // Vant's per-component styles are imported from inside the package.
+          server: { deps: { inline: ['vant'] } },
         },
       },
       {

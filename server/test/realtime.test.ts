@@ -74,7 +74,10 @@ describe('order websocket', () => {
     const order = res.json().data as { id: number };
     await expect.poll(() => a.received).toContain('1');
     await expect.poll(() => b.received).toContain('1');
-    expect(latestMessage(t.seed.shop1)).toMatchObject({ content_type: '1', content_id: order.id });
+    const written = t.app.db
+      .prepare("SELECT message FROM store_msg WHERE store_id = ? AND content_type = '1' AND content_id = ?")
+      .all(t.seed.shop1, order.id);
+    expect(written).toEqual([{ message: '您有一条新的订单，请及时处理' }]);
     expect(other.received).toEqual([]);
   });
 

@@ -4,7 +4,6 @@ import Type from 'typebox';
 import {
   CancelDeliveryBody,
   DELIVERY_COURIER,
-
   OrderIdQuery,
   OrderListQuery,
   OrderStatusChange,

@@ -1,0 +1,139 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { createOrderAlerts, type OrderAlerts } from './orderAlerts';
+import { orderSocketUrl } from './socketUrl';
+import { soundCues } from '@/shell/soundCues';
+import { useAudio } from '@/platform/audio';
+import { createFakeAudio } from '@/platform/audio/fake';
+import { useSocket } from '@/platform/socket';
+import { createFakeSocket } from '@/platform/socket/fake';
+import { useStorage } from '@/platform/storage';
+import { createFakeStorage } from '@/platform/storage/fake';
+
+const URL = 'ws://shop.test/resource/websocket';
+
+let sockets: ReturnType<typeof createFakeSocket>;
+let audio: ReturnType<typeof createFakeAudio>;
+let alerts: OrderAlerts;
+let keepAlive: { play: Mock<() => Promise<boolean>>; stop: Mock<() => void> };
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  sockets = useSocket(createFakeSocket()) as ReturnType<typeof createFakeSocket>;
+  audio = useAudio(createFakeAudio()) as ReturnType<typeof createFakeAudio>;
+  useStorage(createFakeStorage({ MALL_ACCESS_TOKEN: 't' }));
+  keepAlive = { play: vi.fn(() => Promise.resolve(true)), stop: vi.fn<() => void>() };
+  alerts = createOrderAlerts({ socketUrl: URL, cues: soundCues, keepAlive });
+});
+
+afterEach(() => {
+  alerts.stop();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** Shows the app and lets the server accept the socket. */
+function showConnected() {
+  alerts.show();
+  sockets.last()!.accept();
+  return sockets.last()!;
+}
+
+describe('order alerts in the foreground', () => {
+  it('sends "hello" every 8000 ms on the socket it opened', () => {
+    const socket = showConnected();
+    expect(socket.url.startsWith(`${URL}?`)).toBe(true);
+    vi.advanceTimersByTime(7999);
+    expect(socket.sent).toEqual([]);
+    vi.advanceTimersByTime(16001);
+    expect(socket.sent).toEqual(['hello', 'hello', 'hello']);
+  });
+
+  it.each([
+    { data: '1', played: ['static/music.mp3'] },
+    { data: 1, played: ['static/music.mp3'] },
+    { data: '2', played: ['static/orderEnd.MP3'] },
+    { data: '3', played: ['static/stockNo.MP3'] },
+    { data: 'hello', played: [] },
+    { data: '4', played: [] },
+    { data: '', played: [] },
+  ])('message $data plays $played', ({ data, played }) => {
+    showConnected().receive(data as string);
+    expect(audio.played).toEqual(played);
+  });
+
+  it('cuts the first cue off when a second event follows at once', () => {
+    const socket = showConnected();
+    socket.receive('1');
+    socket.receive('3');
+    expect(audio.played).toEqual(['static/music.mp3', 'static/stockNo.MP3']);
+    expect(audio.playing).toBe('static/stockNo.MP3');
+  });
+
+  it('leaves exactly one open socket and one heartbeat after two shows in a row', () => {
+    showConnected();
+    const second = showConnected();
+    expect(sockets.openTasks()).toEqual([second]);
+    expect(vi.getTimerCount()).toBe(1);
+    // The first socket's close was the app's own: no reconnect follows it.
+    vi.advanceTimersByTime(8000);
+    expect(sockets.tasks).toHaveLength(2);
+    expect(second.sent).toEqual(['hello']);
+  });
+});
+
+describe('order alerts in the background', () => {
+  it('plays the keep-alive track and sends a second heartbeat while hidden', () => {
+    const socket = showConnected();
+    alerts.hide();
+    expect(keepAlive.play).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(8000);
+    expect(socket.sent).toEqual(['hello', 'hello']);
+    socket.receive('3');
+    expect(audio.played).toEqual(['static/stockNo.MP3']);
+  });
+
+  it('stops the background heartbeat and replaces the socket on the next show', () => {
+    const first = showConnected();
+    alerts.hide();
+    alerts.hide();
+    expect(vi.getTimerCount()).toBe(2);
+    const second = showConnected();
+    expect(vi.getTimerCount()).toBe(1);
+    expect(first.state).toBe('closed');
+    vi.advanceTimersByTime(8000);
+    expect(second.sent).toEqual(['hello']);
+    expect(keepAlive.stop).not.toHaveBeenCalled();
+  });
+
+  it('keeps reconnecting a dropped socket while hidden and hears the next order', () => {
+    showConnected();
+    alerts.hide();
+    sockets.last()!.fail();
+    vi.advanceTimersByTime(1000);
+    sockets.last()!.accept();
+    vi.advanceTimersByTime(8000); // the background timer re-installs the handler
+    sockets.last()!.receive('1');
+    expect(sockets.openTasks()).toHaveLength(1);
+    expect(audio.played).toEqual(['static/music.mp3']);
+  });
+
+  it('logs a refused keep-alive start', async () => {
+    keepAlive.play.mockResolvedValueOnce(false);
+    showConnected();
+    alerts.hide();
+    await vi.runOnlyPendingTimersAsync();
+    expect(console.log).toHaveBeenCalledWith('[alerts] 音乐播放失败');
+  });
+});
+
+describe('orderSocketUrl', () => {
+  it.each([
+    ['https://api.shop.cn', 'wss://api.shop.cn/resource/websocket'],
+    ['http://127.0.0.1:8080', 'ws://127.0.0.1:8080/resource/websocket'],
+    ['https://shop.cn/prod-api', 'wss://shop.cn/prod-api/resource/websocket'],
+    ['HTTP://shop.cn', 'ws://shop.cn/resource/websocket'],
+  ])('%s gives %s', (baseUrl, url) => {
+    expect(orderSocketUrl(baseUrl)).toBe(url);
+  });
+});

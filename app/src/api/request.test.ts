@@ -1,0 +1,254 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { http, HttpResponse, type JsonBodyType } from 'msw';
+import { setupServer } from 'msw/node';
+import { EnvConfig, clientId } from '@/config/env';
+import { useStorage } from '@/platform/storage';
+import { createFakeStorage } from '@/platform/storage/fake';
+import { useNavigation } from '@/platform/navigation';
+import { useFeedback } from '@/platform/feedback';
+import { createFakeFeedback } from '@/platform/feedback/fake';
+import { createFakeNavigation } from '@/platform/navigation/fake';
+import { DELETE, GET, POST, POST_UPLOAD, PUT, UPLOAD_FILE, initRequest } from './request';
+import { MALL_ACCESS_TOKEN, MALL_SHOP_ID, flag } from './storageKeys';
+
+const base = EnvConfig.baseUrl;
+const server = setupServer();
+let store: ReturnType<typeof createFakeStorage>;
+let nav: ReturnType<typeof createFakeNavigation>;
+let feedback: ReturnType<typeof createFakeFeedback>;
+let seen: Request[];
+
+/** Every request is answered with `body` and `status`, and recorded. */
+function answer(body: JsonBodyType, status = 200) {
+  server.use(
+    http.all(`${base}/*`, ({ request }) => {
+      seen.push(request.clone());
+      return typeof body === 'string'
+        ? new HttpResponse(body, { status })
+        : HttpResponse.json(body, { status });
+    }),
+  );
+}
+
+/** Exactly one toast, without an icon. */
+function expectToast(title: string) {
+  expect(feedback.toasts).toEqual([title]);
+  expect(feedback.slot).toMatchObject({ kind: 'toast', options: { icon: 'none' } });
+}
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+beforeEach(() => {
+  seen = [];
+  feedback = createFakeFeedback();
+  useFeedback(feedback);
+  store = createFakeStorage({ [MALL_ACCESS_TOKEN]: 'tok-1', [MALL_SHOP_ID]: 7, [flag]: 0 });
+  useStorage(store);
+  nav = createFakeNavigation();
+  useNavigation(nav);
+  initRequest();
+});
+afterEach(() => {
+  server.resetHandlers();
+  vi.useRealTimers();
+});
+
+describe('requests', () => {
+  it.each([
+    ['tok-1', 'Bearer tok-1'],
+    ['null', null],
+    ['   ', null],
+    ['', null],
+    [undefined, null],
+  ])('stored token %j sends Authorization %j with the fixed headers', async (token, expected) => {
+    store.set(MALL_ACCESS_TOKEN, token);
+    answer({ code: 200, msg: '' });
+    await GET('orders/list');
+    const headers = seen[0].headers;
+    expect(headers.get('authorization')).toBe(expected);
+    expect(headers.get('clientid')).toBe(clientId);
+    expect(headers.get('content-language')).toBe('zh_CN');
+  });
+
+  it('uses a token stored a moment ago', async () => {
+    answer({ code: 200, msg: '' });
+    store.set(MALL_ACCESS_TOKEN, 'fresh');
+    await POST('/auth/login', {});
+    expect(seen[0].headers.get('authorization')).toBe('Bearer fresh');
+  });
+
+  it.each([
+    [
+      'GET',
+      () => GET('orders/orders/getOrderListOfProgram', { pageNum: 1, storeId: 7 }),
+      '/orders/orders/getOrderListOfProgram?pageNum=1&storeId=7',
+      null,
+    ],
+    [
+      'GET',
+      () => GET('/orders/orders/pickCheck', { code: '1234' }),
+      '/orders/orders/pickCheck?code=1234',
+      null,
+    ],
+    ['POST', () => POST('/orders/edit', { id: 3, status: 1 }), '/orders/edit', { id: 3, status: 1 }],
+    ['PUT', () => PUT('producer/goods', { id: 9 }, { stock: 5 }), '/producer/goods?id=9', { stock: 5 }],
+    ['DELETE', () => DELETE('/producer/goods/9', { force: true }), '/producer/goods/9?force=true', null],
+  ])('%s joins the path to the one base address', async (method, send, path, body) => {
+    answer({ code: 200, msg: '', data: 1 });
+    await expect(send()).resolves.toEqual({ code: 200, msg: '', data: 1 });
+    expect(seen[0].method).toBe(method);
+    expect(seen[0].url).toBe(`${base}${path}`);
+    expect(body === null ? await seen[0].text() : await seen[0].json()).toEqual(body ?? '');
+  });
+});
+
+describe('answer classifier', () => {
+  it.each([
+    ['an error code', 200, { code: 500, msg: '库存不足' }, '库存不足'],
+    ['an error code with an empty msg', 200, { code: 500, msg: '' }, '服务器连接异常～'],
+    ['a body that is not an envelope', 200, '<html>oops</html>', '服务器连接异常～'],
+    ['a server error status', 500, { code: 500, msg: 'boom' }, '服务器连接失败～'],
+    ['an unknown status with a 200 body', 404, { code: 200, msg: '' }, '服务器连接失败～'],
+  ])('fails after one toast on %s', async (_case, status, body, toast) => {
+    answer(body, status);
+    await expect(GET('/x')).rejects.toBeDefined();
+    expectToast(toast);
+    expect(store.get(MALL_ACCESS_TOKEN)).toBe('tok-1');
+  });
+
+  it('fails with the envelope itself so callers can read it', async () => {
+    answer({ code: 500, msg: '库存不足', data: { id: 1 } });
+    await expect(GET('/x')).rejects.toEqual({ code: 500, msg: '库存不足', data: { id: 1 } });
+  });
+
+  it('fails silently on 506, leaving the message to the login page', async () => {
+    answer({ code: 506, msg: '该手机号不是商家' });
+    await expect(POST('/auth/login', {})).rejects.toMatchObject({ code: 506 });
+    expect(feedback.toasts).toEqual([]);
+  });
+
+  it('shows 网络异常～ when no answer comes', async () => {
+    server.use(http.all(`${base}/*`, () => HttpResponse.error()));
+    await expect(GET('/x')).rejects.toBeInstanceOf(Error);
+    expectToast('网络异常～');
+  });
+
+  it.each([
+    ['401 in the body of a 200 answer', 200, { code: 401, msg: 'token expired' }, '登录失效，请重新登录~'],
+    ['HTTP 401', 401, { code: 500, msg: '认证失败' }, '认证失败'],
+    ['HTTP 401 without a msg', 401, '', '登录失效，请重新登录~'],
+  ])('signs out on %s', async (_case, status, body, toast) => {
+    await nav.reLaunch('/pages/index/index');
+    nav.log.length = 0;
+    answer(body, status);
+    await expect(GET('/x')).rejects.toBeDefined();
+    expectToast(toast);
+    expect([...store.data.keys()]).toEqual([]);
+    expect(nav.log).toEqual(['reLaunch /pages/home/index']);
+    expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/home/index']);
+  });
+});
+
+describe('shop suspended (8989)', () => {
+  const suspended = { code: 8989, msg: '店铺已停用' };
+
+  /** The dashboard on top, counting how often its modal flag is raised. */
+  async function dashboardOnTop() {
+    await nav.reLaunch('/pages/index/index');
+    nav.log.length = 0;
+    const raised: boolean[] = [];
+    nav.stack.top!.ctx.vm = {
+      get showUseModal() {
+        return raised.at(-1) ?? false;
+      },
+      set showUseModal(value: boolean) {
+        raised.push(value);
+      },
+    };
+    return raised;
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+
+  it('answers the envelope as a result, not a failure', async () => {
+    await dashboardOnTop();
+    answer(suspended);
+    await expect(GET('/x')).resolves.toEqual(suspended);
+    expect(feedback.toasts).toEqual([]);
+  });
+
+  it('opens the dashboard modal once for three answers within 1000 ms', async () => {
+    const raised = await dashboardOnTop();
+    answer(suspended);
+    await Promise.all([GET('/a'), GET('/b'), POST('/c')]);
+    expect(store.get(flag)).toBe(3);
+    vi.advanceTimersByTime(299);
+    expect(raised).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(raised).toEqual([true]);
+    vi.advanceTimersByTime(700);
+    expect(raised).toEqual([true]);
+    expect(store.get(flag)).toBe(0);
+    expect(nav.log).toEqual([]);
+  });
+
+  it('re-launches once when another page is on top, and reacts again after the window', async () => {
+    await nav.reLaunch('/pages/order/order');
+    nav.log.length = 0;
+    answer(suspended);
+    await Promise.all([GET('/a'), GET('/b'), GET('/c')]);
+    expect(nav.log).toEqual(['reLaunch /pages/home/index']);
+    expect(store.get(MALL_ACCESS_TOKEN)).toBe('tok-1');
+
+    vi.advanceTimersByTime(1000);
+    await nav.reLaunch('/pages/order/order');
+    nav.log.length = 0;
+    await GET('/d');
+    expect(nav.log).toEqual(['reLaunch /pages/home/index']);
+  });
+});
+
+describe('uploads', () => {
+  const picture = () => new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' });
+
+  it('POST_UPLOAD sends the file under "file" to the common upload address with the headers', async () => {
+    answer({ code: 200, msg: '', data: { url: `${base}/uploads/a.png` } });
+    await expect(POST_UPLOAD(picture())).resolves.toMatchObject({ data: { url: `${base}/uploads/a.png` } });
+    const request = seen[0];
+    expect(request.url).toBe(`${EnvConfig.baseUrlApiUpload}/app/common/upload`);
+    expect(request.headers.get('authorization')).toBe('Bearer tok-1');
+    expect(request.headers.get('clientid')).toBe(clientId);
+    expect(request.headers.get('content-type')).toMatch(/^multipart\/form-data; boundary=/);
+    const file = (await request.formData()).get('file') as File;
+    expect(file.type).toBe('image/png');
+    expect(new Uint8Array(await file.arrayBuffer())).toEqual(new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
+  });
+
+  // happy-dom cannot fetch blob: URLs, so an http address stands in for the object URL.
+  const localFile = 'http://local.test/picture.png';
+
+  it('UPLOAD_FILE reads a file address and posts to the upload address plus the suffix', async () => {
+    answer({ code: 200, msg: '', data: { url: 'u' } });
+    server.use(http.get(localFile, () => new HttpResponse(picture())));
+    await UPLOAD_FILE(localFile, 'resource/oss/upload');
+    expect(seen[0].url).toBe(`${EnvConfig.baseUrlApiUpload}/resource/oss/upload`);
+    const file = (await seen[0].formData()).get('file') as File;
+    expect(file.size).toBe(4);
+  });
+
+  it('sends nothing and says so when the file cannot be read', async () => {
+    answer({ code: 200, msg: '' });
+    server.use(http.get(localFile, () => new HttpResponse(null, { status: 404 })));
+    await expect(POST_UPLOAD(localFile)).rejects.toThrow();
+    expect(seen).toEqual([]);
+    expectToast('读取文件失败～');
+  });
+
+  it('classifies upload answers like any other', async () => {
+    answer({ code: 500, msg: '图片格式不支持' });
+    await expect(POST_UPLOAD(picture())).rejects.toMatchObject({ code: 500 });
+    expectToast('图片格式不支持');
+  });
+});

@@ -1,0 +1,211 @@
+import axios, {
+  AxiosHeaders,
+  type AxiosError,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import type { Envelope } from '@zy/contract';
+import { EnvConfig, clientId } from '@/config/env';
+import { isNull } from '@/util/common';
+import { storage } from '@/platform/storage';
+import { showToast } from '@/platform/feedback';
+import { getCurrentPages, reLaunch } from '@/platform/navigation';
+import { MALL_ACCESS_TOKEN, flag } from './storageKeys';
+
+export type { Envelope };
+
+/** Per-request data of `POST_UPLOAD`; it travels with the request and nothing reads it. */
+export interface UploadOptions {
+  /** @default false */
+  loading?: boolean;
+  /** @default true */
+  errToast?: boolean;
+  /** @default false */
+  toLogin?: boolean;
+  [key: string]: unknown;
+}
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    custom?: UploadOptions;
+  }
+}
+
+const WELCOME_PAGE = '/pages/home/index';
+const DASHBOARD_ROUTE = 'pages/index/index';
+const MODAL_DELAY_MS = 300;
+const FLAG_RESET_MS = 1000;
+
+const http = axios.create({ timeout: 60000, validateStatus: () => true });
+let installed: { request: number; response: number } | undefined;
+
+/** The headers of every request, uploads included, with the token read at call time. */
+export function requestConfig(): Record<string, string> {
+  const token = storage.get<unknown>(MALL_ACCESS_TOKEN);
+  const headers: Record<string, string> = {};
+  if (!isNull(token)) headers.Authorization = `Bearer ${String(token)}`;
+  headers.ClientId = clientId;
+  headers['content-language'] = 'zh_CN';
+  return headers;
+}
+
+/** Joins a base address and a path with exactly one "/" between them. */
+export function joinUrl(base: string, path: string): string {
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+}
+
+function requestInterceptors(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  // Replaces every header; axios still sets Content-Type for JSON and, through the
+  // browser, the multipart boundary of FormData.
+  config.headers = new AxiosHeaders(requestConfig());
+  return config;
+}
+
+const toast = (title: string) => showToast({ title, icon: 'none' });
+
+function followLink(url: string): void {
+  reLaunch(url).catch((error: unknown) => console.debug('reLaunch failed', url, error));
+}
+
+function signOut(): void {
+  storage.clear();
+  followLink(WELCOME_PAGE);
+}
+
+// Several parallel requests may all answer 8989; only the first in a 1000 ms window reacts.
+function onShopSuspended(): void {
+  const raised = (Number(storage.get<unknown>(flag)) || 0) + 1;
+  storage.set(flag, raised);
+  if (raised === 1) {
+    const pages = getCurrentPages();
+    const top = pages[pages.length - 1];
+    if (top?.route === DASHBOARD_ROUTE) {
+      setTimeout(() => {
+        top.$vm.showUseModal = true;
+      }, MODAL_DELAY_MS);
+    } else {
+      followLink(WELCOME_PAGE);
+    }
+  }
+  setTimeout(() => storage.set(flag, 0), FLAG_RESET_MS);
+}
+
+function isEnvelope(body: unknown): body is Envelope {
+  return typeof body === 'object' && body !== null && !Array.isArray(body);
+}
+
+/** A rejected answer: its envelope, or an Error when the body was not one. */
+function failure(body: unknown, message: string): Promise<never> {
+  return Promise.reject(isEnvelope(body) ? body : new Error(message));
+}
+
+function responseInterceptors(response: AxiosResponse): Promise<Envelope> | Envelope {
+  const body: unknown = response.data;
+  const envelope = isEnvelope(body) ? body : undefined;
+  const code = envelope?.code;
+  const msg = typeof envelope?.msg === 'string' ? envelope.msg : '';
+
+  if (code === 401) {
+    toast('登录失效，请重新登录~');
+    signOut();
+    return failure(body, '登录失效，请重新登录~');
+  }
+  if (code === 8989 && envelope) {
+    onShopSuspended();
+    return envelope;
+  }
+  if (code === 506) return failure(body, 'not a merchant');
+  if (response.status === 200) {
+    if (code === 200 && envelope) return envelope;
+    const message = msg || '服务器连接异常～';
+    toast(message);
+    return failure(body, message);
+  }
+  if (response.status === 401) {
+    const message = msg || '登录失效，请重新登录~';
+    toast(message);
+    signOut();
+    return failure(body, message);
+  }
+  toast('服务器连接失败～');
+  return failure(body, '服务器连接失败～');
+}
+
+function onNoAnswer(error: AxiosError): Promise<never> {
+  toast('网络异常～');
+  return Promise.reject(error);
+}
+
+/** Points the client at `EnvConfig.baseUrl` and installs the header and answer handling. */
+export function initRequest(): void {
+  http.defaults.baseURL = EnvConfig.baseUrl;
+  if (installed) {
+    http.interceptors.request.eject(installed.request);
+    http.interceptors.response.eject(installed.response);
+  }
+  installed = {
+    request: http.interceptors.request.use(requestInterceptors),
+    // The classifier answers the envelope itself instead of axios's response object.
+    response: http.interceptors.response.use(
+      responseInterceptors as unknown as (response: AxiosResponse) => AxiosResponse,
+      onNoAnswer,
+    ),
+  };
+}
+
+/** One request; it completes with what the classifier answers, the envelope. */
+function send<T>(config: AxiosRequestConfig): Promise<T> {
+  return http.request(config) as Promise<unknown> as Promise<T>;
+}
+
+export function GET<T = Envelope>(path: string, params?: object): Promise<T> {
+  return send<T>({ method: 'GET', url: path, params });
+}
+
+export function POST<T = Envelope>(path: string, data?: object): Promise<T> {
+  return send<T>({ method: 'POST', url: path, data });
+}
+
+export function PUT<T = Envelope>(path: string, params?: object, data?: object): Promise<T> {
+  return send<T>({ method: 'PUT', url: path, params, data });
+}
+
+export function DELETE<T = Envelope>(path: string, params?: object): Promise<T> {
+  return send<T>({ method: 'DELETE', url: path, params });
+}
+
+/** A local picture on the web: the file itself or an object (blob:) URL of it. */
+export type LocalFile = string | Blob | File;
+
+async function readLocalFile(file: LocalFile): Promise<Blob> {
+  if (typeof file !== 'string') return file;
+  const response = await fetch(file);
+  if (!response.ok) throw new Error(`cannot read ${file}`);
+  return response.blob();
+}
+
+async function upload<T>(file: LocalFile, url: string, custom?: UploadOptions): Promise<T> {
+  let blob: Blob;
+  try {
+    blob = await readLocalFile(file);
+  } catch (error) {
+    toast('读取文件失败～');
+    throw error;
+  }
+  const form = new FormData();
+  const name = blob instanceof File ? blob.name : `upload.${blob.type.split('/')[1] || 'bin'}`;
+  form.append('file', blob, name);
+  return send<T>({ method: 'POST', url, data: form, custom });
+}
+
+/** Uploads a file under the form field "file" to the upload address followed by `suffix`. */
+export function UPLOAD_FILE<T = Envelope>(filePath: LocalFile, suffix: string): Promise<T> {
+  return upload<T>(filePath, joinUrl(EnvConfig.baseUrlApiUpload, suffix));
+}
+
+/** Uploads a file under the form field "file" to the common upload address. */
+export function POST_UPLOAD<T = Envelope>(filePath: LocalFile, options?: UploadOptions): Promise<T> {
+  const custom: UploadOptions = { loading: false, errToast: true, toLogin: false, ...options };
+  return upload<T>(filePath, joinUrl(EnvConfig.baseUrlApiUpload, '/app/common/upload'), custom);
+}

@@ -1,0 +1,78 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { useStorage } from '@/platform/storage';
+import { createFakeStorage } from '@/platform/storage/fake';
+import { useSystem } from '@/platform/system';
+import { createFakeSystem } from '@/platform/system/fake';
+import { usePermission, type PermissionAnswer } from '@/platform/permission';
+import { createFakePermission } from '@/platform/permission/fake';
+import Authorize from './Authorize.vue';
+
+type Exposed = {
+  showView(kind?: string, action?: () => void): Promise<void>;
+  explainAndRequest(name: string, title: string, tips: string): Promise<PermissionAnswer>;
+};
+
+let perm: ReturnType<typeof createFakePermission>;
+
+beforeEach(() => {
+  document.body.innerHTML = '';
+  useStorage(createFakeStorage());
+  useSystem(createFakeSystem({ platform: 'android' }));
+  perm = usePermission(createFakePermission()) as typeof perm;
+});
+
+function held() {
+  let answer!: (a: PermissionAnswer) => void;
+  perm.requestAndroidPermission = (name: string) => {
+    perm.requested.push(name);
+    return new Promise((r) => (answer = r));
+  };
+  return (a: PermissionAnswer) => answer(a);
+}
+
+describe('Authorize', () => {
+  it('shows the explanation while the system asks, then runs the action', async () => {
+    const answer = held();
+    const wrapper = mount(Authorize, { attachTo: document.body });
+    let ran = 0;
+    const done = (wrapper.vm as unknown as Exposed).showView('STORAGE', () => ran++);
+    await flushPromises();
+    expect(wrapper.text()).toContain('存储空间/照片权限使用说明：');
+    expect(wrapper.text()).toContain('用于上传文件、上传照片和视频等场景');
+    answer(1);
+    await done;
+    await flushPromises();
+    expect(wrapper.find('.authorize-tips').exists()).toBe(false);
+    expect(ran).toBe(1);
+  });
+
+  it('offers the settings after a refusal instead of running the action', async () => {
+    perm.answers['android.permission.CAMERA'] = -1;
+    const wrapper = mount(Authorize, { attachTo: document.body });
+    let ran = 0;
+    await (wrapper.vm as unknown as Exposed).showView(undefined, () => ran++);
+    await flushPromises();
+    expect(ran).toBe(0);
+    expect(document.body.textContent).toContain('您已禁止拍摄录制权限,如需要使用请设置！');
+    const go = [...document.querySelectorAll('button')].find((b) => b.textContent === '去设置')!;
+    go.click();
+    await flushPromises();
+    expect(perm.opened).toEqual(['app']);
+    expect(document.querySelector('.authorize-refused')?.closest('.van-popup')?.getAttribute('style')).toContain(
+      'display: none',
+    );
+  });
+
+  it('explains a caller’s own request with its texts', async () => {
+    const answer = held();
+    const wrapper = mount(Authorize, { attachTo: document.body });
+    const result = (wrapper.vm as unknown as Exposed).explainAndRequest('android.permission.CALL_PHONE', '标题', '说明');
+    await flushPromises();
+    expect(wrapper.find('.authorize-tips').text()).toBe('标题说明');
+    answer(0);
+    expect(await result).toBe(0);
+    await flushPromises();
+    expect(wrapper.find('.authorize-tips').exists()).toBe(false);
+  });
+});

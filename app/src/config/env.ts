@@ -1,0 +1,35 @@
+import { getOrigin } from '@/platform/system/origin';
+
+/** Deployment addresses the app reads; each can be set at build time (see README). */
+export interface EnvConfig {
+  /** Base address of the REST server; the websocket host is taken from it too. */
+  baseUrl: string;
+  /** Base address of both upload operations. */
+  baseUrlApiUpload: string;
+  /** Base address of the platform's fixed pictures. */
+  imgBaseUrl: string;
+  /** Base address of the background pictures of the code pages. */
+  ossUrl: string;
+  /** Base of the payment QR code's content. */
+  wxappQrcodeUrl: string;
+}
+
+// Addresses are joined with "/" + path, so a trailing slash would double it.
+const trimEnd = (url: string) => url.replace(/\/+$/, '');
+const setting = (value: string | undefined, fallback: string) => trimEnd(value || fallback);
+
+const baseUrl = setting(import.meta.env.VITE_BASE_URL, getOrigin());
+
+export const EnvConfig: EnvConfig = {
+  baseUrl,
+  baseUrlApiUpload: setting(import.meta.env.VITE_UPLOAD_URL, baseUrl),
+  // The reference server serves the fixed pictures under /public.
+  imgBaseUrl: setting(import.meta.env.VITE_IMG_BASE_URL, `${baseUrl}/public`),
+  ossUrl: setting(import.meta.env.VITE_OSS_URL, `${baseUrl}/public`),
+  wxappQrcodeUrl: setting(import.meta.env.VITE_WXAPP_QRCODE_URL, `${baseUrl}/mp/pay`),
+};
+
+/** This app's client identifier as the server knows it (32 lower-case hex characters). */
+export const clientId: string = import.meta.env.VITE_CLIENT_ID || 'e5cd7e4891bf95d1d19206ce24a7b32e';
+
+export default EnvConfig;

@@ -1,0 +1,179 @@
+// @vitest-environment jsdom
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { EnvConfig } from '@/config/env';
+import { initRequest } from '@/api/request';
+import { useStorage } from '@/platform/storage';
+import { createFakeStorage } from '@/platform/storage/fake';
+import { useNavigation } from '@/platform/navigation';
+import { createFakeNavigation } from '@/platform/navigation/fake';
+import { createFakePage } from '@/platform/page/fake';
+import { useFeedback } from '@/platform/feedback';
+import { createFakeFeedback } from '@/platform/feedback/fake';
+import Settings from './index.vue';
+import RuleCenter from './ruleCenter.vue';
+
+const base = EnvConfig.baseUrl;
+const server = setupServer();
+let store: ReturnType<typeof createFakeStorage>;
+let nav: ReturnType<typeof createFakeNavigation>;
+let feedback: ReturnType<typeof createFakeFeedback>;
+let statusSent: string[];
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+beforeEach(() => {
+  statusSent = [];
+  store = createFakeStorage({
+    MALL_ACCESS_TOKEN: 't',
+    MALL_SHOP_ID: 7,
+    MALL_USER_PHONE: '13800138000',
+    set: 1,
+    permission: { CAMERA: 1 },
+    delivery_way: '1',
+  });
+  useStorage(store);
+  nav = createFakeNavigation();
+  useNavigation(nav);
+  feedback = createFakeFeedback();
+  useFeedback(feedback);
+  initRequest();
+});
+afterEach(() => {
+  server.resetHandlers();
+  vi.useRealTimers();
+});
+
+function shop(originStatus: string | null, statusReply = { code: 200, msg: '' }) {
+  server.use(
+    http.get(`${base}/producer/store/7/0`, () =>
+      originStatus === null
+        ? HttpResponse.json({ code: 500, msg: '店铺不存在' })
+        : HttpResponse.json({ code: 200, msg: '', data: { id: 7, originStatus } }),
+    ),
+    http.get(`${base}/producer/store/setStoreStatus`, ({ request }) => {
+      const url = new URL(request.url);
+      statusSent.push(`${url.searchParams.get('storeId')}/${url.searchParams.get('status')}/${url.searchParams.get('type')}`);
+      return HttpResponse.json(statusReply);
+    }),
+  );
+}
+
+function openSettings() {
+  const page = createFakePage('page-home/component/setUp/index');
+  const wrapper = mount(Settings, { global: { provide: page.provide } });
+  page.load();
+  return wrapper;
+}
+
+const statusText = (wrapper: ReturnType<typeof mount>) => wrapper.get('.row__value').text();
+
+describe('settings page', () => {
+  it('shows open until a resting shop answers, then 休息中', async () => {
+    shop('1');
+    const wrapper = openSettings();
+    expect(statusText(wrapper)).toBe('营业中');
+    await vi.waitFor(() => expect(statusText(wrapper)).toBe('休息中'));
+  });
+
+  it('sends the new state when the switch moves', async () => {
+    shop('0');
+    const wrapper = openSettings();
+    await flushPromises();
+    await wrapper.get('.van-switch').trigger('click');
+    await vi.waitFor(() => expect(statusSent).toEqual(['7/1/1']));
+    expect(statusText(wrapper)).toBe('休息中');
+    await wrapper.get('.van-switch').trigger('click');
+    await vi.waitFor(() => expect(statusSent).toEqual(['7/1/1', '7/0/1']));
+    expect(statusText(wrapper)).toBe('营业中');
+  });
+
+  it('a rejected change toasts 修改失败 and leaves the switch where the owner put it', async () => {
+    shop('0', { code: 500, msg: '店铺信息不完整' });
+    const wrapper = openSettings();
+    await flushPromises();
+    await wrapper.get('.van-switch').trigger('click');
+    await vi.waitFor(() => expect(feedback.toasts).toEqual(['店铺信息不完整', '修改失败']));
+    expect(statusText(wrapper)).toBe('休息中');
+  });
+
+  it('an unreadable status toasts 获取店铺信息失败 and shows open', async () => {
+    shop(null);
+    const wrapper = openSettings();
+    await vi.waitFor(() => expect(feedback.toasts).toContain('获取店铺信息失败'));
+    expect(statusText(wrapper)).toBe('营业中');
+  });
+
+  it.each([
+    ['银行账户', '/page-home/component/setUp/bankAccount'],
+    ['商户入驻协议', '/page-home/component/setUp/merchant'],
+    ['用户协议', '/page-home/component/setUp/user'],
+    ['隐私政策', '/page-home/component/setUp/privacy'],
+    ['商户点券规则', '/page-home/component/setUp/ruleCenter'],
+  ])('%s opens %s', async (title, url) => {
+    shop('0');
+    const wrapper = openSettings();
+    await wrapper.findAll('.row--link').find((row) => row.text() === title)!.trigger('click');
+    expect(nav.log).toContain(`navigateTo ${url}`);
+  });
+
+  it('sign-out clears every key, says so and re-launches the welcome page 300 ms later', async () => {
+    shop('0');
+    const wrapper = openSettings();
+    await flushPromises();
+    vi.useFakeTimers();
+    await wrapper.get('.logout').trigger('click');
+    await flushPromises();
+    expect(feedback.modals[0]).toMatchObject({ title: '退出登录', content: '您确定要退出登录吗？' });
+    expect(store.data.size).toBe(0);
+    expect(feedback.toasts).toContain('退出登录成功');
+    expect(nav.log).not.toContain('reLaunch /pages/home/index');
+    vi.advanceTimersByTime(300);
+    expect(nav.log).toContain('reLaunch /pages/home/index');
+  });
+
+  it('cancelling the sign-out changes nothing', async () => {
+    shop('0');
+    feedback.answers.push(false);
+    const wrapper = openSettings();
+    await flushPromises();
+    const before = new Map(store.data);
+    await wrapper.get('.logout').trigger('click');
+    await flushPromises();
+    expect(store.data).toEqual(before);
+    expect(feedback.toasts).not.toContain('退出登录成功');
+  });
+});
+
+describe('rule centre', () => {
+  let remark: string;
+  beforeEach(() => {
+    server.use(
+      http.get(`${base}/setting/businessConfig/pointRule`, () =>
+        HttpResponse.json({ code: 200, msg: '', data: { pointRemark: remark } }),
+      ),
+    );
+  });
+
+  const openRules = async () => {
+    const page = createFakePage('page-home/component/setUp/ruleCenter');
+    const wrapper = mount(RuleCenter, { global: { provide: page.provide } });
+    page.load();
+    await flushPromises();
+    await vi.waitFor(() => expect(wrapper.text()).not.toBe(''));
+    return wrapper;
+  };
+
+  it('reads the rules fresh on every opening and never runs what the server sends', async () => {
+    remark = '<h3>点券规则</h3><img src="x" onerror="window.pwned = 1"><a href="javascript:alert(1)">看</a>';
+    const first = await openRules();
+    expect(first.get('h3').text()).toBe('点券规则');
+    expect(first.html()).not.toContain('onerror');
+    expect(first.html()).not.toContain('javascript:');
+    remark = '<p>新规则</p>';
+    const second = await openRules();
+    expect(second.text()).toBe('新规则');
+  });
+});

@@ -1,0 +1,9 @@
+import type { Envelope } from '@zy/contract';
+
+/** A phone number is complete at this many characters; the login button waits for it. */
+export const PHONE_LENGTH = 11;
+
+/** Whether a failed login was refused because the phone belongs to no merchant. */
+export function isNotMerchant(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as Envelope).code === 506;
+}

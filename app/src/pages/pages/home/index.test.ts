@@ -1,0 +1,130 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { EnvConfig } from '@/config/env';
+import { initRequest } from '@/api/request';
+import { useStorage } from '@/platform/storage';
+import { createFakeStorage } from '@/platform/storage/fake';
+import { useNavigation, type Query } from '@/platform/navigation';
+import { createFakeNavigation } from '@/platform/navigation/fake';
+import { createFakePage } from '@/platform/page/fake';
+import { useFeedback } from '@/platform/feedback';
+import { createFakeFeedback } from '@/platform/feedback/fake';
+import { useSystem } from '@/platform/system';
+import { createFakeSystem } from '@/platform/system/fake';
+import { usePermission } from '@/platform/permission';
+import { createFakePermission } from '@/platform/permission/fake';
+import { usePhone } from '@/platform/phone';
+import { createFakePhone } from '@/platform/phone/fake';
+import Welcome from './index.vue';
+
+const base = EnvConfig.baseUrl;
+const server = setupServer();
+/** Tokens the server knows, by shop. */
+const TOKENS: Record<string, string> = { 'good-token': '7' };
+let seen: { url: string; authorization: string | null }[];
+let store: ReturnType<typeof createFakeStorage>;
+let nav: ReturnType<typeof createFakeNavigation>;
+let feedback: ReturnType<typeof createFakeFeedback>;
+let phone: ReturnType<typeof createFakePhone>;
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+beforeEach(async () => {
+  seen = [];
+  server.use(
+    http.get(`${base}/producer/store/disableReason/:id`, ({ request, params }) => {
+      const authorization = request.headers.get('authorization');
+      seen.push({ url: request.url, authorization });
+      const token = authorization?.replace('Bearer ', '') ?? '';
+      if (!(token in TOKENS)) return HttpResponse.json({ code: 401, msg: '登录状态已过期' });
+      if (TOKENS[token] !== params.id) return HttpResponse.json({ code: 500, msg: '无权访问该店铺' });
+      return HttpResponse.json({ code: 200, msg: '', data: { remark: '', stopTime: '' } });
+    }),
+    http.get(`${base}/setting/setting/businessConfig/getServicePhone`, ({ request }) => {
+      seen.push({ url: request.url, authorization: null });
+      return HttpResponse.json({ code: 200, msg: '4008806688' });
+    }),
+  );
+  store = createFakeStorage();
+  useStorage(store);
+  nav = createFakeNavigation();
+  useNavigation(nav);
+  feedback = createFakeFeedback();
+  useFeedback(feedback);
+  phone = createFakePhone();
+  usePhone(phone);
+  initRequest();
+  await nav.reLaunch('/pages/home/index');
+  nav.log.length = 0;
+});
+afterEach(() => server.resetHandlers());
+
+function open(query: Query = {}, platform = 'android') {
+  useSystem(createFakeSystem({ platform }));
+  const page = createFakePage('pages/home/index', query);
+  const wrapper = mount(Welcome, { global: { provide: page.provide } });
+  page.load(query);
+  return wrapper;
+}
+
+describe('welcome page launch parameters', () => {
+  it('signs in only after the server accepts the token, dropping the parameters from the address at once', async () => {
+    open({ accessToken: 'good-token', storeId: '7', phone: '13800138000' });
+    expect(nav.log[0]).toBe('redirectTo /pages/home/index');
+    expect(store.data.size).toBe(0);
+    await vi.waitFor(() => expect(nav.log).toContain('reLaunch /pages/index/index'));
+    expect(seen[0]).toEqual({ url: `${base}/producer/store/disableReason/7`, authorization: 'Bearer good-token' });
+    expect([...store.data.keys()]).toEqual(['MALL_ACCESS_TOKEN', 'MALL_SHOP_ID', 'MALL_USER_PHONE']);
+    expect(store.get('MALL_ACCESS_TOKEN')).toBe('good-token');
+    expect(store.get('MALL_SHOP_ID')).toBe('7');
+    expect(store.get('MALL_USER_PHONE')).toBe('13800138000');
+  });
+
+  it.each([
+    ['an unknown token', { accessToken: 'forged', storeId: '7', phone: '1' }],
+    ['another shop', { accessToken: 'good-token', storeId: '8', phone: '1' }],
+    ['a shop id that is not a number', { accessToken: 'good-token', storeId: '7/../8', phone: '1' }],
+  ])('ignores %s and keeps an earlier sign-in', async (_case, query) => {
+    store.set('MALL_ACCESS_TOKEN', 'earlier');
+    open(query);
+    await vi.waitFor(() => expect(feedback.toasts).toEqual(['登录信息无效，请重新登录']));
+    await flushPromises();
+    expect(store.get('MALL_ACCESS_TOKEN')).toBe('earlier');
+    expect(store.get('MALL_SHOP_ID')).toBe('');
+    expect(nav.log).toEqual(['redirectTo /pages/home/index']);
+  });
+
+  it('ignores a shop id without a token and stays', async () => {
+    open({ storeId: '7' });
+    await flushPromises();
+    expect(seen).toEqual([]);
+    expect(nav.log).toEqual([]);
+  });
+
+  it('moves on to the dashboard tab when a token is stored', () => {
+    store.set('MALL_ACCESS_TOKEN', 'tok');
+    open();
+    expect(nav.log).toEqual(['switchTab /pages/index/index']);
+  });
+});
+
+describe('contact the platform', () => {
+  it.each([
+    ['android, granted', 'android', 1, ['4008806688']],
+    ['android, refused', 'android', 0, []],
+    ['ios, without asking', 'ios', 1, ['4008806688']],
+    ['another platform', 'windows', 1, []],
+  ] as const)('%s', async (_case, platform, answer, calls) => {
+    const permission = createFakePermission({ answers: { 'android.permission.CALL_PHONE': answer } });
+    usePermission(permission);
+    const wrapper = open({}, platform);
+    await wrapper.findAll('button').find((b) => b.text() === '联系平台')!.trigger('click');
+    await vi.waitFor(() => expect(phone.calls).toEqual(calls));
+    await flushPromises();
+    expect(phone.calls).toEqual(calls);
+    expect(permission.requested).toEqual(platform === 'android' ? ['android.permission.CALL_PHONE'] : []);
+    if (!calls.length) expect(seen).toEqual([]);
+  });
+});

@@ -1,0 +1,10 @@
+import { createLifecycle } from './core';
+
+/** A lifecycle a test drives: `fake.launch(...)`, `fake.hide()`, `fake.show()`. */
+export function createFakeAppLifecycle() {
+  const lifecycle = createLifecycle();
+  return Object.assign(lifecycle, {
+    show: () => lifecycle.setVisible(true),
+    hide: () => lifecycle.setVisible(false),
+  });
+}

@@ -1,0 +1,11 @@
+import { createLifecycle } from './core';
+
+/** Show and hide follow the document's visibility. */
+export function createWebAppLifecycle(doc: Document = document, win: Window = window) {
+  const lifecycle = createLifecycle();
+  if (doc.visibilityState === 'hidden') lifecycle.setVisible(false);
+  doc.addEventListener('visibilitychange', () => lifecycle.setVisible(doc.visibilityState !== 'hidden'));
+  win.addEventListener('pagehide', () => lifecycle.setVisible(false));
+  win.addEventListener('pageshow', () => lifecycle.setVisible(doc.visibilityState !== 'hidden'));
+  return lifecycle;
+}

@@ -1,0 +1,31 @@
+import { createWebAudio } from './web';
+
+export interface LoopingPlayer {
+  /** Starts (or resumes) the loop; resolves false when the start was refused (never rejects). */
+  play(): Promise<boolean>;
+  /** Stops and rewinds. */
+  stop(): void;
+}
+
+export interface AudioService {
+  /**
+   * Plays `src` ("static/music.mp3") on the one shared background player. A sound that is
+   * still playing is cut off; failures are silent.
+   */
+  playBackgroundAudio(src: string): void;
+  /** A separate player that repeats `src` until stopped. @default volume 1 */
+  createLoopingPlayer(src: string, options?: { volume?: number }): LoopingPlayer;
+}
+
+let impl: AudioService | null = null;
+
+const current = (): AudioService => (impl ??= createWebAudio());
+
+export function useAudio(next: AudioService): AudioService {
+  impl = next;
+  return next;
+}
+
+export const playBackgroundAudio = (src: string): void => current().playBackgroundAudio(src);
+export const createLoopingPlayer = (src: string, options?: { volume?: number }): LoopingPlayer =>
+  current().createLoopingPlayer(src, options);

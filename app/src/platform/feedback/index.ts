@@ -1,0 +1,73 @@
+import { createWebFeedback } from './web';
+
+export interface ToastOptions {
+  title: string;
+  /** @default 'none' */
+  icon?: 'none' | 'success' | 'error' | 'loading';
+  /** Milliseconds. @default 1500 */
+  duration?: number;
+  /** Blocks taps on the page while shown. */
+  mask?: boolean;
+}
+
+export interface LoadingOptions {
+  /** @default '加载中' */
+  title?: string;
+  mask?: boolean;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  /** @default true */
+  showCancel?: boolean;
+  /** @default '确定' */
+  confirmText?: string;
+  /** @default '取消' */
+  cancelText?: string;
+  confirmColor?: string;
+  cancelColor?: string;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+export interface ActionSheetOptions {
+  itemList: string[];
+  itemColor?: string;
+}
+
+/**
+ * Toasts, the loading indicator, modal dialogs and action sheets. Toasts and the loading
+ * indicator share one slot: showing one replaces the other.
+ */
+export interface Feedback {
+  showToast(options: ToastOptions): void;
+  /** Closes the slot if it holds a toast. */
+  hideToast(): void;
+  showLoading(options?: LoadingOptions): void;
+  /** Closes the slot if it holds the loading indicator. */
+  hideLoading(): void;
+  /** Never rejects: cancel and closing resolve `{ confirm: false, cancel: true }`. */
+  showModal(options: ModalOptions): Promise<ModalResult>;
+  /** The tapped item's index, or null when cancelled. */
+  showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number } | null>;
+}
+
+let impl: Feedback | null = null;
+
+const current = (): Feedback => (impl ??= createWebFeedback());
+
+export function useFeedback(next: Feedback): Feedback {
+  impl = next;
+  return next;
+}
+
+export const showToast = (options: ToastOptions): void => current().showToast(options);
+export const hideToast = (): void => current().hideToast();
+export const showLoading = (options: LoadingOptions = {}): void => current().showLoading(options);
+export const hideLoading = (): void => current().hideLoading();
+export const showModal = (options: ModalOptions): Promise<ModalResult> => current().showModal(options);
+export const showActionSheet = (options: ActionSheetOptions) => current().showActionSheet(options);

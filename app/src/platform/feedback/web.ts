@@ -1,0 +1,97 @@
+import { createApp, h, ref } from 'vue';
+import type { Feedback } from './index';
+import { ToastSlot } from './slot';
+
+type Vant = typeof import('./vant');
+
+let loaded: Promise<Vant> | null = null;
+const vant = (): Promise<Vant> => (loaded ??= import('./vant'));
+
+const TOAST_TYPE = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const;
+
+/** Feedback on Vant's toast, dialog and action sheet. */
+export function createWebFeedback(): Feedback {
+  const slot = new ToastSlot();
+  // Calls are queued behind the one import, so their order on screen is the order made.
+  const later = (fn: (v: Vant) => void) =>
+    void vant()
+      .then(fn)
+      .catch((e: unknown) => console.error('[feedback]', e));
+
+  return {
+    showToast({ title, icon = 'none', duration = 1500, mask = false }) {
+      const token = slot.take('toast');
+      later((v) =>
+        v.showToast({
+          type: TOAST_TYPE[icon] ?? 'text',
+          message: title,
+          duration,
+          forbidClick: mask,
+          onClose: () => slot.expire(token),
+        }),
+      );
+    },
+    hideToast() {
+      if (slot.release('toast')) later((v) => v.closeToast());
+    },
+    showLoading({ title = '加载中', mask = false } = {}) {
+      slot.take('loading');
+      later((v) => v.showLoadingToast({ message: title, forbidClick: mask, duration: 0 }));
+    },
+    hideLoading() {
+      if (slot.release('loading')) later((v) => v.closeToast());
+    },
+    async showModal({
+      title = '',
+      content = '',
+      showCancel = true,
+      confirmText = '确定',
+      cancelText = '取消',
+      confirmColor,
+      cancelColor,
+    }) {
+      try {
+        const v = await vant();
+        const open = showCancel ? v.showConfirmDialog : v.showDialog;
+        await open({
+          title: title || undefined,
+          message: content,
+          showCancelButton: showCancel,
+          confirmButtonText: confirmText,
+          cancelButtonText: cancelText,
+          confirmButtonColor: confirmColor ?? '#2BB18A',
+          cancelButtonColor: cancelColor,
+        });
+        return { confirm: true, cancel: false };
+      } catch {
+        return { confirm: false, cancel: true };
+      }
+    },
+    async showActionSheet({ itemList, itemColor }) {
+      const v = await vant();
+      return new Promise((resolve) => {
+        const host = document.createElement('div');
+        (document.querySelector('.shell') ?? document.body).appendChild(host);
+        const show = ref(true);
+        let answer: { tapIndex: number } | null = null;
+        const app = createApp({
+          render: () =>
+            h(v.ActionSheet, {
+              show: show.value,
+              actions: itemList.map((name) => ({ name, color: itemColor })),
+              cancelText: '取消',
+              closeOnClickAction: true,
+              'onUpdate:show': (next: boolean) => (show.value = next),
+              onSelect: (_action: unknown, index: number) => (answer = { tapIndex: index }),
+              onClosed: () => {
+                app.unmount();
+                host.remove();
+                resolve(answer);
+              },
+            }),
+        });
+        app.mount(host);
+      });
+    },
+  };
+}

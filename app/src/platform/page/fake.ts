@@ -1,0 +1,40 @@
+import type { Query } from '../navigation/url';
+import { PageContext, type PageHookName } from './context';
+import { PAGE_CONTEXT, usePage } from './index';
+
+/**
+ * A page context for mounting one page component in a test:
+ * `mount(Page, { global: { provide: fake.provide } })`, then `fake.load({ id: '1' })`.
+ */
+export function createFakePage(route = 'test/page', query: Query = {}) {
+  const ctx = new PageContext(route, query);
+  ctx.attach();
+  const scrolls: number[] = [];
+  let refreshing = false;
+  ctx.surface = {
+    scrollTo: (top) => scrolls.push(top),
+    stopPullDownRefresh: () => {
+      refreshing = false;
+    },
+  };
+  usePage({ current: () => ctx });
+  const fire = (name: PageHookName, arg?: unknown) => ctx.dispatch(name, arg);
+  return {
+    ctx,
+    provide: { [PAGE_CONTEXT as symbol]: ctx },
+    scrolls,
+    get refreshing() {
+      return refreshing;
+    },
+    load: (q: Query = query) => fire('load', q),
+    show: () => fire('show'),
+    hide: () => fire('hide'),
+    unload: () => fire('unload'),
+    ready: () => fire('ready'),
+    reachBottom: () => fire('reachBottom'),
+    pullDownRefresh: () => {
+      refreshing = true;
+      fire('pullDownRefresh');
+    },
+  };
+}

@@ -1,0 +1,36 @@
+import { createWebPermission } from './web';
+
+/** The permissions a page can ask about before using them. */
+export type PermissionKind = 'camera' | 'location' | 'phone';
+
+/** 1 granted, 0 refused this time, -1 refused for good. */
+export type PermissionAnswer = 1 | 0 | -1;
+
+export interface PermissionService {
+  /** Whether `kind` is granted already, so the app need not ask. */
+  isGranted(kind: PermissionKind): Promise<boolean>;
+  /** Asks for one permission by its Android name ("android.permission.CAMERA"); resolves once answered. */
+  requestAndroidPermission(name: string): Promise<PermissionAnswer>;
+  /** Opens the app's page in the system settings; false where the platform has none to open. */
+  openAppSettings(): Promise<boolean>;
+  /** Whether the app may show notifications. */
+  notificationsEnabled(): Promise<boolean>;
+  /** Opens the app's notification settings (or the system's question); false where it cannot. */
+  openNotificationSettings(): Promise<boolean>;
+}
+
+let impl: PermissionService | null = null;
+
+const current = (): PermissionService => (impl ??= createWebPermission());
+
+export function usePermission(next: PermissionService): PermissionService {
+  impl = next;
+  return next;
+}
+
+export const isGranted = (kind: PermissionKind): Promise<boolean> => current().isGranted(kind);
+export const requestAndroidPermission = (name: string): Promise<PermissionAnswer> =>
+  current().requestAndroidPermission(name);
+export const openAppSettings = (): Promise<boolean> => current().openAppSettings();
+export const notificationsEnabled = (): Promise<boolean> => current().notificationsEnabled();
+export const openNotificationSettings = (): Promise<boolean> => current().openNotificationSettings();

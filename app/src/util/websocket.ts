@@ -1,0 +1,120 @@
+import { connectSocket, socketSupported, type SocketTask } from '@/platform/socket';
+import { storage } from '@/platform/storage';
+import { clientId } from '@/config/env';
+import { MALL_ACCESS_TOKEN } from '@/api/storageKeys';
+
+const RECONNECT_DELAY_MS = 1000;
+const CONNECT_TIMEOUT_MS = 60000;
+
+export type SocketMessageHandler = (data: string | ArrayBuffer) => void;
+
+/**
+ * A log text with every address query removed (up to a closing quote or the end): the query
+ * carries the token ("Bearer " and the token, with a space), which never goes to the log.
+ */
+export const withoutQuery = (text: string): string => text.replace(/\?[^'"]*/g, '');
+
+/** The order websocket: connects with the stored token and reconnects 1000 ms after every drop. */
+export class SocketClient {
+  /** True while a reconnect is scheduled; further reconnect requests are ignored. */
+  lockReconnect = false;
+  /** The socket address without its query. */
+  wsUrl = '';
+  globalCallback: SocketMessageHandler | null = null;
+  /** True once the app closed the socket itself: its close and error events then reconnect nothing. */
+  userClose = false;
+  socket: SocketTask | null = null;
+  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(url: string) {
+    this.createWebSocket(url);
+  }
+
+  createWebSocket(url: string): void {
+    if (!socketSupported()) {
+      this.writeToScreen('您的浏览器不支持WebSocket，无法获取数据');
+      return;
+    }
+    this.wsUrl = url;
+    // Read at every connect, so a reconnect carries the token stored at that moment.
+    const token = String(storage.get<string>(MALL_ACCESS_TOKEN));
+    try {
+      this.socket = connectSocket({
+        url: `${url}?Authorization=Bearer ${token}&clientid=${clientId}`,
+        timeout: CONNECT_TIMEOUT_MS,
+      });
+      this.initEventHandle();
+    } catch (e) {
+      this.writeToScreen(`连接失败 ${url}: ${e instanceof Error ? e.message : String(e)}`);
+      this.reconnect(url);
+    }
+  }
+
+  initEventHandle(): void {
+    const socket = this.socket;
+    if (!socket) return;
+    // Events of a socket this client has already replaced are stale and change nothing.
+    const current = () => socket === this.socket;
+    socket.onOpen(() => {
+      if (current()) this.writeToScreen(`连接成功 ${this.wsUrl}`);
+    });
+    socket.onClose(() => {
+      if (!current() || this.userClose) return;
+      this.writeToScreen(`连接关闭 ${this.wsUrl}`);
+      this.reconnect(this.wsUrl);
+    });
+    socket.onError(() => {
+      if (!current() || this.userClose) return;
+      this.writeToScreen(`连接错误 ${this.wsUrl}`);
+      this.reconnect(this.wsUrl);
+    });
+    socket.onMessage(({ data }) => {
+      if (current()) this.globalCallback?.(data);
+    });
+  }
+
+  reconnect(url: string): void {
+    if (this.lockReconnect) return;
+    this.lockReconnect = true;
+    const old = this.socket;
+    this.socket = null;
+    old?.close();
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null;
+      this.lockReconnect = false;
+      if (!this.userClose) this.createWebSocket(url);
+    }, RECONNECT_DELAY_MS);
+  }
+
+  webSocketSendMsg(data: string): void {
+    if (!this.socket) {
+      this.writeToScreen(`未连接，未发送 ${data}`);
+      return;
+    }
+    try {
+      this.socket.send({ data });
+    } catch (e) {
+      this.writeToScreen(`发送失败 ${data}: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  getWebSocketMsg(callback: SocketMessageHandler): void {
+    this.globalCallback = callback;
+  }
+
+  closeSocket(): void {
+    // A reconnect still pending would otherwise open a socket nobody owns any more.
+    if (this.reconnectTimer !== null) {
+      clearTimeout(this.reconnectTimer);
+      this.reconnectTimer = null;
+      this.lockReconnect = false;
+    }
+    if (!this.socket) return;
+    this.userClose = true;
+    this.socket.close();
+  }
+
+  writeToScreen(text: string): void {
+    console.log(`[websocket] ${withoutQuery(text)}`);
+  }
+}

@@ -1,0 +1,134 @@
+// Start-up cost of the app: the bytes its entry page loads, and how fast the welcome page
+// paints in a slowed-down Chromium, against a bare Vite + Vue page measured in the same run.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import vue from '@vitejs/plugin-vue';
+import { chromium, type Browser } from 'playwright-core';
+import { build } from 'vite';
+import { findChromium, median } from './lib/chromium';
+import { serveFolder } from './lib/static';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const APP_DIST = join(ROOT, 'app/dist');
+const BARE = join(ROOT, 'bench/bare');
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const CPU_SLOWDOWN = 4;
+const TARGET = { js: 60 * 1024, css: 10 * 1024, fcpRatio: 1.5 };
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+
+/** The JS and CSS files index.html makes the browser load before the first page. */
+export function entryAssets(html: string): { js: string[]; css: string[] } {
+  const attr = (tag: string, name: string) => new RegExp(`${name}="([^"]+)"`).exec(tag)?.[1];
+  const js: string[] = [];
+  const css: string[] = [];
+  for (const [tag] of html.matchAll(/<(script|link)\b[^>]*>/g)) {
+    if (tag.startsWith('<script') && /type="module"/.test(tag)) js.push(attr(tag, 'src')!);
+    else if (/rel="modulepreload"/.test(tag)) js.push(attr(tag, 'href')!);
+    else if (/rel="stylesheet"/.test(tag)) css.push(attr(tag, 'href')!);
+  }
+  return { js: js.filter(Boolean), css: css.filter(Boolean) };
+}
+
+function measureSize() {
+  const html = readFileSync(join(APP_DIST, 'index.html'), 'utf8');
+  const assets = entryAssets(html);
+  const gz = (files: string[]) =>
+    files.reduce(
+      (sum, f) => sum + gzipSync(readFileSync(join(APP_DIST, f.replace(/^\.?\//, ''))), { level: 9 }).length,
+      0,
+    );
+  return { js: gz(assets.js), css: gz(assets.css), files: assets.js.length + assets.css.length };
+}
+
+/** First contentful paint and, for the app, the first page's own render (its "first-page" mark). */
+async function paint(browser: Browser, url: string): Promise<{ fcp: number; page: number | null }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(url, { waitUntil: 'load' });
+  const result = await page.evaluate(
+    () =>
+      new Promise<{ fcp: number; page: number | null }>((resolve) => {
+        const read = () => {
+          const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+          const mark = performance.getEntriesByName('first-page')[0]?.startTime ?? null;
+          return fcp === undefined ? null : { fcp, page: mark };
+        };
+        const start = Date.now();
+        const poll = () => {
+          const r = read();
+          const waitMark = document.getElementById('splash') && Date.now() - start < 10_000;
+          if (r && !waitMark) resolve(r);
+          else setTimeout(poll, 20);
+        };
+        poll();
+      }),
+  );
+  await context.close();
+  return result;
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(join(APP_DIST, 'index.html')))
+    throw new Error('app/dist is missing: build the app first (npm run build)');
+  const size = measureSize();
+  console.log('Entry page download (gzip):');
+  console.log(
+    `  JS   ${kb(size.js).padStart(9)}   target <= ${kb(TARGET.js)}   ${size.js <= TARGET.js ? 'ok' : 'OVER'}`,
+  );
+  console.log(
+    `  CSS  ${kb(size.css).padStart(9)}   target <= ${kb(TARGET.css)}   ${size.css <= TARGET.css ? 'ok' : 'OVER'}`,
+  );
+  console.log(`  (${size.files} files)`);
+
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log('first paint skipped: no Chromium found (set CHROMIUM_PATH)');
+    return;
+  }
+  await build({
+    root: BARE,
+    base: './',
+    logLevel: 'warn',
+    configFile: false,
+    plugins: [vue()],
+    build: { outDir: join(BARE, 'dist'), emptyOutDir: true },
+  });
+  const [app, bare] = await Promise.all([serveFolder(APP_DIST), serveFolder(join(BARE, 'dist'))]);
+  const browser = await chromium.launch({ executablePath });
+  try {
+    const appRuns: Array<{ fcp: number; page: number | null }> = [];
+    const bareRuns: number[] = [];
+    await paint(browser, `${bare.url}/`); // warm-up: disk cache of the server, browser start
+    // Alternate the two so that drift of the machine hits both alike.
+    for (let i = 0; i < RUNS; i++) {
+      appRuns.push(await paint(browser, `${app.url}/#/pages/home/index`));
+      bareRuns.push((await paint(browser, `${bare.url}/`)).fcp);
+    }
+    const appFcp = median(appRuns.map((r) => r.fcp));
+    const pages = appRuns.map((r) => r.page).filter((x): x is number => x !== null);
+    const appPage = pages.length ? median(pages) : NaN;
+    const bareFcp = median(bareRuns);
+    console.log(`\nWelcome page, Chromium at ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS}:`);
+    console.log(`  bare Vite + Vue page    first contentful paint ${bareFcp.toFixed(0)} ms`);
+    console.log(
+      `  app (launch screen)     first contentful paint ${appFcp.toFixed(0)} ms   ratio ${(appFcp / bareFcp).toFixed(2)}x   target <= ${TARGET.fcpRatio}x   ${appFcp / bareFcp <= TARGET.fcpRatio ? 'ok' : 'OVER'}`,
+    );
+    console.log(
+      `  app (welcome page drawn)                        ${appPage.toFixed(0)} ms   ratio ${(appPage / bareFcp).toFixed(2)}x`,
+    );
+  } finally {
+    await browser.close();
+    await Promise.all([app.close(), bare.close()]);
+  }
+}
+
+await main();

@@ -1,0 +1,209 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { launchBrowser, newPhoneContext, snap, topLayer, waitForRoute } from '../fixtures/browser';
+import { startServer, type RunningServer } from '../fixtures/server';
+import { signIn, startSignedIn, type Session } from '../fixtures/session';
+
+let server: RunningServer;
+let browser: Browser;
+let session: Session;
+
+interface PlacedOrder {
+  id: number;
+  orderNum: string;
+  pickPhone: string;
+}
+
+beforeAll(async () => {
+  // Riders move only when the journey says so.
+  server = await startServer({ COURIER_STEP_MS: '0' });
+  browser = await launchBrowser();
+  session = await signIn(server);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+async function api<T>(method: string, path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${server.url}${path}`, {
+    method,
+    headers: {
+      authorization: `Bearer ${session.token}`,
+      clientid: 'e5cd7e4891bf95d1d19206ce24a7b32e',
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = (await res.json()) as { code: number; msg: string; data: T };
+  if (json.code !== 200) throw new Error(`${path}: ${json.code} ${json.msg}`);
+  return json.data;
+}
+
+const placeOrder = (options: { pickup?: boolean; courier?: boolean; preorder?: boolean } = {}) =>
+  api<PlacedOrder>('POST', '/dev/orders', options);
+
+const riderStep = (orderId: number) => api('GET', `/orders/orders/simulateCallback?orderId=${orderId}`);
+
+/** The order tab of a signed-in owner whose shop delivers through the courier service. */
+async function openOrders(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newPhoneContext(browser);
+  await startSignedIn(context, session);
+  await context.addInitScript(() => window.localStorage.setItem('delivery_way', JSON.stringify('三方配送')));
+  const page = await context.newPage();
+  await page.goto(`${server.url}/#/pages/order/order`);
+  await waitForRoute(page, 'pages/order/order');
+  return { context, page };
+}
+
+const card = (page: Page, id: number): Locator => page.locator(`.order-card[data-id="${id}"]`);
+const dialog = (page: Page) => page.getByRole('dialog').filter({ visible: true });
+
+async function confirmStatusChange(page: Page, button: string, order: Locator): Promise<void> {
+  await order.getByRole('button', { name: button, exact: true }).tap();
+  await expect.poll(() => dialog(page).getByText('确认修改订单状态？').isVisible()).toBe(true);
+  await dialog(page).getByRole('button', { name: '确认修改' }).tap();
+  await expect.poll(() => page.getByText('修改成功').isVisible()).toBe(true);
+}
+
+/** Reloads the list from page 1, as the search button does. */
+async function refresh(page: Page): Promise<void> {
+  await topLayer(page).getByRole('button', { name: '搜索' }).tap();
+}
+
+describe('orders', () => {
+  it('takes a pick-up order from acceptance to the counter', async () => {
+    const placed = await placeOrder({ pickup: true });
+    const { context, page } = await openOrders();
+    const order = card(page, placed.id);
+
+    await expect.poll(() => order.locator('.order-card__status').textContent()).toBe('待接单');
+    expect(await order.getByRole('button').allTextContents()).toEqual(['取消订单', '接单']);
+    await snap(page, 'orders-list');
+
+    await confirmStatusChange(page, '接单', order);
+    await expect.poll(() => order.locator('.order-card__status').textContent()).toBe('备货中');
+    await confirmStatusChange(page, '通知取货', order);
+    await expect.poll(() => order.locator('.order-card__status').textContent()).toBe('待取货');
+    await expect.poll(() => order.getByText('预留手机号').isVisible()).toBe(true);
+
+    // At the counter: the dashboard's keypad with the last four digits of the pick-up phone.
+    await page.getByRole('navigation', { name: '标签栏' }).getByText('首页').tap();
+    await waitForRoute(page, 'pages/index/index');
+    await topLayer(page).getByText('取货核销').first().tap();
+    const keypad = page.locator('.keypad').filter({ visible: true });
+    await expect.poll(() => keypad.isVisible()).toBe(true);
+    await snap(page, 'orders-keypad');
+    for (const digit of placed.pickPhone.slice(-4)) {
+      await keypad.getByRole('button', { name: digit, exact: true }).tap();
+    }
+    await waitForRoute(page, 'page-home/component/cancel/index');
+    const verifyCard = page.locator(`.verify-card[data-id="${placed.id}"]`);
+    await expect.poll(() => verifyCard.isVisible()).toBe(true);
+    await snap(page, 'orders-verify');
+
+    await verifyCard.getByRole('button', { name: '取货' }).tap();
+    await expect.poll(() => page.getByText('取货成功').isVisible()).toBe(true);
+    await expect.poll(() => verifyCard.count()).toBe(0);
+    await context.close();
+  });
+
+  it('opens the keypad page by address and replaces it with the verification page', async () => {
+    const { context, page } = await openOrders();
+    await page.evaluate(() => (window.location.hash = '#/page-home/component/cancel/keyboard'));
+    await waitForRoute(page, 'page-home/component/cancel/keyboard');
+    await expect.poll(() => page.getByRole('navigation', { name: '标签栏' }).isVisible()).toBe(false);
+    const keypad = topLayer(page).locator('.keypad');
+    for (const digit of '0000') await keypad.getByRole('button', { name: digit, exact: true }).tap();
+    await waitForRoute(page, 'page-home/component/cancel/index');
+    await expect.poll(() => topLayer(page).locator('.van-empty').isVisible()).toBe(true);
+    await snap(page, 'orders-verify-empty');
+    await context.close();
+  });
+
+  it('follows a courier rider and cancels a call with a reason', async () => {
+    const first = await placeOrder({ courier: true });
+    const second = await placeOrder({ courier: true });
+    await api('PUT', `/orders/orders?orderId=${first.id}&status=1`);
+    await api('PUT', `/orders/orders?orderId=${second.id}&status=1`);
+    const { context, page } = await openOrders();
+    const label = (id: number) => card(page, id).locator('.order-card__status');
+
+    await card(page, first.id).getByRole('button', { name: '呼叫骑手' }).tap();
+    await expect.poll(() => page.getByText('操作成功').isVisible()).toBe(true);
+    await expect.poll(() => label(first.id).textContent()).toBe('等待骑手接单');
+
+    for (const [steps, text] of [
+      [1, '等待骑手取货'],
+      [2, '骑手配送中'],
+    ] as const) {
+      for (let i = 0; i < steps; i++) await riderStep(first.id);
+      await refresh(page);
+      await expect.poll(() => label(first.id).textContent()).toBe(text);
+    }
+    await expect.poll(() => card(page, first.id).getByRole('button', { name: '联系骑手' }).isVisible()).toBe(true);
+    await snap(page, 'orders-rider');
+
+    await card(page, second.id).getByRole('button', { name: '呼叫骑手' }).tap();
+    await expect.poll(() => label(second.id).textContent()).toBe('等待骑手接单');
+    await card(page, second.id).getByRole('button', { name: '取消呼叫' }).tap();
+    const cancel = dialog(page);
+    await expect.poll(() => cancel.getByText('请选择取消原因', { exact: false }).isVisible()).toBe(true);
+    await cancel.getByRole('button', { name: '确认' }).tap();
+    await expect.poll(() => page.getByText('请选择原因').isVisible()).toBe(true);
+    await cancel.getByText('顾客取消订单').tap();
+    await snap(page, 'orders-cancel-delivery');
+    await cancel.getByRole('button', { name: '确认' }).tap();
+    await expect.poll(() => page.getByText('操作成功').isVisible()).toBe(true);
+    await expect.poll(() => dialog(page).count()).toBe(0);
+    await expect.poll(() => label(second.id).textContent()).not.toBe('等待骑手接单');
+    await context.close();
+  });
+
+  it('refunds from the detail and returns to the order tab', async () => {
+    const placed = await placeOrder();
+    const { context, page } = await openOrders();
+    await card(page, placed.id).locator('.order-card__head').tap();
+    await waitForRoute(page, 'page-order/order/orderDetail');
+    const detail = topLayer(page);
+    await expect.poll(() => detail.locator('.detail__headline').textContent()).toBe('待接单');
+    await expect.poll(() => detail.getByText(placed.orderNum).isVisible()).toBe(true);
+    await snap(page, 'orders-detail');
+
+    await detail.getByRole('button', { name: '取消订单' }).tap();
+    await expect.poll(() => dialog(page).getByText('确认退款？').isVisible()).toBe(true);
+    await dialog(page).getByRole('button', { name: '确认退款' }).tap();
+    await expect.poll(() => page.getByText('退款成功').isVisible()).toBe(true);
+    await waitForRoute(page, 'pages/order/order');
+    await context.close();
+  });
+
+  it('pages through the list by ten until "已到底部~"', async () => {
+    for (let i = 0; i < 20; i++) await placeOrder({ preorder: true });
+    const { context, page } = await openOrders();
+    await topLayer(page).getByRole('tab', { name: '预订订单' }).tap();
+    const cards = topLayer(page).locator('.order-card');
+    await expect.poll(() => cards.count()).toBe(10);
+    await expect.poll(async () => (await topLayer(page).locator('.preorder-band').first().textContent())?.trim()).toMatch(
+      /^\d+天\d{2}:\d{2}:\d{2}预订结束，请及时备货$/,
+    );
+    await snap(page, 'orders-preorders');
+
+    const end = topLayer(page).getByText('已到底部~');
+    const scroller = topLayer(page).locator('.page-layer__scroll');
+    let seen = 10;
+    while (!(await end.isVisible())) {
+      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await expect
+        .poll(async () => (await end.isVisible()) || (await cards.count()) > seen)
+        .toBe(true);
+      seen = await cards.count();
+      await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+    }
+    expect(seen).toBeGreaterThan(20);
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await snap(page, 'orders-end');
+    await context.close();
+  });
+});
