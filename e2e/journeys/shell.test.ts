@@ -20,7 +20,7 @@ afterAll(async () => {
 });
 
 async function open(hash: string, signedIn: boolean): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newPhoneContext(browser, { android: true });
+  const context = await newPhoneContext(browser);
   if (signedIn) await startSignedIn(context, session);
   const page = await context.newPage();
   await page.goto(`${server.url}/${hash}`);
