@@ -43,6 +43,19 @@ function measureSize() {
   return { js: gz(assets.js), css: gz(assets.css), files: assets.js.length + assets.css.length };
 }
 
+/** Waits for the first contentful paint and, while the launch screen is up, for the first page. */
+const READ_PAINT = `new Promise((resolve) => {
+  const start = Date.now();
+  const poll = () => {
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+    const mark = performance.getEntriesByName('first-page')[0];
+    const waiting = document.getElementById('splash') && Date.now() - start < 10000;
+    if (fcp && !waiting) resolve({ fcp: fcp.startTime, page: mark ? mark.startTime : null });
+    else setTimeout(poll, 20);
+  };
+  poll();
+})`;
+
 /** First contentful paint and, for the app, the first page's own render (its "first-page" mark). */
 async function paint(browser: Browser, url: string): Promise<{ fcp: number; page: number | null }> {
   const context = await browser.newContext({
@@ -54,24 +67,8 @@ async function paint(browser: Browser, url: string): Promise<{ fcp: number; page
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto(url, { waitUntil: 'load' });
-  const result = await page.evaluate(
-    () =>
-      new Promise<{ fcp: number; page: number | null }>((resolve) => {
-        const read = () => {
-          const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
-          const mark = performance.getEntriesByName('first-page')[0]?.startTime ?? null;
-          return fcp === undefined ? null : { fcp, page: mark };
-        };
-        const start = Date.now();
-        const poll = () => {
-          const r = read();
-          const waitMark = document.getElementById('splash') && Date.now() - start < 10_000;
-          if (r && !waitMark) resolve(r);
-          else setTimeout(poll, 20);
-        };
-        poll();
-      }),
-  );
+  // Sent as text: the script runner's helpers must not leak into the page.
+  const result = (await page.evaluate(READ_PAINT)) as { fcp: number; page: number | null };
   await context.close();
   return result;
 }

@@ -1,13 +1,20 @@
 import { createApp } from 'vue';
 import App from './App.vue';
 import { createPinia } from 'pinia';
-import { initRequest } from '@/api/request';
-import { onNavigateBackFail, reLaunch } from '@/platform/navigation';
+import { ENTRY_PAGE, pageLoader } from '@/pages';
+import { getNavigation, onNavigateBackFail, reLaunch } from '@/platform/navigation';
+import { parseUrl } from '@/platform/navigation/url';
 import { storage } from '@/platform/storage';
 import { installSoundCues } from '@/shell/soundCues';
 import { startApp } from '@/shell/startup';
 import { installVantKit } from '@/shell/vantKit';
 import '@/shell/base.css';
+
+// The request layer (with its HTTP client) is its own chunk, fetched while the launch
+// screen paints; start-up still waits for it before the first page mounts.
+const requestLayer = import('@/api/request');
+// Likewise the first page's own chunk.
+void pageLoader(parseUrl(getNavigation().startUrl(`/${ENTRY_PAGE}`)).route)?.().catch(() => {});
 
 void startApp({
   loadRoot: async () => App,
@@ -18,7 +25,7 @@ void startApp({
     installVantKit(app);
     app.use(createPinia());
   },
-  initRequest,
+  initRequest: async () => (await requestLayer).initRequest(),
   storage,
   installSoundCues,
   mount: (app) => app.mount('#app'),

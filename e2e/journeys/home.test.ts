@@ -55,7 +55,8 @@ interface Home {
   orderCount: number;
 }
 
-const homeData = () => api<{ data: Home }>(`/producer/store/getStoreInfo/${session.shopId}`).then((r) => r.data);
+const homeData = () =>
+  api<{ data: Home }>(`/producer/store/getStoreInfo/${session.shopId}`).then((r) => r.data);
 const dashboard = (page: Page) => page.locator('section.page-layer[data-route="pages/index/index"]');
 const storageKeys = (page: Page) => page.evaluate(() => Object.keys(window.localStorage));
 
@@ -93,14 +94,18 @@ describe('sign-in and the shop home', () => {
 
     const home = await homeData();
     const board = dashboard(page);
-    await expect.poll(() => board.locator('[data-test="turnover"]').innerText()).toBe(`${home.totalIncome}元`);
+    await expect
+      .poll(() => board.locator('[data-test="turnover"]').innerText())
+      .toBe(`${home.totalIncome}元`);
     expect(await board.getByText(home.name).first().isVisible()).toBe(true);
     expect(await board.locator('[data-test="orders"]').innerText()).toBe(String(home.orderCount));
     expect(await storageKeys(page)).toEqual(
       expect.arrayContaining(['MALL_ACCESS_TOKEN', 'MALL_SHOP_ID', 'MALL_USER_PHONE']),
     );
     // The tab switch closed the welcome and login pages.
-    expect(await page.locator('section.page-layer[data-route="page-home/login/otherPhoneLogin"]').count()).toBe(0);
+    expect(
+      await page.locator('section.page-layer[data-route="page-home/login/otherPhoneLogin"]').count(),
+    ).toBe(0);
     expect(await page.locator('section.page-layer[data-route="pages/home/index"]').count()).toBe(0);
     await snap(page, 'home-dashboard');
   });
@@ -109,10 +114,14 @@ describe('sign-in and the shop home', () => {
     const home = await homeData();
     const board = dashboard(page);
     await board.getByRole('tablist', { name: '营业统计周期' }).getByRole('tab', { name: '今日' }).tap();
-    await expect.poll(() => board.locator('[data-test="projected"]').innerText()).toBe(`${home.todayProjectedIncome}元`);
+    await expect
+      .poll(() => board.locator('[data-test="projected"]').innerText())
+      .toBe(`${home.todayProjectedIncome}元`);
     expect(await board.locator('[data-test="visitors"]').innerText()).toBe(String(home.accessCount));
     await board.getByRole('tablist', { name: '店铺数据周期' }).getByRole('tab', { name: '昨日' }).tap();
-    await expect.poll(() => board.locator('[data-test="visitors"]').innerText()).toBe(String(home.yesterdayAccessCount));
+    await expect
+      .poll(() => board.locator('[data-test="visitors"]').innerText())
+      .toBe(String(home.yesterdayAccessCount));
     expect(await board.locator('[data-test="turnover"]').innerText()).toBe(`${home.todayTotalIncome}元`);
     expect(await page.evaluate(() => window.location.hash)).toBe('#/pages/index/index');
   });
@@ -135,7 +144,8 @@ describe('sign-in and the shop home', () => {
     const keypad = dashboard(page).locator('.keypad');
     await expect.poll(() => keypad.getByText('请输入手机号后四位进行检索').isVisible()).toBe(true);
     await snap(page, 'home-pickup');
-    for (const key of ['8', '0', '0', '0']) await keypad.getByRole('button', { name: key, exact: true }).tap();
+    for (const key of ['8', '0', '0', '0'])
+      await keypad.getByRole('button', { name: key, exact: true }).tap();
     await waitForRoute(page, 'page-home/component/cancel/index');
     expect(await page.evaluate(() => window.location.hash)).toContain('mobile=8000');
     await backToDashboard(page);
@@ -161,7 +171,9 @@ describe('refusals and notices', () => {
     const login = await signInOnScreen(page, '13911112222');
     await login.getByRole('button', { name: '登录' }).tap();
     const dialog = page.getByRole('dialog');
-    await expect.poll(() => dialog.getByText('您暂时还不是商家，请联系平台入驻后再进行登录').isVisible()).toBe(true);
+    await expect
+      .poll(() => dialog.getByText('您暂时还不是商家，请联系平台入驻后再进行登录').isVisible())
+      .toBe(true);
     await snap(page, 'home-not-merchant');
     await dialog.getByRole('button', { name: '确定' }).tap();
     expect(await login.getByPlaceholder('请输入手机号').inputValue()).toBe('13911112222');
@@ -171,7 +183,10 @@ describe('refusals and notices', () => {
 
   it('a suspended shop opens the service-suspended notice once, with reason, phone and date', async () => {
     const reason = '营业执照已过期，请更新资质';
-    await api('/dev/shop/suspend', { method: 'POST', body: JSON.stringify({ reason, stopTime: '2026-03-01 09:30:00' }) });
+    await api('/dev/shop/suspend', {
+      method: 'POST',
+      body: JSON.stringify({ reason, stopTime: '2026-03-01 09:30:00' }),
+    });
     try {
       const phone = await api<{ msg: string }>('/setting/setting/businessConfig/getServicePhone');
       const { context, page } = await open('#/pages/index/index', { signedIn: true });
@@ -204,7 +219,9 @@ describe('refusals and notices', () => {
 
 describe('settings', () => {
   const status = () =>
-    api<{ data: { originStatus: string } }>(`/producer/store/${session.shopId}/0`).then((r) => r.data.originStatus);
+    api<{ data: { originStatus: string } }>(`/producer/store/${session.shopId}/0`).then(
+      (r) => r.data.originStatus,
+    );
 
   it('closes and reopens the shop, then signs out to an empty welcome page', async () => {
     const { context, page } = await open('#/pages/index/index', { signedIn: true });
@@ -256,9 +273,13 @@ describe('launch parameters', () => {
     expect(await storageKeys(forged.page)).not.toContain('MALL_ACCESS_TOKEN');
     await forged.context.close();
 
-    const real = await open(`#/pages/home/index?accessToken=${session.token}&storeId=${session.shopId}&phone=${DEMO_PHONE}`);
+    const real = await open(
+      `#/pages/home/index?accessToken=${session.token}&storeId=${session.shopId}&phone=${DEMO_PHONE}`,
+    );
     await waitForRoute(real.page, 'pages/index/index');
-    await expect.poll(() => dashboard(real.page).locator('[data-test="turnover"]').innerText()).toMatch(/元$/);
+    await expect
+      .poll(() => dashboard(real.page).locator('[data-test="turnover"]').innerText())
+      .toMatch(/元$/);
     expect(await real.page.evaluate(() => window.location.href)).not.toContain('accessToken');
     await real.context.close();
   });

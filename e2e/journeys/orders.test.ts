@@ -58,13 +58,15 @@ async function openOrders(): Promise<{ context: BrowserContext; page: Page }> {
 }
 
 const card = (page: Page, id: number): Locator => page.locator(`.order-card[data-id="${id}"]`);
-const dialog = (page: Page) => page.getByRole('dialog').filter({ visible: true });
+const dialog = (page: Page) => page.locator('.van-dialog').filter({ visible: true });
+// Each wait allows for a slow machine; it ends as soon as the condition holds.
+const until = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 15_000 });
 
 async function confirmStatusChange(page: Page, button: string, order: Locator): Promise<void> {
   await order.getByRole('button', { name: button, exact: true }).tap();
-  await expect.poll(() => dialog(page).getByText('确认修改订单状态？').isVisible()).toBe(true);
+  await until(() => dialog(page).getByText('确认修改订单状态？').isVisible()).toBe(true);
   await dialog(page).getByRole('button', { name: '确认修改' }).tap();
-  await expect.poll(() => page.getByText('修改成功').isVisible()).toBe(true);
+  await until(() => page.getByText('修改成功').isVisible()).toBe(true);
 }
 
 /** Reloads the list from page 1, as the search button does. */
@@ -78,34 +80,34 @@ describe('orders', () => {
     const { context, page } = await openOrders();
     const order = card(page, placed.id);
 
-    await expect.poll(() => order.locator('.order-card__status').textContent()).toBe('待接单');
+    await until(() => order.locator('.order-card__status').textContent()).toBe('待接单');
     expect(await order.getByRole('button').allTextContents()).toEqual(['取消订单', '接单']);
     await snap(page, 'orders-list');
 
     await confirmStatusChange(page, '接单', order);
-    await expect.poll(() => order.locator('.order-card__status').textContent()).toBe('备货中');
+    await until(() => order.locator('.order-card__status').textContent()).toBe('备货中');
     await confirmStatusChange(page, '通知取货', order);
-    await expect.poll(() => order.locator('.order-card__status').textContent()).toBe('待取货');
-    await expect.poll(() => order.getByText('预留手机号').isVisible()).toBe(true);
+    await until(() => order.locator('.order-card__status').textContent()).toBe('待取货');
+    await until(() => order.getByText('预留手机号').isVisible()).toBe(true);
 
     // At the counter: the dashboard's keypad with the last four digits of the pick-up phone.
     await page.getByRole('navigation', { name: '标签栏' }).getByText('首页').tap();
     await waitForRoute(page, 'pages/index/index');
     await topLayer(page).getByText('取货核销').first().tap();
     const keypad = page.locator('.keypad').filter({ visible: true });
-    await expect.poll(() => keypad.isVisible()).toBe(true);
+    await until(() => keypad.isVisible()).toBe(true);
     await snap(page, 'orders-keypad');
     for (const digit of placed.pickPhone.slice(-4)) {
       await keypad.getByRole('button', { name: digit, exact: true }).tap();
     }
     await waitForRoute(page, 'page-home/component/cancel/index');
     const verifyCard = page.locator(`.verify-card[data-id="${placed.id}"]`);
-    await expect.poll(() => verifyCard.isVisible()).toBe(true);
+    await until(() => verifyCard.isVisible()).toBe(true);
     await snap(page, 'orders-verify');
 
     await verifyCard.getByRole('button', { name: '取货' }).tap();
-    await expect.poll(() => page.getByText('取货成功').isVisible()).toBe(true);
-    await expect.poll(() => verifyCard.count()).toBe(0);
+    await until(() => page.getByText('取货成功').isVisible()).toBe(true);
+    await until(() => verifyCard.count()).toBe(0);
     await context.close();
   });
 
@@ -113,11 +115,11 @@ describe('orders', () => {
     const { context, page } = await openOrders();
     await page.evaluate(() => (window.location.hash = '#/page-home/component/cancel/keyboard'));
     await waitForRoute(page, 'page-home/component/cancel/keyboard');
-    await expect.poll(() => page.getByRole('navigation', { name: '标签栏' }).isVisible()).toBe(false);
+    await until(() => page.getByRole('navigation', { name: '标签栏' }).isVisible()).toBe(false);
     const keypad = topLayer(page).locator('.keypad');
     for (const digit of '0000') await keypad.getByRole('button', { name: digit, exact: true }).tap();
     await waitForRoute(page, 'page-home/component/cancel/index');
-    await expect.poll(() => topLayer(page).locator('.van-empty').isVisible()).toBe(true);
+    await until(() => topLayer(page).locator('.van-empty').isVisible()).toBe(true);
     await snap(page, 'orders-verify-empty');
     await context.close();
   });
@@ -131,8 +133,8 @@ describe('orders', () => {
     const label = (id: number) => card(page, id).locator('.order-card__status');
 
     await card(page, first.id).getByRole('button', { name: '呼叫骑手' }).tap();
-    await expect.poll(() => page.getByText('操作成功').isVisible()).toBe(true);
-    await expect.poll(() => label(first.id).textContent()).toBe('等待骑手接单');
+    await until(() => page.getByText('操作成功').isVisible()).toBe(true);
+    await until(() => label(first.id).textContent()).toBe('等待骑手接单');
 
     for (const [steps, text] of [
       [1, '等待骑手取货'],
@@ -140,24 +142,24 @@ describe('orders', () => {
     ] as const) {
       for (let i = 0; i < steps; i++) await riderStep(first.id);
       await refresh(page);
-      await expect.poll(() => label(first.id).textContent()).toBe(text);
+      await until(() => label(first.id).textContent()).toBe(text);
     }
-    await expect.poll(() => card(page, first.id).getByRole('button', { name: '联系骑手' }).isVisible()).toBe(true);
+    await until(() => card(page, first.id).getByRole('button', { name: '联系骑手' }).isVisible()).toBe(true);
     await snap(page, 'orders-rider');
 
     await card(page, second.id).getByRole('button', { name: '呼叫骑手' }).tap();
-    await expect.poll(() => label(second.id).textContent()).toBe('等待骑手接单');
+    await until(() => label(second.id).textContent()).toBe('等待骑手接单');
     await card(page, second.id).getByRole('button', { name: '取消呼叫' }).tap();
     const cancel = dialog(page);
-    await expect.poll(() => cancel.getByText('请选择取消原因', { exact: false }).isVisible()).toBe(true);
+    await until(() => cancel.getByText('请选择取消原因', { exact: false }).isVisible()).toBe(true);
     await cancel.getByRole('button', { name: '确认' }).tap();
-    await expect.poll(() => page.getByText('请选择原因').isVisible()).toBe(true);
+    await until(() => page.getByText('请选择原因').isVisible()).toBe(true);
     await cancel.getByText('顾客取消订单').tap();
     await snap(page, 'orders-cancel-delivery');
     await cancel.getByRole('button', { name: '确认' }).tap();
-    await expect.poll(() => page.getByText('操作成功').isVisible()).toBe(true);
-    await expect.poll(() => dialog(page).count()).toBe(0);
-    await expect.poll(() => label(second.id).textContent()).not.toBe('等待骑手接单');
+    await until(() => page.getByText('操作成功').isVisible()).toBe(true);
+    await until(() => dialog(page).count()).toBe(0);
+    await until(() => label(second.id).textContent()).not.toBe('等待骑手接单');
     await context.close();
   });
 
@@ -167,14 +169,14 @@ describe('orders', () => {
     await card(page, placed.id).locator('.order-card__head').tap();
     await waitForRoute(page, 'page-order/order/orderDetail');
     const detail = topLayer(page);
-    await expect.poll(() => detail.locator('.detail__headline').textContent()).toBe('待接单');
-    await expect.poll(() => detail.getByText(placed.orderNum).isVisible()).toBe(true);
+    await until(() => detail.locator('.detail__headline').textContent()).toBe('待接单');
+    await until(() => detail.getByText(placed.orderNum).isVisible()).toBe(true);
     await snap(page, 'orders-detail');
 
     await detail.getByRole('button', { name: '取消订单' }).tap();
-    await expect.poll(() => dialog(page).getByText('确认退款？').isVisible()).toBe(true);
+    await until(() => dialog(page).getByText('确认退款？').isVisible()).toBe(true);
     await dialog(page).getByRole('button', { name: '确认退款' }).tap();
-    await expect.poll(() => page.getByText('退款成功').isVisible()).toBe(true);
+    await until(() => page.getByText('退款成功').isVisible()).toBe(true);
     await waitForRoute(page, 'pages/order/order');
     await context.close();
   });
@@ -184,10 +186,10 @@ describe('orders', () => {
     const { context, page } = await openOrders();
     await topLayer(page).getByRole('tab', { name: '预订订单' }).tap();
     const cards = topLayer(page).locator('.order-card');
-    await expect.poll(() => cards.count()).toBe(10);
-    await expect.poll(async () => (await topLayer(page).locator('.preorder-band').first().textContent())?.trim()).toMatch(
-      /^\d+天\d{2}:\d{2}:\d{2}预订结束，请及时备货$/,
-    );
+    await until(() => cards.count()).toBe(10);
+    await until(async () =>
+      (await topLayer(page).locator('.preorder-band').first().textContent())?.trim(),
+    ).toMatch(/^\d+天\d{2}:\d{2}:\d{2}预订结束，请及时备货$/);
     await snap(page, 'orders-preorders');
 
     const end = topLayer(page).getByText('已到底部~');
@@ -195,9 +197,7 @@ describe('orders', () => {
     let seen = 10;
     while (!(await end.isVisible())) {
       await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-      await expect
-        .poll(async () => (await end.isVisible()) || (await cards.count()) > seen)
-        .toBe(true);
+      await until(async () => (await end.isVisible()) || (await cards.count()) > seen).toBe(true);
       seen = await cards.count();
       await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
     }

@@ -27,7 +27,6 @@ async function open(hash: string, signedIn: boolean): Promise<{ context: Browser
   return { context, page };
 }
 
-
 describe('app shell', () => {
   it('opens on the welcome page and takes the launch screen away', async () => {
     const { context, page } = await open('', false);

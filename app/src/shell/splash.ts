@@ -6,6 +6,7 @@ export function hideSplash(doc: Document = document): void {
   // Read by the start-up benchmark: when the first page has rendered.
   performance.mark('first-page');
   splash.style.opacity = '0';
+  splash.style.pointerEvents = 'none';
   splash.addEventListener('transitionend', () => splash.remove(), { once: true });
   // Transitions do not run in a hidden tab; take it away regardless.
   setTimeout(() => splash.remove(), 400);

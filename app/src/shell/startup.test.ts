@@ -19,8 +19,8 @@ function fakes() {
     },
     reLaunch: nav.reLaunch,
     createApp,
-    installKit: () => steps.push('kit and store'),
-    initRequest: () => steps.push('initRequest'),
+    installKit: () => void steps.push('kit and store'),
+    initRequest: async () => void steps.push('initRequest'),
     storage: {
       set: (key, value) => {
         steps.push(`set ${key}=${JSON.stringify(value)}`);
@@ -31,7 +31,7 @@ function fakes() {
       steps.push('sound cues');
       app.config.globalProperties.newOrder = () => {};
     },
-    mount: () => steps.push('mount'),
+    mount: () => void steps.push('mount'),
   };
   return { deps, steps, storage, nav };
 }

@@ -10,7 +10,8 @@ export interface StartDeps {
   createApp(root: Component): App;
   /** The control kit and the shared state store. */
   installKit(app: App): void;
-  initRequest(): void;
+  /** Sets up the request layer; start-up waits for it when it answers a promise. */
+  initRequest(): void | Promise<void>;
   storage: { set(key: string, value: unknown): void };
   installSoundCues(app: App): void;
   /** Mounts the root; it opens the entry page. */
@@ -25,7 +26,7 @@ export async function startApp(deps: StartDeps): Promise<App> {
   });
   const app = deps.createApp(root);
   deps.installKit(app);
-  deps.initRequest();
+  await deps.initRequest();
   // The request layer's debounce counter starts cleared on every start.
   deps.storage.set('flag', 0);
   deps.installSoundCues(app);

@@ -36,6 +36,7 @@ export function createNavigation(stack: PageStack, after: () => void = () => {})
     onNavigateBackFail(fn) {
       stack.backFallback = fn;
     },
+    startUrl: (fallbackUrl) => fallbackUrl,
     start(fallbackUrl) {
       stack.reLaunch(fallbackUrl);
     },

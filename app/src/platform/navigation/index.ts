@@ -40,7 +40,9 @@ export interface Navigation {
   showTabBar(): Promise<void>;
   /** Installs the handler for a go-back that has nothing below. */
   onNavigateBackFail(fn: () => void): void;
-  /** Opens the first page: the one in the address if it names a page, else `fallbackUrl`. */
+  /** The URL the first page opens with: the address's if it names a page, else `fallbackUrl`. */
+  startUrl(fallbackUrl: string): string;
+  /** Opens the first page (`startUrl(fallbackUrl)`). */
   start(fallbackUrl: string): void;
 }
 

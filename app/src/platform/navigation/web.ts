@@ -12,13 +12,17 @@ export function createWebNavigation(host: HistoryHost = window as unknown as His
   const stack = new PageStack();
   const history = new HistorySync(stack, host);
   const nav = createNavigation(stack);
+  // A reload re-launches the page the address names.
+  const startUrl = (fallbackUrl: string) => {
+    const url = history.addressUrl();
+    return url && findPage(parseUrl(url).route) ? url : fallbackUrl;
+  };
   return {
     ...nav,
     history,
+    startUrl,
     start(fallbackUrl) {
-      const url = history.addressUrl();
-      // A reload re-launches the page the address names.
-      stack.reLaunch(url && findPage(parseUrl(url).route) ? url : fallbackUrl);
+      stack.reLaunch(startUrl(fallbackUrl));
     },
   };
 }

@@ -1,0 +1,103 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import type { OrderRecord } from '@zy/contract';
+import { EnvConfig } from '@/config/env';
+import { initRequest } from '@/api/request';
+import { useStorage } from '@/platform/storage';
+import { createFakeStorage } from '@/platform/storage/fake';
+import { useNavigation } from '@/platform/navigation';
+import { createFakeNavigation } from '@/platform/navigation/fake';
+import { createFakePage } from '@/platform/page/fake';
+import { useFeedback } from '@/platform/feedback';
+import { createFakeFeedback } from '@/platform/feedback/fake';
+import { orderLines, orderRecord } from '@/util/order.fixture';
+import VerifyPage from './index.vue';
+
+const base = EnvConfig.baseUrl;
+const server = setupServer();
+
+let waiting: OrderRecord[];
+let checks: string[];
+let sent: string[];
+let pickUpCode: number;
+let feedback: ReturnType<typeof createFakeFeedback>;
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+beforeEach(async () => {
+  checks = [];
+  sent = [];
+  pickUpCode = 200;
+  server.use(
+    http.put(`${base}/orders/orders/pickCheck`, ({ request }) => {
+      checks.push(new URL(request.url).search);
+      return HttpResponse.json({ code: 200, msg: '', rows: waiting, total: waiting.length });
+    }),
+    http.put(`${base}/orders/orders`, async ({ request }) => {
+      sent.push(`${new URL(request.url).search} body:${await request.text()}`);
+      if (pickUpCode !== 200) return HttpResponse.json({ code: pickUpCode, msg: '订单状态已变化' });
+      waiting = waiting.filter((o) => `?orderId=${o.id}&status=4` !== new URL(request.url).search);
+      return HttpResponse.json({ code: 200, msg: '' });
+    }),
+  );
+  useStorage(createFakeStorage({ MALL_SHOP_ID: '7', MALL_ACCESS_TOKEN: 't' }));
+  const nav = useNavigation(createFakeNavigation());
+  await nav.reLaunch('/pages/index/index');
+  feedback = useFeedback(createFakeFeedback()) as typeof feedback;
+  initRequest();
+});
+afterEach(() => server.resetHandlers());
+
+async function openPage() {
+  const page = createFakePage('page-home/component/cancel/index', { mobile: '1234' });
+  const wrapper = mount(VerifyPage, { global: { provide: page.provide } });
+  page.load({ mobile: '1234' });
+  await flushPromises();
+  return wrapper;
+}
+
+const pickup = (id: number, lines: number) =>
+  orderRecord({ id, orderType1: 1, pickName: '陈晓雨', pickPhone: '13512341234', ordersDetails: orderLines(lines) });
+
+describe('pick-up verification', () => {
+  it('checks the digits for the shop and expands every card with one toggle', async () => {
+    waiting = [pickup(1, 3), pickup(2, 4), pickup(3, 2)];
+    const wrapper = await openPage();
+    expect(checks).toEqual(['?pageNum=1&pageSize=10&number=1234&storeId=7']);
+    const lines = () => wrapper.findAll('.verify-card').map((c) => c.findAll('.goods-line').length);
+    expect(lines()).toEqual([2, 2, 2]);
+    const toggles = () => wrapper.findAll('.verify-card__toggle').map((t) => t.text());
+    expect(toggles()).toEqual(['展开共 (3) 件', '展开共 (4) 件']);
+
+    await wrapper.find('.verify-card__toggle').trigger('click');
+    expect(lines()).toEqual([3, 4, 2]);
+    expect(toggles()).toEqual(['收起共 (3) 件', '收起共 (4) 件']);
+    expect(wrapper.find('.verify-card').text()).toContain('陈晓雨(13512341234)');
+  });
+
+  it('shows the empty state when nothing waits under the digits', async () => {
+    waiting = [];
+    const wrapper = await openPage();
+    expect(wrapper.find('.van-empty').exists()).toBe(true);
+  });
+
+  it('hands over without a dialog, toasts and checks again; a refused pick-up checks again too', async () => {
+    waiting = [pickup(1, 1), pickup(2, 1)];
+    const wrapper = await openPage();
+    await wrapper.find('.verify-btn--primary').trigger('click');
+    await flushPromises();
+    expect(sent).toEqual(['?orderId=1&status=4 body:']);
+    expect(feedback.slot).toEqual({ kind: 'toast', options: { title: '取货成功', icon: 'success', duration: 2000 } });
+    expect(checks).toHaveLength(2);
+    expect(wrapper.findAll('.verify-card').map((c) => c.attributes('data-id'))).toEqual(['2']);
+
+    pickUpCode = 500;
+    await wrapper.find('.verify-btn--primary').trigger('click');
+    await flushPromises();
+    expect(feedback.toasts.at(-1)).toBe('订单状态已变化');
+    expect(checks).toHaveLength(3);
+    expect(wrapper.findAll('.verify-card')).toHaveLength(1);
+  });
+});

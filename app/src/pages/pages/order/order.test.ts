@@ -1,0 +1,224 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import type { OrderRecord } from '@zy/contract';
+import { EnvConfig } from '@/config/env';
+import { initRequest } from '@/api/request';
+import { useStorage } from '@/platform/storage';
+import { createFakeStorage } from '@/platform/storage/fake';
+import { useNavigation } from '@/platform/navigation';
+import { createFakeNavigation } from '@/platform/navigation/fake';
+import { createFakePage } from '@/platform/page/fake';
+import { useFeedback } from '@/platform/feedback';
+import { createFakeFeedback } from '@/platform/feedback/fake';
+import { useSystem } from '@/platform/system';
+import { createFakeSystem } from '@/platform/system/fake';
+import { orderRecord } from '@/util/order.fixture';
+import OrderPage from './order.vue';
+
+const base = EnvConfig.baseUrl;
+const server = setupServer();
+
+let orders: OrderRecord[];
+let listQueries: URLSearchParams[];
+let sent: string[];
+let riderReply: { code: number; msg: string };
+let feedback: ReturnType<typeof createFakeFeedback>;
+let nav: ReturnType<typeof createFakeNavigation>;
+let store: ReturnType<typeof createFakeStorage>;
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+beforeEach(async () => {
+  orders = [];
+  listQueries = [];
+  sent = [];
+  riderReply = { code: 0, msg: '' };
+  server.use(
+    http.get(`${base}/orders/orders/getOrderListOfProgram`, ({ request }) => {
+      const q = new URL(request.url).searchParams;
+      listQueries.push(q);
+      const page = Number(q.get('pageNum'));
+      const rows = orders.slice((page - 1) * 10, page * 10);
+      return HttpResponse.json({ code: 200, msg: '', rows, total: orders.length });
+    }),
+    http.put(`${base}/orders/orders`, ({ request }) => {
+      sent.push(`status ${new URL(request.url).search}`);
+      return HttpResponse.json({ code: 200, msg: '' });
+    }),
+    http.get(`${base}/orders/orders/callRider`, ({ request }) => {
+      sent.push(`callRider ${new URL(request.url).search}`);
+      return HttpResponse.json({ code: 200, msg: '', data: riderReply });
+    }),
+  );
+  store = useStorage(createFakeStorage({ MALL_SHOP_ID: '7', MALL_ACCESS_TOKEN: 't' })) as typeof store;
+  nav = useNavigation(createFakeNavigation()) as typeof nav;
+  await nav.reLaunch('/pages/order/order');
+  feedback = useFeedback(createFakeFeedback()) as typeof feedback;
+  useSystem(createFakeSystem());
+  initRequest();
+  document.body.innerHTML = '';
+});
+afterEach(() => {
+  server.resetHandlers();
+  vi.useRealTimers();
+});
+
+const many = (n: number, over: Partial<OrderRecord> = {}) =>
+  Array.from({ length: n }, (_, i) => orderRecord({ id: i + 1, ...over }));
+
+async function openPage() {
+  const page = createFakePage('pages/order/order');
+  const wrapper = mount(OrderPage, { global: { provide: page.provide }, attachTo: document.body });
+  page.load({});
+  page.show();
+  await flushPromises();
+  return { page, wrapper };
+}
+
+const cards = (w: VueWrapper) => w.findAll('.order-card');
+const bodyButton = (text: string) =>
+  [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)!;
+
+describe('order list paging', () => {
+  it('finds the end one request after the last rows and then asks for nothing more', async () => {
+    orders = many(15);
+    const { page, wrapper } = await openPage();
+    expect(cards(wrapper)).toHaveLength(10);
+    expect(Object.fromEntries(listQueries[0])).toMatchObject({
+      status: '0',
+      type: '0',
+      storeId: '7',
+      pageNum: '1',
+      pageSize: '10',
+    });
+
+    page.reachBottom();
+    await flushPromises();
+    expect(cards(wrapper)).toHaveLength(15);
+    expect(wrapper.text()).not.toContain('已到底部~');
+
+    page.reachBottom();
+    await flushPromises();
+    expect(listQueries.map((q) => q.get('pageNum'))).toEqual(['1', '2', '3']);
+    expect(cards(wrapper)).toHaveLength(15);
+    expect(wrapper.text()).toContain('已到底部~');
+
+    page.reachBottom();
+    await flushPromises();
+    expect(listQueries).toHaveLength(3);
+    expect(feedback.slot).toBeNull();
+  });
+
+  it('shows "暂无订单" for no orders and keeps asking on each bottom reach', async () => {
+    const { page, wrapper } = await openPage();
+    expect(wrapper.text()).toContain('暂无订单');
+    page.reachBottom();
+    await flushPromises();
+    expect(listQueries.map((q) => q.get('pageNum'))).toEqual(['1', '2']);
+    expect(wrapper.text()).not.toContain('已到底部~');
+  });
+
+  it('reloads from page 1 on every show and sends the stored GOODS_ID as the id filter', async () => {
+    orders = many(3);
+    const { page, wrapper } = await openPage();
+    store.set('GOODS_ID', 42);
+    page.hide();
+    page.show();
+    await flushPromises();
+    expect(cards(wrapper)).toHaveLength(3);
+    expect(listQueries.map((q) => [q.get('pageNum'), q.get('id')])).toEqual([
+      ['1', ''],
+      ['1', '42'],
+    ]);
+  });
+
+  it('after a successful action past the end, starts again from page 1 with the mark cleared', async () => {
+    orders = many(12);
+    const { page, wrapper } = await openPage();
+    page.reachBottom();
+    await flushPromises();
+    page.reachBottom();
+    await flushPromises();
+    expect(wrapper.text()).toContain('已到底部~');
+
+    await cards(wrapper)[0].findAll('button').find((b) => b.text() === '接单')!.trigger('click');
+    await flushPromises();
+    expect(document.body.textContent).toContain('确认修改订单状态？');
+    bodyButton('确认修改').click();
+    await flushPromises();
+
+    expect(sent).toEqual(['status ?orderId=1&status=1']);
+    expect(feedback.toasts).toContain('修改成功');
+    expect(listQueries.at(-1)!.get('pageNum')).toBe('1');
+    expect(cards(wrapper)).toHaveLength(10);
+    expect(wrapper.text()).not.toContain('已到底部~');
+  });
+});
+
+describe('order cards', () => {
+  it('opens the detail from the card but not from its buttons or goods title', async () => {
+    orders = [orderRecord({ id: 5 })];
+    const { wrapper } = await openPage();
+    const card = cards(wrapper)[0];
+    await card.find('.order-card__goods-title').trigger('click');
+    await card.find('.order-btn').trigger('click');
+    expect(nav.log).not.toContain('navigateTo /page-order/order/orderDetail?id=5');
+    await card.find('.order-card__total').trigger('click');
+    expect(nav.log).toContain('navigateTo /page-order/order/orderDetail?id=5');
+  });
+
+  it.each([
+    [0, ['操作成功'], 2],
+    [1, ['请求错误，请联系管理员'], 1],
+  ])('a rider call answered with data.code %i', async (code, toasts, loads) => {
+    riderReply = { code, msg: '' };
+    orders = [orderRecord({ id: 3, inventoryStatus: 1, deliveryMode: '三方配送' })];
+    const { wrapper } = await openPage();
+    await cards(wrapper)[0].findAll('button').find((b) => b.text() === '呼叫骑手')!.trigger('click');
+    await flushPromises();
+    expect(sent).toEqual(['callRider ?orderId=3']);
+    expect(feedback.toasts).toEqual(toasts);
+    expect(listQueries).toHaveLength(loads);
+  });
+});
+
+describe('pre-order countdown', () => {
+  const inSeconds = (s: number) => {
+    const d = new Date(Date.now() + s * 1000);
+    const p = (n: number) => String(n).padStart(2, '0');
+    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+  };
+
+  it('ticks once a second while shown, drops the band when time is up, and stops when hidden', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    orders = [orderRecord({ id: 1, orderType2: 1, expirationTime: inSeconds(3) })];
+    const { page, wrapper } = await openPage();
+    const band = () => wrapper.find('.preorder-band');
+    expect(band().text()).toMatch(/^0天00:00:0[23]预订结束，请及时备货$/);
+    const before = band().text();
+
+    vi.advanceTimersByTime(1000);
+    await flushPromises();
+    expect(band().text()).not.toBe(before);
+
+    page.hide();
+    const frozen = band().text();
+    vi.advanceTimersByTime(5000);
+    await flushPromises();
+    expect(band().text()).toBe(frozen);
+
+    // Showing again reloads and runs a single ticker.
+    page.show();
+    page.show();
+    await flushPromises();
+    expect(vi.getTimerCount()).toBe(1);
+    vi.advanceTimersByTime(1000);
+    await flushPromises();
+    expect(band().exists()).toBe(false);
+
+    page.unload();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

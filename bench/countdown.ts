@@ -1,0 +1,152 @@
+// Long lists: main-thread time of one countdown tick of the order tab with 500 pre-orders
+// loaded, in Chromium at 4x CPU slowdown, against a bare tick that rewrites 500 text nodes
+// of the same page in the same run.
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from 'playwright-core';
+import { buildApp } from '../server/src/app.ts';
+import { testSettings } from '../server/src/config.ts';
+import { openDatabase } from '../server/src/db/index.ts';
+import { seedDemo } from '../server/src/seed/index.ts';
+import { findChromium, median } from './lib/chromium.ts';
+
+const ORDERS = 500;
+const TICKS = 40;
+const TARGET_MS = 4;
+const APP_DIR = process.env.APP_DIR ?? fileURLToPath(new URL('../app/dist', import.meta.url));
+
+/**
+ * Runs in the page before the app: times every 1000 ms interval callback from its start to
+ * the end of the render it caused (Vue patches in a microtask) plus the layout it left due.
+ */
+function timeTicks() {
+  const ticks: number[] = [];
+  const setInterval = window.setInterval.bind(window);
+  window.setInterval = ((fn: () => void, ms?: number, ...rest: unknown[]) =>
+    setInterval(
+      () => {
+        const start = performance.now();
+        fn();
+        void Promise.resolve().then(() =>
+          Promise.resolve().then(() => {
+            void document.documentElement.getBoundingClientRect();
+            if (ms === 1000) ticks.push(performance.now() - start);
+          }),
+        );
+      },
+      ms,
+      ...rest,
+    )) as typeof window.setInterval;
+  (window as unknown as { __ticks: number[] }).__ticks = ticks;
+}
+
+/** The same amount of text work done by hand: 500 spans rewritten, then layout. */
+async function bareTicks(page: Page, count: number, rounds: number): Promise<number[]> {
+  return page.evaluate(
+    async ([n, ticks]) => {
+      const box = document.createElement('div');
+      box.style.cssText = 'position:absolute;left:0;top:0;width:100%';
+      const spans = Array.from({ length: n }, () => box.appendChild(document.createElement('span')));
+      document.body.appendChild(box);
+      const out: number[] = [];
+      for (let t = 0; t < ticks; t++) {
+        await new Promise((r) => setTimeout(r, 50));
+        const start = performance.now();
+        const now = Date.now() + t * 1000;
+        for (let i = 0; i < spans.length; i++) spans[i].textContent = `0天00:${now % 60}:${i % 60}预订结束`;
+        void document.documentElement.getBoundingClientRect();
+        out.push(performance.now() - start);
+      }
+      box.remove();
+      return out;
+    },
+    [count, rounds] as const,
+  );
+}
+
+export async function run(): Promise<{ ratio: number; tickMs: number; bareMs: number }> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
+  const settings = testSettings({ appDir: APP_DIR });
+  const db = openDatabase(':memory:');
+  const seed = await seedDemo(db, settings);
+  const server = await buildApp(settings, db);
+  const browser = await chromium.launch({ executablePath });
+  try {
+    for (let i = 0; i < ORDERS; i++) {
+      const res = await server.inject({ method: 'POST', url: '/dev/orders', payload: { preorder: true } });
+      if (res.json<{ code: number }>().code !== 200) throw new Error(`pre-order failed: ${res.body}`);
+    }
+    const login = await server.inject({
+      method: 'POST',
+      url: '/auth/login',
+      payload: {
+        clientId: settings.clientId,
+        grantType: 'pwdProducer',
+        phoneNumber: settings.demoPhone,
+        password: settings.demoPassword,
+        tenantId: '000000',
+      },
+    });
+    const token = (login.json() as { data: { access_token: string } }).data.access_token;
+    const base = await server.listen({ port: 0, host: '127.0.0.1' });
+
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
+    await context.addInitScript(timeTicks);
+    await context.addInitScript(
+      ([t, s]) => {
+        localStorage.setItem('MALL_ACCESS_TOKEN', JSON.stringify(t));
+        localStorage.setItem('MALL_SHOP_ID', JSON.stringify(s));
+      },
+      [token, String(seed.shop1)],
+    );
+    const page = await context.newPage();
+    await page.goto(`${base}/#/pages/order/order`);
+    const layer = page.locator('section.page-layer[data-route="pages/order/order"]');
+    await layer.getByRole('tab', { name: '预订订单' }).click();
+
+    // Page through the list as the owner would, by reaching the bottom.
+    const cards = layer.locator('.order-card');
+    const end = layer.getByText('已到底部~');
+    await cards.first().waitFor();
+    while ((await cards.count()) < ORDERS && !(await end.isVisible())) {
+      const before = await cards.count();
+      await layer.locator('.page-layer__scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await page
+        .waitForFunction(
+          ([n]) => document.querySelectorAll('section.page-layer:not(.page-layer--hidden) .order-card').length > n,
+          [before] as const,
+          { timeout: 10000 },
+        )
+        .catch(() => {});
+    }
+    const loaded = await cards.count();
+    const bands = await layer.locator('.preorder-band').count();
+    if (bands < ORDERS) throw new Error(`only ${bands} pre-order bands of ${loaded} orders are counting down`);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.evaluate(() => ((window as unknown as { __ticks: number[] }).__ticks.length = 0));
+    await page.waitForFunction((n) => (window as unknown as { __ticks: number[] }).__ticks.length >= n, TICKS, {
+      timeout: (TICKS + 20) * 1000,
+      polling: 1000,
+    });
+    const ticks = await page.evaluate(() => (window as unknown as { __ticks: number[] }).__ticks.slice());
+    const bare = await bareTicks(page, bands, TICKS);
+
+    const tickMs = median(ticks);
+    const bareMs = median(bare);
+    const ratio = tickMs / bareMs;
+    console.log(
+      `countdown tick: ${tickMs.toFixed(2)} ms with ${loaded} orders (${bands} counting down), ` +
+        `bare text rewrite ${bareMs.toFixed(2)} ms, ratio ${ratio.toFixed(2)}x ` +
+        `(median of ${ticks.length} ticks at 4x CPU slowdown; target ≤ ${TARGET_MS} ms: ` +
+        `${tickMs <= TARGET_MS ? 'met' : 'missed'})`,
+    );
+    return { ratio, tickMs, bareMs };
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) await run();
