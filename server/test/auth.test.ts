@@ -55,4 +55,13 @@ describe('token guard', () => {
     });
     expect(res.json().code).toBe(401);
   });
+
+  // The router decodes the path; the guard must not take the encoded text for a non-API path.
+  it.each(['/%6Frders/orders/getOrderListOfProgram', '/%70roducer/store/getStoreInfo/1'])(
+    'answers code 401 for the encoded path %s',
+    async (url) => {
+      const res = await t.app.inject({ method: 'GET', url });
+      expect(res.json().code).toBe(401);
+    },
+  );
 });

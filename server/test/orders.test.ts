@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { OrderRecord } from '@zy/contract';
+import { selectOrders, toRecords, type OrderRow } from '../src/routes/core/orderModel.ts';
 import { useTestServer } from './helper.ts';
 
 const t = useTestServer();
@@ -316,5 +317,41 @@ describe('pick-up check', () => {
   it.each(['123', '12345', 'abcd', ''])('refuses the digits "%s"', async (number) => {
     const body = await call('PUT', `/orders/orders/pickCheck?number=${number}`);
     expect(body).toMatchObject({ code: 500, msg: '请输入手机号后四位' });
+  });
+});
+
+describe('order records', () => {
+  const stored = (where: string, ...args: Array<string | number>) =>
+    t.app.db.prepare(`SELECT * FROM orders WHERE ${where} ORDER BY id`).all(...args) as OrderRow[];
+
+  it('reads every column of the stored orders', () => {
+    expect(selectOrders(t.app.db, 'WHERE store_id = ? ORDER BY id', [t.seed.shop1])).toEqual(
+      stored('store_id = ?', t.seed.shop1),
+    );
+  });
+
+  // The replies are written by serializers compiled from their schemas; a field the schema
+  // missed would silently go missing on the wire.
+  it.each<[string, () => string, 'GET' | 'PUT']>([
+    ['the list', () => '/orders/orders/getOrderListOfProgram?pageSize=100', 'GET'],
+    ['the pick-up check', () => '/orders/orders/pickCheck?number=1234&pageSize=100', 'PUT'],
+    [
+      'the detail of a courier order',
+      () => `/orders/orders/getStoreOrdersById/${seeded({ os: 1, inv: 2, ds: 1, courier: true })}`,
+      'GET',
+    ],
+    [
+      'the detail of an own-delivery order',
+      () => `/orders/orders/getStoreOrdersById/${seeded({ os: 1, inv: 2 })}`,
+      'GET',
+    ],
+  ])('sends %s with every field of the record', async (_name, url, method) => {
+    const body = await call(method, url());
+    const sent = body.rows ?? [body.data as unknown as OrderRecord];
+    expect(sent.length).toBeGreaterThan(0);
+    const ids = sent.map((r) => r.id);
+    const rows = stored(`id IN (${ids.map(() => '?').join(',')})`, ...ids);
+    const expected = toRecords(t.app.db, rows).sort((a, b) => ids.indexOf(a.id) - ids.indexOf(b.id));
+    expect(sent).toStrictEqual(JSON.parse(JSON.stringify(expected)));
   });
 });

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { Code } from '@zy/contract';
-import { bearer, shopOfToken } from './tokens.ts';
+import { bearer, sessionOfToken } from './tokens.ts';
 import { fail } from '../http/envelope.ts';
 
 declare module 'fastify' {
@@ -19,28 +19,36 @@ declare module 'fastify' {
 
 const PUBLIC_PREFIXES = ['/dev/', '/public/', '/uploads/', '/mp/'];
 
-function isApi(request: FastifyRequest): boolean {
-  const url = request.url.split('?')[0];
-  return /^\/(producer|setting|orders|resource|app)\//.test(url) && !PUBLIC_PREFIXES.some((p) => url.startsWith(p));
+function isApiPath(path: string): boolean {
+  return (
+    /^\/(producer|setting|orders|resource|app)\//.test(path) &&
+    !PUBLIC_PREFIXES.some((p) => path.startsWith(p))
+  );
+}
+
+/**
+ * The matched route decides as well as the path as sent: the router decodes the path, so
+ * "/%6Frders/…" reaches an order route and must not pass as a non-API path.
+ */
+function isApi(url: string, routeUrl: string | undefined): boolean {
+  return isApiPath(url.split('?')[0] ?? '') || (routeUrl !== undefined && isApiPath(routeUrl));
 }
 
 /** One hook for all API routes: a valid token, and a shop that is not suspended. */
 export default fp(async function guard(app: FastifyInstance) {
   app.decorateRequest('shopId', 0);
   app.addHook('onRequest', async (request, reply) => {
-    if (request.routeOptions.config?.public || !isApi(request)) return;
+    const route = request.routeOptions;
+    if (route.config?.public || !isApi(request.url, route.url)) return;
     // The websocket takes its token from the query; its own handler checks it before the upgrade.
     if (request.url.startsWith('/resource/websocket')) return;
-    const shopId = shopOfToken(app.db, bearer(request.headers.authorization));
-    if (shopId === null) {
+    const session = sessionOfToken(app.db, bearer(request.headers.authorization));
+    if (session === null) {
       return reply.send(fail('登录状态已过期，请重新登录', Code.LOGIN_INVALID));
     }
-    request.shopId = shopId;
-    if (!request.routeOptions.config?.allowSuspended) {
-      const store = app.db.prepare('SELECT disabled FROM store WHERE id = ?').get(shopId) as
-        | { disabled: number }
-        | undefined;
-      if (store?.disabled) return reply.send(fail('店铺服务已暂停', Code.SHOP_SUSPENDED));
+    request.shopId = session.shopId;
+    if (session.suspended && !route.config?.allowSuspended) {
+      return reply.send(fail('店铺服务已暂停', Code.SHOP_SUSPENDED));
     }
   });
 });

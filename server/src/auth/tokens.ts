@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/index.ts';
+import { sql } from '../routes/core/common.ts';
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
@@ -15,14 +16,30 @@ export function issueToken(db: Db, storeId: number, ttlSeconds: number, now = Da
   return token;
 }
 
+export interface Session {
+  shopId: number;
+  /** The shop's service is suspended by the platform. */
+  suspended: boolean;
+}
+
+/**
+ * The shop of a token and whether it is suspended, or null when the token is unknown or
+ * expired. One prepared lookup, since every API request runs it.
+ */
+export function sessionOfToken(db: Db, token: string | undefined, now = Date.now()): Session | null {
+  if (!token) return null;
+  const row = sql(
+    db,
+    `SELECT t.store_id, t.expires_at, s.disabled FROM auth_token t
+       LEFT JOIN store s ON s.id = t.store_id WHERE t.token_hash = ?`,
+  ).get(sha256(token)) as { store_id: number; expires_at: number; disabled: number | null } | undefined;
+  if (!row || row.expires_at < now) return null;
+  return { shopId: row.store_id, suspended: Boolean(row.disabled) };
+}
+
 /** The shop a token belongs to, or null when it is unknown or expired. */
 export function shopOfToken(db: Db, token: string | undefined, now = Date.now()): number | null {
-  if (!token) return null;
-  const row = db.prepare('SELECT store_id, expires_at FROM auth_token WHERE token_hash = ?').get(sha256(token)) as
-    | { store_id: number; expires_at: number }
-    | undefined;
-  if (!row || row.expires_at < now) return null;
-  return row.store_id;
+  return sessionOfToken(db, token, now)?.shopId ?? null;
 }
 
 export function revokeTokens(db: Db, storeId: number): void {

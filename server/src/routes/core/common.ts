@@ -53,3 +53,14 @@ export function sql(db: Db, text: string): Statement {
   if (!stmt) byText.set(text, (stmt = db.prepare(text)));
   return stmt;
 }
+
+const rawStatements = new WeakMap<Db, Map<string, Statement>>();
+
+/** As `sql`, for statements whose rows are read as arrays of column values. */
+export function rawSql(db: Db, text: string): Statement {
+  let byText = rawStatements.get(db);
+  if (!byText) rawStatements.set(db, (byText = new Map()));
+  let stmt = byText.get(text);
+  if (!stmt) byText.set(text, (stmt = db.prepare(text).raw(true)));
+  return stmt;
+}

@@ -3,7 +3,7 @@ import type { Db } from '../../db/index.ts';
 import { Refusal } from '../../http/envelope.ts';
 import { fenToYuan } from '../../http/params.ts';
 import { recordOrderIncome } from '../commerce/finance.ts';
-import { nowText, sql } from './common.ts';
+import { nowText, rawSql, sql } from './common.ts';
 
 export interface OrderRow {
   id: number;
@@ -41,13 +41,88 @@ export interface OrderRow {
   finish_time: string | null;
 }
 
-interface ItemRow {
-  order_id: number;
-  goods_id: number | null;
-  goods_name: string;
-  goods_image_url: string;
-  price_fen: number;
-  num: number;
+/** The columns of `OrderRow`, in the order `orderRow` reads them. */
+const ORDER_COLUMNS = [
+  'id',
+  'store_id',
+  'order_num',
+  'user_name',
+  'user_phone',
+  'user_avatar',
+  'order_status',
+  'inventory_status',
+  'delivery_status',
+  'delivery_mode',
+  'order_type1',
+  'order_type2',
+  'expiration_time',
+  'user_latitude',
+  'user_longitude',
+  'address',
+  'consignee',
+  'phone',
+  'pick_name',
+  'pick_phone',
+  'pick_address',
+  'rider_name',
+  'rider_phone',
+  'rider_accept_time',
+  'goods_fen',
+  'est_fee_fen',
+  'change_deduction_fen',
+  'order_amount_fen',
+  'real_amount_fen',
+  'remark',
+  'create_time',
+  'pay_time',
+  'finish_time',
+] as const satisfies ReadonlyArray<keyof OrderRow>;
+const SELECT_ORDERS = `SELECT ${ORDER_COLUMNS.join(', ')} FROM orders`;
+
+function orderRow(v: unknown[]): OrderRow {
+  return {
+    id: v[0],
+    store_id: v[1],
+    order_num: v[2],
+    user_name: v[3],
+    user_phone: v[4],
+    user_avatar: v[5],
+    order_status: v[6],
+    inventory_status: v[7],
+    delivery_status: v[8],
+    delivery_mode: v[9],
+    order_type1: v[10],
+    order_type2: v[11],
+    expiration_time: v[12],
+    user_latitude: v[13],
+    user_longitude: v[14],
+    address: v[15],
+    consignee: v[16],
+    phone: v[17],
+    pick_name: v[18],
+    pick_phone: v[19],
+    pick_address: v[20],
+    rider_name: v[21],
+    rider_phone: v[22],
+    rider_accept_time: v[23],
+    goods_fen: v[24],
+    est_fee_fen: v[25],
+    change_deduction_fen: v[26],
+    order_amount_fen: v[27],
+    real_amount_fen: v[28],
+    remark: v[29],
+    create_time: v[30],
+    pay_time: v[31],
+    finish_time: v[32],
+  } as OrderRow;
+}
+
+/**
+ * The orders matching `tail` ("WHERE … ORDER BY … LIMIT …"). Rows are read as arrays: with this
+ * many columns, building the objects here is about twice as fast as the driver's row objects.
+ */
+export function selectOrders(db: Db, tail: string, args: ReadonlyArray<string | number>): OrderRow[] {
+  return (rawSql(db, `${SELECT_ORDERS} ${tail}`).all(...args) as unknown[][]).map(orderRow);
 }
 
 export const ORDER_NOT_FOUND = '订单不存在';
@@ -69,22 +144,17 @@ export function ownOrderByNum(db: Db, shopId: number, orderNum: string): OrderRo
 export function toRecords(db: Db, rows: OrderRow[]): OrderRecord[] {
   if (rows.length === 0) return [];
   const ids = rows.map((r) => r.id);
-  const items = sql(
+  // Ordered along the index, so no sort step; each order's lines keep their own order.
+  const items = rawSql(
     db,
     `SELECT order_id, goods_id, goods_name, goods_image_url, price_fen, num FROM order_item
-       WHERE order_id IN (${ids.map(() => '?').join(',')}) ORDER BY id`,
-  ).all(...ids) as ItemRow[];
+       WHERE order_id IN (${ids.map(() => '?').join(',')}) ORDER BY order_id, id`,
+  ).all(...ids) as Array<[number, number | null, string, string, number, number]>;
   const linesOf = new Map<number, OrderLine[]>();
-  for (const it of items) {
-    const lines = linesOf.get(it.order_id) ?? [];
-    lines.push({
-      goodsId: it.goods_id,
-      goodsImageUrl: it.goods_image_url,
-      goodsName: it.goods_name,
-      priceUp: fenToYuan(it.price_fen),
-      num: it.num,
-    });
-    linesOf.set(it.order_id, lines);
+  for (const [orderId, goodsId, goodsName, goodsImageUrl, priceFen, num] of items) {
+    let lines = linesOf.get(orderId);
+    if (!lines) linesOf.set(orderId, (lines = []));
+    lines.push({ goodsId, goodsImageUrl, goodsName, priceUp: fenToYuan(priceFen), num });
   }
   const storeIds = [...new Set(rows.map((r) => r.store_id))];
   const stores = new Map(

@@ -4,8 +4,10 @@ import Type from 'typebox';
 import {
   CancelDeliveryBody,
   DELIVERY_COURIER,
+  EnvelopeSchema,
   OrderIdQuery,
   OrderListQuery,
+  OrderRecord,
   OrderStatusChange,
   PickCheckQuery,
   type CourierReply,
@@ -19,11 +21,16 @@ import {
   ownOrder,
   ownOrderByNum,
   refundOrder,
+  selectOrders,
   toRecords,
-  type OrderRow,
 } from './orderModel.ts';
 
 const IdParams = Type.Object({ id: Type.String({ maxLength: 20 }) });
+
+// Reply schemas of the order pages and the detail, so replies are written by a serializer compiled
+// for them. They must name every field of the record: a field they leave out is not sent.
+const OrderPage = { 200: EnvelopeSchema(Type.Null(), OrderRecord) };
+const OrderReply = { 200: EnvelopeSchema(OrderRecord, Type.Null()) };
 
 /** The stage tabs of the order list: 0 all, 1 awaiting acceptance, 2 in progress, 3 ended. */
 const STAGE_FILTER: Record<number, string> = {
@@ -39,7 +46,7 @@ export default async function orderRoutes(fastify: FastifyInstance) {
 
   app.get(
     '/orders/orders/getOrderListOfProgram',
-    { schema: { querystring: OrderListQuery } },
+    { schema: { querystring: OrderListQuery, response: OrderPage } },
     async (request) => {
       const q = request.query;
       const storeId = ownStoreId(request, q.storeId);
@@ -65,10 +72,11 @@ export default async function orderRoutes(fastify: FastifyInstance) {
       }
       const total = (sql(db, `SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(...args) as { n: number })
         .n;
-      const rows = sql(
-        db,
-        `SELECT * FROM orders WHERE ${where} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
-      ).all(...args, limit, offset) as OrderRow[];
+      const rows = selectOrders(db, `WHERE ${where} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`, [
+        ...args,
+        limit,
+        offset,
+      ]);
       return page(toRecords(db, rows), total);
     },
   );
@@ -88,10 +96,14 @@ export default async function orderRoutes(fastify: FastifyInstance) {
     return ok(undefined, '退款成功');
   });
 
-  app.get('/orders/orders/getStoreOrdersById/:id', { schema: { params: IdParams } }, async (request) => {
-    const order = ownOrder(db, request.shopId, intParam(request.params.id, 'id'));
-    return ok(toRecords(db, [order])[0]);
-  });
+  app.get(
+    '/orders/orders/getStoreOrdersById/:id',
+    { schema: { params: IdParams, response: OrderReply } },
+    async (request) => {
+      const order = ownOrder(db, request.shopId, intParam(request.params.id, 'id'));
+      return ok(toRecords(db, [order])[0]);
+    },
+  );
 
   app.get('/orders/orders/callRider', { schema: { querystring: OrderIdQuery } }, async (request) => {
     const orderId = intParam(request.query.orderId, 'orderId');
@@ -161,21 +173,27 @@ export default async function orderRoutes(fastify: FastifyInstance) {
     return ok({ deliveryStatus });
   });
 
-  app.put('/orders/orders/pickCheck', { schema: { querystring: PickCheckQuery } }, async (request) => {
-    const q = request.query;
-    const storeId = ownStoreId(request, q.storeId);
-    const { limit, offset } = paging(q);
-    const number = String(q.number ?? '').trim();
-    if (!/^\d{4}$/.test(number)) throw new Refusal('请输入手机号后四位');
-    const where =
-      'store_id = ? AND order_status = 1 AND inventory_status = 3 AND order_type1 = 1 AND substr(pick_phone, -4) = ?';
-    const total = (
-      sql(db, `SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(storeId, number) as { n: number }
-    ).n;
-    const rows = sql(
-      db,
-      `SELECT * FROM orders WHERE ${where} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
-    ).all(storeId, number, limit, offset) as OrderRow[];
-    return page(toRecords(db, rows), total);
-  });
+  app.put(
+    '/orders/orders/pickCheck',
+    { schema: { querystring: PickCheckQuery, response: OrderPage } },
+    async (request) => {
+      const q = request.query;
+      const storeId = ownStoreId(request, q.storeId);
+      const { limit, offset } = paging(q);
+      const number = String(q.number ?? '').trim();
+      if (!/^\d{4}$/.test(number)) throw new Refusal('请输入手机号后四位');
+      const where =
+        'store_id = ? AND order_status = 1 AND inventory_status = 3 AND order_type1 = 1 AND substr(pick_phone, -4) = ?';
+      const total = (
+        sql(db, `SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(storeId, number) as { n: number }
+      ).n;
+      const rows = selectOrders(db, `WHERE ${where} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`, [
+        storeId,
+        number,
+        limit,
+        offset,
+      ]);
+      return page(toRecords(db, rows), total);
+    },
+  );
 }
