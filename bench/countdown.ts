@@ -113,7 +113,8 @@ export async function run(): Promise<{ ratio: number; tickMs: number; bareMs: nu
       await layer.locator('.page-layer__scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
       await page
         .waitForFunction(
-          ([n]) => document.querySelectorAll('section.page-layer:not(.page-layer--hidden) .order-card').length > n,
+          ([n]) =>
+            document.querySelectorAll('section.page-layer:not(.page-layer--hidden) .order-card').length > n,
           [before] as const,
           { timeout: 10000 },
         )
@@ -121,15 +122,20 @@ export async function run(): Promise<{ ratio: number; tickMs: number; bareMs: nu
     }
     const loaded = await cards.count();
     const bands = await layer.locator('.preorder-band').count();
-    if (bands < ORDERS) throw new Error(`only ${bands} pre-order bands of ${loaded} orders are counting down`);
+    if (bands < ORDERS)
+      throw new Error(`only ${bands} pre-order bands of ${loaded} orders are counting down`);
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.evaluate(() => ((window as unknown as { __ticks: number[] }).__ticks.length = 0));
-    await page.waitForFunction((n) => (window as unknown as { __ticks: number[] }).__ticks.length >= n, TICKS, {
-      timeout: (TICKS + 20) * 1000,
-      polling: 1000,
-    });
+    await page.waitForFunction(
+      (n) => (window as unknown as { __ticks: number[] }).__ticks.length >= n,
+      TICKS,
+      {
+        timeout: (TICKS + 20) * 1000,
+        polling: 1000,
+      },
+    );
     const ticks = await page.evaluate(() => (window as unknown as { __ticks: number[] }).__ticks.slice());
     const bare = await bareTicks(page, bands, TICKS);
 

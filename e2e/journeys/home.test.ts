@@ -26,9 +26,20 @@ afterAll(async () => {
 async function open(hash = '', options: { signedIn?: boolean; android?: boolean } = {}) {
   const context = await newPhoneContext(browser, { android: options.android });
   if (options.signedIn) await startSignedIn(context, session);
+  context.setDefaultTimeout(10_000);
   const page = await context.newPage();
   await page.goto(`${server.url}/${hash}`);
   return { context, page };
+}
+
+/** A screenshot once the fade-ins and transitions have finished. */
+async function shot(page: Page, name: string) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  await snap(page, name);
 }
 
 async function api<T>(path: string, init: RequestInit = {}): Promise<T> {
@@ -70,8 +81,9 @@ async function signInOnScreen(page: Page, phone: string) {
   return login;
 }
 
+// Pages that draw their own top area have no shell back control; the browser's back is a go-back everywhere.
 async function backToDashboard(page: Page) {
-  await topLayer(page).getByRole('button', { name: '返回' }).tap();
+  await page.goBack();
   await waitForRoute(page, 'pages/index/index');
 }
 
@@ -84,11 +96,11 @@ describe('sign-in and the shop home', () => {
   it('starts on the welcome page and signs in with the demo shop', async () => {
     ({ context, page } = await open());
     await waitForRoute(page, 'pages/home/index');
-    await expect.poll(() => topLayer(page).getByText('入驻流程').isVisible()).toBe(true);
-    await snap(page, 'home-welcome');
+    await expect.poll(() => topLayer(page).getByRole('heading', { name: '入驻流程' }).isVisible()).toBe(true);
+    await shot(page, 'home-welcome');
 
     const login = await signInOnScreen(page, DEMO_PHONE);
-    await snap(page, 'home-login');
+    await shot(page, 'home-login');
     await login.getByRole('button', { name: '登录' }).tap();
     await waitForRoute(page, 'pages/index/index');
 
@@ -107,7 +119,7 @@ describe('sign-in and the shop home', () => {
       await page.locator('section.page-layer[data-route="page-home/login/otherPhoneLogin"]').count(),
     ).toBe(0);
     expect(await page.locator('section.page-layer[data-route="pages/home/index"]').count()).toBe(0);
-    await snap(page, 'home-dashboard');
+    await shot(page, 'home-dashboard');
   });
 
   it('switches the two periods separately', async () => {
@@ -143,7 +155,7 @@ describe('sign-in and the shop home', () => {
     await dashboard(page).locator('.grid__cell', { hasText: '取货核销' }).tap();
     const keypad = dashboard(page).locator('.keypad');
     await expect.poll(() => keypad.getByText('请输入手机号后四位进行检索').isVisible()).toBe(true);
-    await snap(page, 'home-pickup');
+    await shot(page, 'home-pickup');
     for (const key of ['8', '0', '0', '0'])
       await keypad.getByRole('button', { name: key, exact: true }).tap();
     await waitForRoute(page, 'page-home/component/cancel/index');
@@ -174,7 +186,7 @@ describe('refusals and notices', () => {
     await expect
       .poll(() => dialog.getByText('您暂时还不是商家，请联系平台入驻后再进行登录').isVisible())
       .toBe(true);
-    await snap(page, 'home-not-merchant');
+    await shot(page, 'home-not-merchant');
     await dialog.getByRole('button', { name: '确定' }).tap();
     expect(await login.getByPlaceholder('请输入手机号').inputValue()).toBe('13911112222');
     expect(await storageKeys(page)).not.toContain('MALL_ACCESS_TOKEN');
@@ -196,7 +208,7 @@ describe('refusals and notices', () => {
       await expect.poll(() => notice.innerText()).toContain(`联系平台(${phone.msg})进行解除。`);
       expect(await notice.innerText()).toContain('2026-03-01');
       expect(await notice.count()).toBe(1);
-      await snap(page, 'home-suspended');
+      await shot(page, 'home-suspended');
       await notice.getByRole('button').tap();
       await expect.poll(() => notice.count()).toBe(0);
       await context.close();
@@ -211,8 +223,8 @@ describe('refusals and notices', () => {
     await expect.poll(() => dashboard(page).getByText('开启语音提醒权限').isVisible()).toBe(true);
     // The notification reminder may come first on a phone with notifications off.
     const notify = page.getByRole('dialog').filter({ hasText: '通知权限开启提醒' });
-    if (await notify.isVisible()) await snap(page, 'home-notify-reminder');
-    else await snap(page, 'home-dashboard-android');
+    if (await notify.isVisible()) await shot(page, 'home-notify-reminder');
+    else await shot(page, 'home-dashboard-android');
     await context.close();
   });
 });
@@ -230,7 +242,7 @@ describe('settings', () => {
     await waitForRoute(page, 'page-home/component/setUp/index');
     const settings = topLayer(page);
     await expect.poll(() => settings.getByText('营业中').isVisible()).toBe(true);
-    await snap(page, 'home-settings');
+    await shot(page, 'home-settings');
 
     await settings.getByRole('switch', { name: '店铺状态' }).tap();
     await expect.poll(status).toBe('1');
@@ -248,7 +260,7 @@ describe('settings', () => {
       await waitForRoute(page, route);
       if (text) await expect.poll(() => topLayer(page).getByText(text).first().isVisible()).toBe(true);
       else await expect.poll(() => topLayer(page).locator('.rich-text').innerText()).not.toBe('');
-      await snap(page, `home-${route.split('/').pop()}`);
+      await shot(page, `home-${route.split('/').pop()}`);
       await topLayer(page).getByRole('button', { name: '返回' }).tap();
       await waitForRoute(page, 'page-home/component/setUp/index');
     }
@@ -259,7 +271,7 @@ describe('settings', () => {
     await dialog.getByRole('button', { name: '确定' }).tap();
     await waitForRoute(page, 'pages/home/index');
     expect(await storageKeys(page)).toEqual([]);
-    await expect.poll(() => topLayer(page).getByText('入驻流程').isVisible()).toBe(true);
+    await expect.poll(() => topLayer(page).getByRole('heading', { name: '入驻流程' }).isVisible()).toBe(true);
     await context.close();
   });
 });

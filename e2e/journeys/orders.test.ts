@@ -69,6 +69,20 @@ async function confirmStatusChange(page: Page, button: string, order: Locator): 
   await until(() => page.getByText('修改成功').isVisible()).toBe(true);
 }
 
+/** A screenshot once the page has finished loading. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      !document.getElementById('splash') &&
+      ![...document.querySelectorAll('.van-toast--loading')].some(
+        (e) => getComputedStyle(e).display !== 'none',
+      ),
+    null,
+    { timeout: 15_000 },
+  );
+  await snap(page, name);
+}
+
 /** Reloads the list from page 1, as the search button does. */
 async function refresh(page: Page): Promise<void> {
   await topLayer(page).getByRole('button', { name: '搜索' }).tap();
@@ -82,7 +96,7 @@ describe('orders', () => {
 
     await until(() => order.locator('.order-card__status').textContent()).toBe('待接单');
     expect(await order.getByRole('button').allTextContents()).toEqual(['取消订单', '接单']);
-    await snap(page, 'orders-list');
+    await shot(page, 'orders-list');
 
     await confirmStatusChange(page, '接单', order);
     await until(() => order.locator('.order-card__status').textContent()).toBe('备货中');
@@ -96,14 +110,14 @@ describe('orders', () => {
     await topLayer(page).getByText('取货核销').first().tap();
     const keypad = page.locator('.keypad').filter({ visible: true });
     await until(() => keypad.isVisible()).toBe(true);
-    await snap(page, 'orders-keypad');
+    await shot(page, 'orders-keypad');
     for (const digit of placed.pickPhone.slice(-4)) {
       await keypad.getByRole('button', { name: digit, exact: true }).tap();
     }
     await waitForRoute(page, 'page-home/component/cancel/index');
     const verifyCard = page.locator(`.verify-card[data-id="${placed.id}"]`);
     await until(() => verifyCard.isVisible()).toBe(true);
-    await snap(page, 'orders-verify');
+    await shot(page, 'orders-verify');
 
     await verifyCard.getByRole('button', { name: '取货' }).tap();
     await until(() => page.getByText('取货成功').isVisible()).toBe(true);
@@ -120,7 +134,7 @@ describe('orders', () => {
     for (const digit of '0000') await keypad.getByRole('button', { name: digit, exact: true }).tap();
     await waitForRoute(page, 'page-home/component/cancel/index');
     await until(() => topLayer(page).locator('.van-empty').isVisible()).toBe(true);
-    await snap(page, 'orders-verify-empty');
+    await shot(page, 'orders-verify-empty');
     await context.close();
   });
 
@@ -145,7 +159,7 @@ describe('orders', () => {
       await until(() => label(first.id).textContent()).toBe(text);
     }
     await until(() => card(page, first.id).getByRole('button', { name: '联系骑手' }).isVisible()).toBe(true);
-    await snap(page, 'orders-rider');
+    await shot(page, 'orders-rider');
 
     await card(page, second.id).getByRole('button', { name: '呼叫骑手' }).tap();
     await until(() => label(second.id).textContent()).toBe('等待骑手接单');
@@ -155,7 +169,7 @@ describe('orders', () => {
     await cancel.getByRole('button', { name: '确认' }).tap();
     await until(() => page.getByText('请选择原因').isVisible()).toBe(true);
     await cancel.getByText('顾客取消订单').tap();
-    await snap(page, 'orders-cancel-delivery');
+    await shot(page, 'orders-cancel-delivery');
     await cancel.getByRole('button', { name: '确认' }).tap();
     await until(() => page.getByText('操作成功').isVisible()).toBe(true);
     await until(() => dialog(page).count()).toBe(0);
@@ -171,7 +185,7 @@ describe('orders', () => {
     const detail = topLayer(page);
     await until(() => detail.locator('.detail__headline').textContent()).toBe('待接单');
     await until(() => detail.getByText(placed.orderNum).isVisible()).toBe(true);
-    await snap(page, 'orders-detail');
+    await shot(page, 'orders-detail');
 
     await detail.getByRole('button', { name: '取消订单' }).tap();
     await until(() => dialog(page).getByText('确认退款？').isVisible()).toBe(true);
@@ -190,7 +204,7 @@ describe('orders', () => {
     await until(async () =>
       (await topLayer(page).locator('.preorder-band').first().textContent())?.trim(),
     ).toMatch(/^\d+天\d{2}:\d{2}:\d{2}预订结束，请及时备货$/);
-    await snap(page, 'orders-preorders');
+    await shot(page, 'orders-preorders');
 
     const end = topLayer(page).getByText('已到底部~');
     const scroller = topLayer(page).locator('.page-layer__scroll');
@@ -203,7 +217,7 @@ describe('orders', () => {
     }
     expect(seen).toBeGreaterThan(20);
     await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await snap(page, 'orders-end');
+    await shot(page, 'orders-end');
     await context.close();
   });
 });

@@ -59,15 +59,19 @@ describe('Authorize', () => {
     go.click();
     await flushPromises();
     expect(perm.opened).toEqual(['app']);
-    expect(document.querySelector('.authorize-refused')?.closest('.van-popup')?.getAttribute('style')).toContain(
-      'display: none',
-    );
+    expect(
+      document.querySelector('.authorize-refused')?.closest('.van-popup')?.getAttribute('style'),
+    ).toContain('display: none');
   });
 
   it('explains a caller’s own request with its texts', async () => {
     const answer = held();
     const wrapper = mount(Authorize, { attachTo: document.body });
-    const result = (wrapper.vm as unknown as Exposed).explainAndRequest('android.permission.CALL_PHONE', '标题', '说明');
+    const result = (wrapper.vm as unknown as Exposed).explainAndRequest(
+      'android.permission.CALL_PHONE',
+      '标题',
+      '说明',
+    );
     await flushPromises();
     expect(wrapper.find('.authorize-tips').text()).toBe('标题说明');
     answer(0);

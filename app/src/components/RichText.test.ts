@@ -10,7 +10,11 @@ describe('RichText', () => {
     ['a script element', '<p>规则</p><script>window.hacked = 1</script>', 'script'],
     ['an event handler', '<img src="x.png" onerror="window.hacked = 1">', '[onerror]'],
     ['a javascript: link', '<a href="javascript:alert(1)">点我</a>', 'a[href^="javascript"]'],
-    ['an svg handler', '<svg><a xlink:href="javascript:alert(1)"><text>x</text></a></svg>', '[*|href^="javascript"]'],
+    [
+      'an svg handler',
+      '<svg><a xlink:href="javascript:alert(1)"><text>x</text></a></svg>',
+      '[*|href^="javascript"]',
+    ],
     ['a frame', '<iframe src="https://evil.example"></iframe>', 'iframe'],
     ['a style sheet', '<style>body{display:none}</style><p>x</p>', 'style'],
   ])('drops %s', (_name, html, selector) => {

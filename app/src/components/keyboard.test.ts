@@ -43,7 +43,10 @@ describe('keyboard', () => {
     const w = mount(Keyboard, { props: { replace: true } });
     await press(w, '1', '2', '3', '4', '5');
     expect(nav.log).toEqual(['redirectTo /page-home/component/cancel/index?mobile=1234']);
-    expect(nav.stack.pages.map((p) => p.route)).toEqual(['pages/index/index', 'page-home/component/cancel/index']);
+    expect(nav.stack.pages.map((p) => p.route)).toEqual([
+      'pages/index/index',
+      'page-home/component/cancel/index',
+    ]);
   });
 
   it('a tap outside the panel clears the digits and asks the host to hide it; inside does not', async () => {

@@ -4,7 +4,8 @@ export function escapeHtml(text: string): string {
 }
 
 /** Paragraphs of plain lines; a line may carry its own tags. */
-export const paragraphs = (lines: readonly string[]): string => lines.map((line) => `<p>${line}</p>`).join('');
+export const paragraphs = (lines: readonly string[]): string =>
+  lines.map((line) => `<p>${line}</p>`).join('');
 
 const NUMBERS = '一二三四五六七八九十';
 

@@ -169,7 +169,9 @@ export function merchantAgreement(): string {
         .map((article) => {
           number += 1;
           const topic = article.topic ? `【${article.topic}】` : '';
-          const items = (article.items ?? []).map((item, i) => `<p>（${chineseNumber(i + 1)}）${item}</p>`).join('');
+          const items = (article.items ?? [])
+            .map((item, i) => `<p>（${chineseNumber(i + 1)}）${item}</p>`)
+            .join('');
           return `<p><strong>第${chineseNumber(number)}条</strong> ${topic}${article.text}</p>${items}`;
         })
         .join('');

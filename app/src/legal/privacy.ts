@@ -34,7 +34,9 @@ function sections(name: string): [string, string][] {
       '我们如何收集和使用您的个人信息',
       paragraphs(['我们仅在以下业务场景中，按照合法、正当、必要的原则收集和使用您的个人信息：']) +
         SCENARIOS.map(([title, text], i) => `<p>${i + 1}. <strong>${title}</strong>：${text}</p>`).join('') +
-        paragraphs(['为实现上述功能，我们接入了下列第三方软件开发工具包（SDK），它们会在各自的场景中收集必要的信息：']) +
+        paragraphs([
+          '为实现上述功能，我们接入了下列第三方软件开发工具包（SDK），它们会在各自的场景中收集必要的信息：',
+        ]) +
         kitTable(),
     ],
     [
@@ -66,7 +68,9 @@ function sections(name: string): [string, string][] {
     ],
     [
       '未成年人的个人信息保护',
-      paragraphs(['<strong>我们的服务主要面向成年人。</strong>未满18周岁的未成年人应在监护人同意和指导下使用本平台。']),
+      paragraphs([
+        '<strong>我们的服务主要面向成年人。</strong>未满18周岁的未成年人应在监护人同意和指导下使用本平台。',
+      ]),
     ],
     [
       '通知和修订',

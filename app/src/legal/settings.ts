@@ -46,7 +46,10 @@ export const outsideKits: readonly OutsideKit[] = [
     fields: '设备标识信息、微信授权信息',
     purpose: '绑定微信账号、分享商品海报至微信',
     operator: '深圳市腾讯计算机系统有限公司',
-    policyUrl: setting('VITE_KIT_WECHAT_URL', 'https://weixin.qq.com/cgi-bin/readtemplate?lang=zh_CN&t=weixin_agreement&s=privacy'),
+    policyUrl: setting(
+      'VITE_KIT_WECHAT_URL',
+      'https://weixin.qq.com/cgi-bin/readtemplate?lang=zh_CN&t=weixin_agreement&s=privacy',
+    ),
   },
   {
     name: '支付宝支付 SDK',
@@ -74,6 +77,9 @@ export const outsideKits: readonly OutsideKit[] = [
     fields: '用户上传的图片、网络状态',
     purpose: '上传店铺 logo、招牌图与商品图片',
     operator: '阿里云计算有限公司',
-    policyUrl: setting('VITE_KIT_OSS_URL', 'https://terms.aliyun.com/legal-agreement/terms/suit_bu1_ali_cloud/suit_bu1_ali_cloud201902141711_54837.html'),
+    policyUrl: setting(
+      'VITE_KIT_OSS_URL',
+      'https://terms.aliyun.com/legal-agreement/terms/suit_bu1_ali_cloud/suit_bu1_ali_cloud201902141711_54837.html',
+    ),
   },
 ];

@@ -56,4 +56,5 @@ export function orderRecord(over: Partial<OrderRecord> = {}): OrderRecord {
 }
 
 /** `count` goods lines, for orders that need several. */
-export const orderLines = (count: number): OrderLine[] => Array.from({ length: count }, (_, i) => line(i + 1));
+export const orderLines = (count: number): OrderLine[] =>
+  Array.from({ length: count }, (_, i) => line(i + 1));

@@ -19,9 +19,24 @@ import {
   type OrderCodes,
 } from './order';
 
-const courier = (o: OrderCodes): OrderCodes => ({ orderStatus: 1, deliveryMode: '三方配送', orderType1: 0, ...o });
-const own = (o: OrderCodes): OrderCodes => ({ orderStatus: 1, deliveryMode: '商家自配', orderType1: 0, ...o });
-const pickup = (o: OrderCodes): OrderCodes => ({ orderStatus: 1, deliveryMode: '商家自配', orderType1: 1, ...o });
+const courier = (o: OrderCodes): OrderCodes => ({
+  orderStatus: 1,
+  deliveryMode: '三方配送',
+  orderType1: 0,
+  ...o,
+});
+const own = (o: OrderCodes): OrderCodes => ({
+  orderStatus: 1,
+  deliveryMode: '商家自配',
+  orderType1: 0,
+  ...o,
+});
+const pickup = (o: OrderCodes): OrderCodes => ({
+  orderStatus: 1,
+  deliveryMode: '商家自配',
+  orderType1: 1,
+  ...o,
+});
 const texts = (actions: { text: string }[]) => actions.map((a) => a.text);
 
 describe('statusName', () => {
@@ -97,7 +112,11 @@ describe('detailActions', () => {
     ['rider accepted: no contact button', courier({ inventoryStatus: 2, deliveryStatus: 1 }), ['取消配送']],
     ['awaiting dispatch', courier({ inventoryStatus: 2, deliveryStatus: 5 }), ['退款', '重新呼叫']],
     ['exception', courier({ inventoryStatus: 2, deliveryStatus: 7 }), ['重新呼叫']],
-    ['exception, own delivery', own({ inventoryStatus: 2, deliveryStatus: 7 }), ['退款', '重新呼叫', '已送达']],
+    [
+      'exception, own delivery',
+      own({ inventoryStatus: 2, deliveryStatus: 7 }),
+      ['退款', '重新呼叫', '已送达'],
+    ],
     ['out, no delivery way', { orderStatus: 1, orderType1: 0, inventoryStatus: 2 }, ['退款']],
     ['awaiting pick-up', pickup({ inventoryStatus: 3 }), ['退款', '已取货']],
   ] as [string, OrderCodes, string[]][])('%s', (_name, order, expected) => {
@@ -143,10 +162,16 @@ describe('headline', () => {
 describe('card blocks', () => {
   it.each([
     ['out for delivery without any rider status', { orderStatus: 1, inventoryStatus: 2 }, false],
-    ['out for delivery with a null rider status', { orderStatus: 1, inventoryStatus: 2, deliveryStatus: null }, true],
+    [
+      'out for delivery with a null rider status',
+      { orderStatus: 1, inventoryStatus: 2, deliveryStatus: null },
+      true,
+    ],
     ['refunded while out', { orderStatus: 4, inventoryStatus: 2 }, true],
     ['preparing', { orderStatus: 1, inventoryStatus: 1 }, true],
-  ] as [string, OrderCodes, boolean][])('goods: %s', (_name, order, shown) => expect(showsGoods(order)).toBe(shown));
+  ] as [string, OrderCodes, boolean][])('goods: %s', (_name, order, shown) =>
+    expect(showsGoods(order)).toBe(shown),
+  );
 
   it.each([
     [{ inventoryStatus: 0, deliveryType: 1, orderType1: 0 }, true],
@@ -154,10 +179,18 @@ describe('card blocks', () => {
     [{ inventoryStatus: 1, deliveryType: 1, orderType1: 0 }, false],
     [{ inventoryStatus: 0, deliveryType: 0, orderType1: 0 }, false],
     [{ inventoryStatus: 0, deliveryType: 1, orderType1: 1 }, false],
-  ] as [OrderCodes, boolean][])('distance line for %o: %s', (order, shown) => expect(showsDistance(order)).toBe(shown));
+  ] as [OrderCodes, boolean][])('distance line for %o: %s', (order, shown) =>
+    expect(showsDistance(order)).toBe(shown),
+  );
 
   it('shows the total except while out or awaiting pick-up, and the pick-up block unless refunded', () => {
-    expect([0, 1, 2, 3, 4].map((s) => showsTotal({ inventoryStatus: s }))).toEqual([true, true, false, false, true]);
+    expect([0, 1, 2, 3, 4].map((s) => showsTotal({ inventoryStatus: s }))).toEqual([
+      true,
+      true,
+      false,
+      false,
+      true,
+    ]);
     expect(showsPickupInfo({ orderStatus: 1, inventoryStatus: 3 })).toBe(true);
     expect(showsPickupInfo({ orderStatus: 4, inventoryStatus: 3 })).toBe(false);
   });
@@ -209,17 +242,21 @@ describe('countdown', () => {
 describe('distanceText', () => {
   it('measures the great circle on the 6378.137 km sphere with two decimals', () => {
     // One hundredth of a degree of latitude on this sphere is 1.11319 km.
-    expect(distanceText({ storeLatitude: 30, storeLongitude: 120, userLatitude: 30.01, userLongitude: 120 })).toBe(
-      '1.11',
+    expect(
+      distanceText({ storeLatitude: 30, storeLongitude: 120, userLatitude: 30.01, userLongitude: 120 }),
+    ).toBe('1.11');
+    expect(distanceText({ storeLatitude: 0, storeLongitude: 0, userLatitude: 0, userLongitude: 1 })).toBe(
+      '111.32',
     );
-    expect(distanceText({ storeLatitude: 0, storeLongitude: 0, userLatitude: 0, userLongitude: 1 })).toBe('111.32');
-    expect(distanceText({ storeLatitude: 30, storeLongitude: 120, userLatitude: 30, userLongitude: 120 })).toBe(
-      '0.00',
-    );
+    expect(
+      distanceText({ storeLatitude: 30, storeLongitude: 120, userLatitude: 30, userLongitude: 120 }),
+    ).toBe('0.00');
   });
 
   it('gives nothing without both positions rather than "NaN"', () => {
-    expect(distanceText({ storeLatitude: 30, storeLongitude: 120, userLatitude: null, userLongitude: 120 })).toBe('');
+    expect(
+      distanceText({ storeLatitude: 30, storeLongitude: 120, userLatitude: null, userLongitude: 120 }),
+    ).toBe('');
     expect(distanceText({})).toBe('');
   });
 });

@@ -33,7 +33,13 @@ export function codeIs(code: Code, ...values: number[]): boolean {
 }
 
 const ORDER_LABELS: Record<number, string> = { 0: '未支付', 2: '已完成', 3: '已取消', 4: '已退款' };
-const STOCK_LABELS: Record<number, string> = { 0: '待接单', 1: '备货中', 2: '配送中', 3: '待取货', 4: '完成' };
+const STOCK_LABELS: Record<number, string> = {
+  0: '待接单',
+  1: '备货中',
+  2: '配送中',
+  3: '待取货',
+  4: '完成',
+};
 const RIDER_LABELS: Record<number, string> = {
   0: '等待骑手接单',
   1: '等待骑手取货',
@@ -53,8 +59,12 @@ const RIDER_LABELS: Record<number, string> = {
 export function statusName(order: OrderCodes, deliveryWay?: unknown): string {
   const status = codeValue(order.orderStatus);
   if (status !== 1) return ORDER_LABELS[status] ?? '';
-  const stock = order.inventoryStatus === null || order.inventoryStatus === undefined ? 0 : codeValue(order.inventoryStatus);
-  if (stock === 2 && deliveryWay === COURIER) return RIDER_LABELS[codeValue(order.deliveryStatus)] ?? STOCK_LABELS[2];
+  const stock =
+    order.inventoryStatus === null || order.inventoryStatus === undefined
+      ? 0
+      : codeValue(order.inventoryStatus);
+  if (stock === 2 && deliveryWay === COURIER)
+    return RIDER_LABELS[codeValue(order.deliveryStatus)] ?? STOCK_LABELS[2];
   return STOCK_LABELS[stock] ?? '';
 }
 
@@ -146,7 +156,13 @@ const LIST_RULES: Rule[] = [
   cancelDelivery,
   contactRider,
   { text: '重新呼叫', kind: 'reCall', primary: true, when: (o, c) => stock(o, 2) && rider(o, 5, 7) && c },
-  { text: '已送达', kind: 'status', status: 4, primary: true, when: (o, c) => stock(o, 2) && fulfil(o, 0) && !c },
+  {
+    text: '已送达',
+    kind: 'status',
+    status: 4,
+    primary: true,
+    when: (o, c) => stock(o, 2) && fulfil(o, 0) && !c,
+  },
   pickedUp,
   startDelivery,
   notifyPickup,
@@ -196,7 +212,12 @@ const DETAIL_RIDER_HEADLINES: Record<number, string> = {
   6: '配送异常',
   7: '配送异常',
 };
-const DETAIL_STOCK_HEADLINES: Record<number, string> = { 0: '待接单', 1: '备货中', 3: '等待取货', 4: '订单已完成' };
+const DETAIL_STOCK_HEADLINES: Record<number, string> = {
+  0: '待接单',
+  1: '备货中',
+  3: '等待取货',
+  4: '订单已完成',
+};
 const DETAIL_ORDER_HEADLINES: Record<number, string> = {
   0: '订单未支付',
   2: '订单已完成',
@@ -295,7 +316,11 @@ export function showsDistance(order: OrderCodes): boolean {
  * no rider status at all (null counts as carried).
  */
 export function showsGoods(order: OrderCodes): boolean {
-  return !(codeIs(order.inventoryStatus, 2) && !codeIs(order.orderStatus, 4) && order.deliveryStatus === undefined);
+  return !(
+    codeIs(order.inventoryStatus, 2) &&
+    !codeIs(order.orderStatus, 4) &&
+    order.deliveryStatus === undefined
+  );
 }
 
 export const showsTotal = (o: OrderCodes) => !stock(o, 2, 3);

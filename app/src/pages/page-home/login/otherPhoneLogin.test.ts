@@ -98,7 +98,11 @@ describe('login page', () => {
     const wrapper = await fill('13900000000');
     await tapLogin(wrapper);
     expect(feedback.modals).toEqual([
-      expect.objectContaining({ title: '提示', content: '您暂时还不是商家，请联系平台入驻后再进行登录', showCancel: false }),
+      expect.objectContaining({
+        title: '提示',
+        content: '您暂时还不是商家，请联系平台入驻后再进行登录',
+        showCancel: false,
+      }),
     ]);
     expect(feedback.toasts).toEqual([]);
     expect((wrapper.get('input[name="phone"]').element as HTMLInputElement).value).toBe('13900000000');

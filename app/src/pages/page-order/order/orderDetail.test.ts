@@ -119,7 +119,11 @@ describe('order detail', () => {
 
   it('marks a courier exception, offers to call again and no refund, and hides the rider while dispatching', async () => {
     const courier = { inventoryStatus: 2, deliveryMode: '三方配送' as const };
-    const { wrapper } = await openDetail({ ...courier, deliveryStatus: 7, deliveryNote: { name: '李师傅', phone: '1', acceptTime: null } });
+    const { wrapper } = await openDetail({
+      ...courier,
+      deliveryStatus: 7,
+      deliveryNote: { name: '李师傅', phone: '1', acceptTime: null },
+    });
     expect(wrapper.find('.detail__headline').text()).toBe('配送异常');
     expect(wrapper.text()).toContain('订单配送异常，请联系骑手进行协商处理');
     expect(wrapper.find('.detail__bar-bottom').text().replace(/\s+/g, ' ')).toBe('重新呼叫');
@@ -153,7 +157,9 @@ describe('order detail', () => {
     bodyButton('确认').click();
     await vi.advanceTimersByTimeAsync(0);
     expect(feedback.toasts).toEqual(['请选择原因']);
-    const reason = [...document.body.querySelectorAll('.van-radio')].find((r) => r.textContent === '配送员让我取消此单');
+    const reason = [...document.body.querySelectorAll('.van-radio')].find(
+      (r) => r.textContent === '配送员让我取消此单',
+    );
     (reason as HTMLElement).click();
     await flushPromises();
     bodyButton('确认').click();

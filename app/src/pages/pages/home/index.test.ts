@@ -75,7 +75,10 @@ describe('welcome page launch parameters', () => {
     expect(nav.log[0]).toBe('redirectTo /pages/home/index');
     expect(store.data.size).toBe(0);
     await vi.waitFor(() => expect(nav.log).toContain('reLaunch /pages/index/index'));
-    expect(seen[0]).toEqual({ url: `${base}/producer/store/disableReason/7`, authorization: 'Bearer good-token' });
+    expect(seen[0]).toEqual({
+      url: `${base}/producer/store/disableReason/7`,
+      authorization: 'Bearer good-token',
+    });
     expect([...store.data.keys()]).toEqual(['MALL_ACCESS_TOKEN', 'MALL_SHOP_ID', 'MALL_USER_PHONE']);
     expect(store.get('MALL_ACCESS_TOKEN')).toBe('good-token');
     expect(store.get('MALL_SHOP_ID')).toBe('7');
@@ -120,7 +123,10 @@ describe('contact the platform', () => {
     const permission = createFakePermission({ answers: { 'android.permission.CALL_PHONE': answer } });
     usePermission(permission);
     const wrapper = open({}, platform);
-    await wrapper.findAll('button').find((b) => b.text() === '联系平台')!.trigger('click');
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '联系平台')!
+      .trigger('click');
     await vi.waitFor(() => expect(phone.calls).toEqual(calls));
     await flushPromises();
     expect(phone.calls).toEqual(calls);

@@ -29,11 +29,14 @@ export function launchSignIn(query: Query): LaunchSignIn | null {
 export async function tokenAccepted({ accessToken, storeId }: LaunchSignIn): Promise<boolean> {
   if (!/^\d+$/.test(storeId)) return false;
   try {
-    const res = await axios.get<Envelope>(joinUrl(EnvConfig.baseUrl, `/producer/store/disableReason/${storeId}`), {
-      headers: { Authorization: `Bearer ${accessToken}`, ClientId: clientId, 'content-language': 'zh_CN' },
-      timeout: 60000,
-      validateStatus: () => true,
-    });
+    const res = await axios.get<Envelope>(
+      joinUrl(EnvConfig.baseUrl, `/producer/store/disableReason/${storeId}`),
+      {
+        headers: { Authorization: `Bearer ${accessToken}`, ClientId: clientId, 'content-language': 'zh_CN' },
+        timeout: 60000,
+        validateStatus: () => true,
+      },
+    );
     return res.status === 200 && res.data?.code === 200;
   } catch {
     return false;

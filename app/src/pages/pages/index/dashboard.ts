@@ -29,7 +29,8 @@ export function periodField(name: FigureName, period: Period): string {
   return prefix ? `${prefix}${name[0].toUpperCase()}${name.slice(1)}` : name;
 }
 
-const shown = (value: Figure): string => (value === null || value === undefined || value === '' ? '0' : String(value));
+const shown = (value: Figure): string =>
+  value === null || value === undefined || value === '' ? '0' : String(value);
 
 /** A figure as the server sent it; a missing one reads 0. */
 export function figure(data: HomeView, name: FigureName, period: Period): string {
@@ -40,7 +41,6 @@ export function figure(data: HomeView, name: FigureName, period: Period): string
 export function deductionRatio(data: HomeView): string {
   return shown(data.deductionRatio);
 }
-
 
 export interface MessageView {
   /** '' for a kind the dashboard does not know: the row shows only its time. */

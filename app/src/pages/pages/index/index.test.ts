@@ -55,12 +55,22 @@ beforeEach(async () => {
   homeCode = 200;
   server.use(
     http.get(`${base}/producer/store/getStoreInfo/:id`, () =>
-      HttpResponse.json(homeCode === 200 ? { code: 200, msg: '', data: HOME } : { code: homeCode, msg: '店铺服务已暂停' }),
+      HttpResponse.json(
+        homeCode === 200 ? { code: 200, msg: '', data: HOME } : { code: homeCode, msg: '店铺服务已暂停' },
+      ),
     ),
-    http.get(`${base}/producer/storeMsg/list`, () => HttpResponse.json({ code: 200, msg: '', rows: MESSAGES, total: 3 })),
-    http.get(`${base}/producer/storeMsg/unreadCount`, () => HttpResponse.json({ code: 200, msg: '', data: 4 })),
+    http.get(`${base}/producer/storeMsg/list`, () =>
+      HttpResponse.json({ code: 200, msg: '', rows: MESSAGES, total: 3 }),
+    ),
+    http.get(`${base}/producer/storeMsg/unreadCount`, () =>
+      HttpResponse.json({ code: 200, msg: '', data: 4 }),
+    ),
     http.get(`${base}/producer/store/disableReason/:id`, () =>
-      HttpResponse.json({ code: 200, msg: '', data: { remark: '证照过期', stopTime: '2024-06-01 10:00:00' } }),
+      HttpResponse.json({
+        code: 200,
+        msg: '',
+        data: { remark: '证照过期', stopTime: '2024-06-01 10:00:00' },
+      }),
     ),
     http.get(`${base}/setting/setting/businessConfig/getServicePhone`, () =>
       HttpResponse.json({ code: 200, msg: '400-800-1234' }),
@@ -121,7 +131,8 @@ describe('dashboard', () => {
   it('opens the pick-up page on the fourth digit and closes the pop-up on the next show', async () => {
     const { wrapper, page } = await open();
     await wrapper.findAll('.grid__cell')[0].trigger('click');
-    for (const key of ['8', '0', '0']) await wrapper.get(`.keypad__key[aria-label="${key}"]`).trigger('click');
+    for (const key of ['8', '0', '0'])
+      await wrapper.get(`.keypad__key[aria-label="${key}"]`).trigger('click');
     expect(wrapper.findAll('.keypad__box').map((c) => c.text())).toEqual(['8', '0', '0', '']);
     await wrapper.get('.keypad__key[aria-label="0"]').trigger('click');
     expect(nav.log).toContain('navigateTo /page-home/component/cancel/index?mobile=8000');

@@ -63,6 +63,7 @@ beforeEach(async () => {
 afterEach(() => {
   server.resetHandlers();
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 const many = (n: number, over: Partial<OrderRecord> = {}) =>
@@ -143,7 +144,10 @@ describe('order list paging', () => {
     await flushPromises();
     expect(wrapper.text()).toContain('已到底部~');
 
-    await cards(wrapper)[0].findAll('button').find((b) => b.text() === '接单')!.trigger('click');
+    await cards(wrapper)[0]
+      .findAll('button')
+      .find((b) => b.text() === '接单')!
+      .trigger('click');
     await flushPromises();
     expect(document.body.textContent).toContain('确认修改订单状态？');
     bodyButton('确认修改').click();
@@ -176,7 +180,10 @@ describe('order cards', () => {
     riderReply = { code, msg: '' };
     orders = [orderRecord({ id: 3, inventoryStatus: 1, deliveryMode: '三方配送' })];
     const { wrapper } = await openPage();
-    await cards(wrapper)[0].findAll('button').find((b) => b.text() === '呼叫骑手')!.trigger('click');
+    await cards(wrapper)[0]
+      .findAll('button')
+      .find((b) => b.text() === '呼叫骑手')!
+      .trigger('click');
     await flushPromises();
     expect(sent).toEqual(['callRider ?orderId=3']);
     expect(feedback.toasts).toEqual(toasts);
@@ -191,7 +198,18 @@ describe('pre-order countdown', () => {
     return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
   };
 
+  // Every band is on screen.
+  class SeeAll {
+    constructor(private readonly report: (entries: Partial<IntersectionObserverEntry>[]) => void) {}
+    observe(target: Element) {
+      this.report([{ target, isIntersecting: true }]);
+    }
+    unobserve() {}
+    disconnect() {}
+  }
+
   it('ticks once a second while shown, drops the band when time is up, and stops when hidden', async () => {
+    vi.stubGlobal('IntersectionObserver', SeeAll);
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     orders = [orderRecord({ id: 1, orderType2: 1, expirationTime: inSeconds(3) })];
     const { page, wrapper } = await openPage();

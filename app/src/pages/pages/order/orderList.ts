@@ -1,10 +1,11 @@
+import { reactive, toRaw } from 'vue';
 import type { OrderRecord } from '@zy/contract';
 import { countdownText, maskPhone, parseDateTime, statusName } from '@/util/order';
 
 /** An order as the list shows it: the record with its phone masked and its display fields. */
 export type OrderView = OrderRecord & {
   statusName: string;
-  /** Pre-order countdown text, '' when none. */
+  /** Pre-order countdown text as last drawn, '' when none or run out. */
   timeDown: string;
   /** End of the pre-order window in ms (NaN when none), read once so a tick parses nothing. */
   expireAt: number;
@@ -33,16 +34,45 @@ export function mergePage(listed: number, total: number): 'append' | 'end' | 'em
   return total <= listed ? 'end' : 'append';
 }
 
+/** Where a tick writes a band's text: the band's text element by order id, when it is drawn. */
+export interface BandTexts {
+  get(id: number): { textContent: string | null } | undefined;
+}
+
 /**
- * Recomputes every countdown and label. Fields are written only when they change, so a
- * tick redraws just the bands whose text moved.
+ * One tick of the countdowns. A band on screen gets its new text written straight into it,
+ * outside the reactive state, so a tick over hundreds of orders costs no re-render; a band
+ * off screen is brought up to date when it comes into view. Only a countdown that runs out
+ * (less than a second left, the moment its text turns empty) goes through the state, which
+ * takes its band away. The status label does not change with time, so a tick leaves it alone.
  */
-export function tick(list: OrderView[], deliveryWay: unknown, now: number): void {
-  for (const order of list) {
-    if (Number.isNaN(order.expireAt)) continue;
-    const text = countdownText(order.expireAt - now);
-    if (order.timeDown !== text) order.timeDown = text;
-    const label = statusName(order, deliveryWay);
-    if (order.statusName !== label) order.statusName = label;
+export function tick(list: OrderView[], now: number, bands: BandTexts): void {
+  for (const order of toRaw(list)) {
+    const raw = toRaw(order);
+    if (raw.timeDown === '' || Number.isNaN(raw.expireAt)) continue;
+    const remaining = raw.expireAt - now;
+    if (remaining < 1000) {
+      reactive(raw).timeDown = '';
+      continue;
+    }
+    const el = bands.get(raw.id);
+    if (!el) continue;
+    const text = countdownText(remaining);
+    if (raw.timeDown === text) continue;
+    raw.timeDown = text;
+    el.textContent = text;
   }
+}
+
+/** Brings a band that comes into view up to date with its order's countdown. */
+export function catchUp(order: OrderView, el: { textContent: string | null }, now: number): void {
+  const raw = toRaw(order);
+  if (raw.timeDown === '' || Number.isNaN(raw.expireAt)) return;
+  const text = countdownText(raw.expireAt - now);
+  if (text === '') {
+    reactive(raw).timeDown = '';
+    return;
+  }
+  raw.timeDown = text;
+  if (el.textContent !== text) el.textContent = text;
 }

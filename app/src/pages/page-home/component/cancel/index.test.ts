@@ -59,7 +59,13 @@ async function openPage() {
 }
 
 const pickup = (id: number, lines: number) =>
-  orderRecord({ id, orderType1: 1, pickName: '陈晓雨', pickPhone: '13512341234', ordersDetails: orderLines(lines) });
+  orderRecord({
+    id,
+    orderType1: 1,
+    pickName: '陈晓雨',
+    pickPhone: '13512341234',
+    ordersDetails: orderLines(lines),
+  });
 
 describe('pick-up verification', () => {
   it('checks the digits for the shop and expands every card with one toggle', async () => {
@@ -89,7 +95,10 @@ describe('pick-up verification', () => {
     await wrapper.find('.verify-btn--primary').trigger('click');
     await flushPromises();
     expect(sent).toEqual(['?orderId=1&status=4 body:']);
-    expect(feedback.slot).toEqual({ kind: 'toast', options: { title: '取货成功', icon: 'success', duration: 2000 } });
+    expect(feedback.slot).toEqual({
+      kind: 'toast',
+      options: { title: '取货成功', icon: 'success', duration: 2000 },
+    });
     expect(checks).toHaveLength(2);
     expect(wrapper.findAll('.verify-card').map((c) => c.attributes('data-id'))).toEqual(['2']);
 

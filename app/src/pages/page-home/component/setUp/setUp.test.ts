@@ -55,7 +55,9 @@ function shop(originStatus: string | null, statusReply = { code: 200, msg: '' })
     ),
     http.get(`${base}/producer/store/setStoreStatus`, ({ request }) => {
       const url = new URL(request.url);
-      statusSent.push(`${url.searchParams.get('storeId')}/${url.searchParams.get('status')}/${url.searchParams.get('type')}`);
+      statusSent.push(
+        `${url.searchParams.get('storeId')}/${url.searchParams.get('status')}/${url.searchParams.get('type')}`,
+      );
       return HttpResponse.json(statusReply);
     }),
   );
@@ -115,7 +117,10 @@ describe('settings page', () => {
   ])('%s opens %s', async (title, url) => {
     shop('0');
     const wrapper = openSettings();
-    await wrapper.findAll('.row--link').find((row) => row.text() === title)!.trigger('click');
+    await wrapper
+      .findAll('.row--link')
+      .find((row) => row.text() === title)!
+      .trigger('click');
     expect(nav.log).toContain(`navigateTo ${url}`);
   });
 
