@@ -19,13 +19,29 @@ declare module 'fastify' {
   }
 }
 
+/**
+ * Request log lines carry the path without its query: the order websocket takes the bearer
+ * token in its query, and a token in a log file signs anyone in.
+ */
+export const loggerOptions = {
+  level: 'info',
+  redact: ['req.headers.authorization'],
+  serializers: {
+    req: (req: { method: string; url: string; ip?: string }) => ({
+      method: req.method,
+      url: req.url.split('?')[0],
+      remoteAddress: req.ip,
+    }),
+  },
+};
+
 export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
 const PUBLIC_DIR = join(import.meta.dirname, '..', 'public');
 
 /** Builds the server; tests call this with an in-memory database and use `app.inject`. */
 export async function buildApp(settings: Settings, db: Db = openDatabase(settings.dataDir)) {
   const app = Fastify({
-    logger: settings.dataDir === ':memory:' ? false : { level: 'info', redact: ['req.headers.authorization'] },
+    logger: settings.dataDir === ':memory:' ? false : loggerOptions,
     // Bodies are checked as sent: "12" is not a number. Query strings are parsed by the routes.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     bodyLimit: 1024 * 1024,
@@ -39,12 +55,15 @@ export async function buildApp(settings: Settings, db: Db = openDatabase(setting
     if (error instanceof Refusal) return reply.status(200).send(fail(error.message, error.code));
     const err = error as { validation?: unknown; statusCode?: number; message: string; code?: string };
     if (err.validation) return reply.status(200).send(fail(`参数错误：${err.message}`));
-    if (err.code === 'FST_REQ_FILE_TOO_LARGE') return reply.status(200).send(fail('文件过大，请选择 5MB 以内的图片'));
+    if (err.code === 'FST_REQ_FILE_TOO_LARGE')
+      return reply.status(200).send(fail('文件过大，请选择 5MB 以内的图片'));
     if (err.statusCode && err.statusCode < 500) return reply.status(200).send(fail(err.message));
     request.log.error(error);
     return reply.status(500).send(fail('服务器内部错误'));
   });
-  app.setNotFoundHandler((request, reply) => reply.status(404).send(fail(`接口不存在：${request.method} ${request.url.split('?')[0]}`, 404)));
+  app.setNotFoundHandler((request, reply) =>
+    reply.status(404).send(fail(`接口不存在：${request.method} ${request.url.split('?')[0]}`, 404)),
+  );
 
   await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1 } });
   await app.register(fastifyWebsocket, { options: { maxPayload: 1024 } });

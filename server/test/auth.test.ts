@@ -65,3 +65,16 @@ describe('token guard', () => {
     },
   );
 });
+
+describe('request log', () => {
+  it('writes the path without its query, so a websocket token never reaches the log', async () => {
+    const { loggerOptions } = await import('../src/app.ts');
+    const line = loggerOptions.serializers.req({
+      method: 'GET',
+      url: '/resource/websocket?Authorization=Bearer%20secret-token&clientid=abc',
+      ip: '127.0.0.1',
+    });
+    expect(JSON.stringify(line)).not.toContain('secret-token');
+    expect(line.url).toBe('/resource/websocket');
+  });
+});
