@@ -8,6 +8,7 @@ import { testSettings } from '../server/src/config.ts';
 import { openDatabase } from '../server/src/db/index.ts';
 import { seedDemo } from '../server/src/seed/index.ts';
 import { findChromium, median } from './lib/chromium.ts';
+import { demoToken } from './lib/demo.ts';
 
 const EVENTS = 30;
 const APP_DIR = process.env.APP_DIR ?? fileURLToPath(new URL('../app/dist', import.meta.url));
@@ -40,18 +41,7 @@ export async function run(): Promise<{ ratio: number; appMs: number; socketMs: n
   });
   let bare: WebSocket | undefined;
   try {
-    const login = await server.inject({
-      method: 'POST',
-      url: '/auth/login',
-      payload: {
-        clientId: settings.clientId,
-        grantType: 'pwdProducer',
-        phoneNumber: settings.demoPhone,
-        password: settings.demoPassword,
-        tenantId: '000000',
-      },
-    });
-    const token = (login.json() as { data: { access_token: string } }).data.access_token;
+    const token = await demoToken(server, settings);
     const shopId = String(seed.shop1);
     // Enough stock that no order sells out or runs dry: only new-order events are measured.
     db.prepare('UPDATE goods SET stock = 100000 WHERE store_id = ?').run(seed.shop1);

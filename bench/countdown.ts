@@ -8,6 +8,7 @@ import { testSettings } from '../server/src/config.ts';
 import { openDatabase } from '../server/src/db/index.ts';
 import { seedDemo } from '../server/src/seed/index.ts';
 import { findChromium, median } from './lib/chromium.ts';
+import { demoToken } from './lib/demo.ts';
 
 const ORDERS = 500;
 const TICKS = 40;
@@ -76,18 +77,7 @@ export async function run(): Promise<{ ratio: number; tickMs: number; bareMs: nu
       const res = await server.inject({ method: 'POST', url: '/dev/orders', payload: { preorder: true } });
       if (res.json<{ code: number }>().code !== 200) throw new Error(`pre-order failed: ${res.body}`);
     }
-    const login = await server.inject({
-      method: 'POST',
-      url: '/auth/login',
-      payload: {
-        clientId: settings.clientId,
-        grantType: 'pwdProducer',
-        phoneNumber: settings.demoPhone,
-        password: settings.demoPassword,
-        tenantId: '000000',
-      },
-    });
-    const token = (login.json() as { data: { access_token: string } }).data.access_token;
+    const token = await demoToken(server, settings);
     const base = await server.listen({ port: 0, host: '127.0.0.1' });
 
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });

@@ -4,16 +4,14 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import vue from '@vitejs/plugin-vue';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { build } from 'vite';
 import { startServer, type RunningServer } from '../e2e/fixtures/server';
 import { findChromium, median } from './lib/chromium';
+import { buildBare } from './lib/bare';
 import { serveFolder } from './lib/static';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const APP_DIST = join(ROOT, 'app/dist');
-const BARE = join(ROOT, 'bench/bare');
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
 const CPU_SLOWDOWN = 4;
 const TARGET_MS = 600;
@@ -124,19 +122,9 @@ export async function run(): Promise<{ loginMs: number; bareFcpMs: number }> {
     console.log('sign-in benchmark skipped: no Chromium found (set CHROMIUM_PATH)');
     return { loginMs: NaN, bareFcpMs: NaN };
   }
-  await build({
-    root: BARE,
-    base: './',
-    logLevel: 'warn',
-    configFile: false,
-    plugins: [vue()],
-    build: { outDir: join(BARE, 'dist'), emptyOutDir: true },
-  });
+  const bareDist = await buildBare();
   // Vite's build sets NODE_ENV to production, which would start the server without its demo shop.
-  const [server, bare] = await Promise.all([
-    startServer({ NODE_ENV: 'development' }),
-    serveFolder(join(BARE, 'dist')),
-  ]);
+  const [server, bare] = await Promise.all([startServer({ NODE_ENV: 'development' }), serveFolder(bareDist)]);
   const browser = await chromium.launch({ executablePath });
   try {
     const expected = await expectedTurnover(server);

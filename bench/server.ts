@@ -7,6 +7,7 @@ import { buildApp } from '../server/src/app.ts';
 import { testSettings } from '../server/src/config.ts';
 import { openDatabase } from '../server/src/db/index.ts';
 import { seedDemo } from '../server/src/seed/index.ts';
+import { demoToken } from './lib/demo.ts';
 
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 3000);
 const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 32);
@@ -122,18 +123,7 @@ export async function run(): Promise<void> {
   const bare = Fastify();
   bare.get('/bare', async () => ({ code: 200, msg: '查询成功', rows: [{ id: 1, name: 'x' }], total: 1 }));
   try {
-    const login = await app.inject({
-      method: 'POST',
-      url: '/auth/login',
-      payload: {
-        clientId: settings.clientId,
-        grantType: 'pwdProducer',
-        phoneNumber: settings.demoPhone,
-        password: settings.demoPassword,
-        tenantId: '000000',
-      },
-    });
-    const token = (login.json() as { data: { access_token: string } }).data.access_token;
+    const token = await demoToken(app, settings);
     const headers = { authorization: `Bearer ${token}` };
     const appUrl = await app.listen({ port: 0, host: '127.0.0.1' });
     const bareUrl = await bare.listen({ port: 0, host: '127.0.0.1' });

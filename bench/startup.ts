@@ -4,15 +4,13 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import vue from '@vitejs/plugin-vue';
 import { chromium, type Browser } from 'playwright-core';
-import { build } from 'vite';
 import { findChromium, median } from './lib/chromium';
+import { buildBare } from './lib/bare';
 import { serveFolder } from './lib/static';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const APP_DIST = join(ROOT, 'app/dist');
-const BARE = join(ROOT, 'bench/bare');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
 const TARGET = { js: 60 * 1024, css: 10 * 1024, fcpRatio: 1.5 };
@@ -91,15 +89,8 @@ async function main(): Promise<void> {
     console.log('first paint skipped: no Chromium found (set CHROMIUM_PATH)');
     return;
   }
-  await build({
-    root: BARE,
-    base: './',
-    logLevel: 'warn',
-    configFile: false,
-    plugins: [vue()],
-    build: { outDir: join(BARE, 'dist'), emptyOutDir: true },
-  });
-  const [app, bare] = await Promise.all([serveFolder(APP_DIST), serveFolder(join(BARE, 'dist'))]);
+  const bareDist = await buildBare();
+  const [app, bare] = await Promise.all([serveFolder(APP_DIST), serveFolder(bareDist)]);
   const browser = await chromium.launch({ executablePath });
   try {
     const appRuns: Array<{ fcp: number; page: number | null }> = [];

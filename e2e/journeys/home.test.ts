@@ -1,36 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext, snap, topLayer, waitForRoute } from '../fixtures/browser';
-import { startServer, type RunningServer } from '../fixtures/server';
-import { signIn, startSignedIn, type Session } from '../fixtures/session';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { snap, topLayer, waitForRoute } from '../fixtures/browser';
+import { useJourney } from '../fixtures/journey';
 
 const DEMO_PHONE = process.env.DEMO_PHONE ?? '13800138000';
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'zhangyu123';
 const CLIENT_ID = process.env.CLIENT_ID ?? 'e5cd7e4891bf95d1d19206ce24a7b32e';
 
-let server: RunningServer;
-let browser: Browser;
-let session: Session;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  session = await signIn(server);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-async function open(hash = '', options: { signedIn?: boolean; android?: boolean } = {}) {
-  const context = await newPhoneContext(browser, { android: options.android });
-  if (options.signedIn) await startSignedIn(context, session);
-  context.setDefaultTimeout(10_000);
-  const page = await context.newPage();
-  await page.goto(`${server.url}/${hash}`);
-  return { context, page };
-}
+const journey = useJourney({ timeout: 10_000 });
+const open = journey.open;
 
 /** A screenshot once the fade-ins and transitions have finished. */
 async function shot(page: Page, name: string) {
@@ -43,10 +21,10 @@ async function shot(page: Page, name: string) {
 }
 
 async function api<T>(path: string, init: RequestInit = {}): Promise<T> {
-  const res = await fetch(`${server.url}${path}`, {
+  const res = await fetch(`${journey.server.url}${path}`, {
     ...init,
     headers: {
-      Authorization: `Bearer ${session.token}`,
+      Authorization: `Bearer ${journey.session.token}`,
       ClientId: CLIENT_ID,
       'content-type': 'application/json',
       ...init.headers,
@@ -67,7 +45,7 @@ interface Home {
 }
 
 const homeData = () =>
-  api<{ data: Home }>(`/producer/store/getStoreInfo/${session.shopId}`).then((r) => r.data);
+  api<{ data: Home }>(`/producer/store/getStoreInfo/${journey.session.shopId}`).then((r) => r.data);
 const dashboard = (page: Page) => page.locator('section.page-layer[data-route="pages/index/index"]');
 const storageKeys = (page: Page) => page.evaluate(() => Object.keys(window.localStorage));
 
@@ -168,7 +146,7 @@ describe('sign-in and the shop home', () => {
     const board = dashboard(page);
     await board.getByRole('button', { name: '店铺信息' }).tap();
     await waitForRoute(page, 'page-home/component/shopInformation/index');
-    expect(await page.evaluate(() => window.location.hash)).toContain(`shopid=${session.shopId}`);
+    expect(await page.evaluate(() => window.location.hash)).toContain(`shopid=${journey.session.shopId}`);
     await backToDashboard(page);
     await board.getByText('更多消息').tap();
     await waitForRoute(page, 'page-home/component/messageCenter/index');
@@ -231,7 +209,7 @@ describe('refusals and notices', () => {
 
 describe('settings', () => {
   const status = () =>
-    api<{ data: { originStatus: string } }>(`/producer/store/${session.shopId}/0`).then(
+    api<{ data: { originStatus: string } }>(`/producer/store/${journey.session.shopId}/0`).then(
       (r) => r.data.originStatus,
     );
 
@@ -278,7 +256,9 @@ describe('settings', () => {
 
 describe('launch parameters', () => {
   it('opens signed in only with a token the server accepts, and never keeps it in the address', async () => {
-    const forged = await open(`#/pages/home/index?accessToken=forged&storeId=${session.shopId}&phone=1`);
+    const forged = await open(
+      `#/pages/home/index?accessToken=forged&storeId=${journey.session.shopId}&phone=1`,
+    );
     await waitForRoute(forged.page, 'pages/home/index');
     await expect.poll(() => forged.page.evaluate(() => window.location.hash)).toBe('#/pages/home/index');
     await expect.poll(() => forged.page.getByText('登录信息无效，请重新登录').isVisible()).toBe(true);
@@ -286,7 +266,7 @@ describe('launch parameters', () => {
     await forged.context.close();
 
     const real = await open(
-      `#/pages/home/index?accessToken=${session.token}&storeId=${session.shopId}&phone=${DEMO_PHONE}`,
+      `#/pages/home/index?accessToken=${journey.session.token}&storeId=${journey.session.shopId}&phone=${DEMO_PHONE}`,
     );
     await waitForRoute(real.page, 'pages/index/index');
     await expect

@@ -1,35 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext, snap, topLayer, waitForRoute } from '../fixtures/browser';
-import { startServer, type RunningServer } from '../fixtures/server';
-import { signIn, startSignedIn, type Session } from '../fixtures/session';
+import { describe, expect, it } from 'vitest';
+import { snap, topLayer, waitForRoute } from '../fixtures/browser';
+import { useJourney } from '../fixtures/journey';
 
-let server: RunningServer;
-let browser: Browser;
-let session: Session;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  session = await signIn(server);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-async function open(hash: string, signedIn: boolean): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newPhoneContext(browser);
-  if (signedIn) await startSignedIn(context, session);
-  const page = await context.newPage();
-  await page.goto(`${server.url}/${hash}`);
-  return { context, page };
-}
+const { open } = useJourney();
 
 describe('app shell', () => {
   it('opens on the welcome page and takes the launch screen away', async () => {
-    const { context, page } = await open('', false);
+    const { context, page } = await open('');
     await waitForRoute(page, 'pages/home/index');
     await expect.poll(() => page.locator('#splash').count()).toBe(0);
     expect(await topLayer(page).getAttribute('data-route')).toBe('pages/home/index');
@@ -39,7 +16,7 @@ describe('app shell', () => {
   });
 
   it('leaves a page opened by address with "返回" and lands on the dashboard', async () => {
-    const { context, page } = await open('#/page-home/component/setUp/index', true);
+    const { context, page } = await open('#/page-home/component/setUp/index', { signedIn: true });
     const layer = topLayer(page);
     await expect.poll(() => layer.getAttribute('data-route')).toBe('page-home/component/setUp/index');
     await expect.poll(() => layer.getByRole('heading', { name: '设置' }).isVisible()).toBe(true);
@@ -53,7 +30,7 @@ describe('app shell', () => {
   });
 
   it('turns the browser back button into a go-back', async () => {
-    const { context, page } = await open('#/pages/index/index', true);
+    const { context, page } = await open('#/pages/index/index', { signedIn: true });
     await waitForRoute(page, 'pages/index/index');
     // An address typed by hand opens that page on top.
     await page.evaluate(() => (window.location.hash = '#/page-home/component/messageCenter/index'));
@@ -65,7 +42,7 @@ describe('app shell', () => {
   });
 
   it('switches tabs with the tab bar and keeps a tab page as it was left', async () => {
-    const { context, page } = await open('#/pages/index/index', true);
+    const { context, page } = await open('#/pages/index/index', { signedIn: true });
     await waitForRoute(page, 'pages/index/index');
     const tabs = page.getByRole('navigation', { name: '标签栏' });
     await expect.poll(() => tabs.isVisible()).toBe(true);
@@ -93,7 +70,7 @@ describe('app shell', () => {
   });
 
   it('shows a placeholder page with its one line and a title bar', async () => {
-    const { context, page } = await open('#/page-prod/index/index', true);
+    const { context, page } = await open('#/page-prod/index/index', { signedIn: true });
     await expect.poll(() => topLayer(page).locator('.page-layer__content').innerText()).toBe('商户商品页');
     await context.close();
   });

@@ -1,15 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { EnvConfig } from '@/config/env';
-import { useStorage } from '@/platform/storage';
-import { createFakeStorage } from '@/platform/storage/fake';
-import { useNavigation } from '@/platform/navigation';
-import { createFakeNavigation } from '@/platform/navigation/fake';
-import { useFeedback } from '@/platform/feedback';
-import { createFakeFeedback } from '@/platform/feedback/fake';
-import { initRequest } from './request';
-import { MALL_ACCESS_TOKEN } from './storageKeys';
+import { describe, expect, it } from 'vitest';
+import { captureRequests } from './testServer';
 import * as homeApi from './homeApi';
 import * as settingApi from './settingApi';
 import * as messageApi from './messageApi';
@@ -17,33 +7,7 @@ import * as orderApi from './orderApi';
 import * as pickupApi from './pickupApi';
 import * as shopApi from './shopApi';
 
-const base = new URL(EnvConfig.baseUrl);
-const server = setupServer();
-let seen: Request[];
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-beforeEach(() => {
-  seen = [];
-  useStorage(createFakeStorage({ [MALL_ACCESS_TOKEN]: 'tok-1' }));
-  useNavigation(createFakeNavigation());
-  useFeedback(createFakeFeedback());
-  initRequest();
-  server.use(
-    http.all('*', ({ request }) => {
-      seen.push(request.clone());
-      return HttpResponse.json({ code: 200, msg: 'ok', data: { url: '/uploads/x.png' } });
-    }),
-  );
-});
-afterEach(() => server.resetHandlers());
-
-/** The path and query as the server sees them, relative to the base address. */
-function target(request: Request): string {
-  const url = new URL(request.url);
-  const prefix = base.pathname.replace(/\/$/, '');
-  return url.pathname.slice(prefix.length) + url.search;
-}
+const { seen, target } = captureRequests();
 
 const form = {
   id: 7,

@@ -9,3 +9,5 @@ export const DEFAULT_AVATAR = `${base}/default_avatar.png`;
 export const KEFU_ICON = `${base}/sub_order/kefu.png`;
 /** The phone mark of "联系骑手". */
 export const RIDER_PHONE_ICON = `${base}/sub_order/phone.png`;
+/** Stands in for a product without a picture, or whose picture does not load. */
+export const PLACEHOLDER_GOODS = `${EnvConfig.imgBaseUrl}/goods/placeholder.png`;
