@@ -117,6 +117,18 @@ describe('dashboard', () => {
     expect(wrapper.text()).toContain('预计收入总额(扣点5%)');
   });
 
+  it('a logo that does not load gives way to the shop initial', async () => {
+    server.use(
+      http.get(`${base}/producer/store/getStoreInfo/:id`, () =>
+        HttpResponse.json({ code: 200, msg: '', data: { ...HOME, logo: 'https://img.example/gone.png' } }),
+      ),
+    );
+    const { wrapper } = await open();
+    await wrapper.get('img.header__logo').trigger('error');
+    expect(wrapper.find('img.header__logo').exists()).toBe(false);
+    expect(wrapper.get('.header__logo--empty').text()).toBe('樟');
+  });
+
   it('keeps the two period choices independent', async () => {
     const { wrapper } = await open();
     await periodButtons(wrapper, '营业统计周期')[1].trigger('click');
@@ -183,6 +195,23 @@ describe('dashboard', () => {
     await vi.waitFor(() => expect(wrapper.text()).toContain('证照过期'));
     await wrapper.get('.confim-modal__button').trigger('click');
     expect(wrapper.find('.confim-modal').exists()).toBe(false);
+  });
+
+  it('a modal still up at the next show reads its contents afresh', async () => {
+    let remark = '证照过期';
+    server.use(
+      http.get(`${base}/producer/store/disableReason/:id`, () =>
+        HttpResponse.json({ code: 200, msg: '', data: { remark, stopTime: null } }),
+      ),
+    );
+    store.set('flag', 1);
+    const { wrapper, page } = await open();
+    await vi.waitFor(() => expect(wrapper.text()).toContain('证照过期'), { timeout: 1000 });
+    remark = '食品许可证已过期';
+    store.set('flag', 0);
+    page.show();
+    await vi.waitFor(() => expect(wrapper.text()).toContain('食品许可证已过期'), { timeout: 1000 });
+    expect(wrapper.find('.confim-modal').exists()).toBe(true);
   });
 
   it('asks for notifications on Android load', async () => {

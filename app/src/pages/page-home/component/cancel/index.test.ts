@@ -89,6 +89,15 @@ describe('pick-up verification', () => {
     expect(wrapper.find('.van-empty').exists()).toBe(true);
   });
 
+  it('shows a record that carries no goods lines next to the others instead of failing', async () => {
+    const bare = pickup(2, 0) as Partial<OrderRecord>;
+    delete bare.ordersDetails;
+    waiting = [pickup(1, 3), bare as OrderRecord];
+    const wrapper = await openPage();
+    expect(wrapper.findAll('.verify-card').map((c) => c.findAll('.goods-line').length)).toEqual([2, 0]);
+    expect(wrapper.findAll('.verify-card__toggle')).toHaveLength(1);
+  });
+
   it('hands over without a dialog, toasts and checks again; a refused pick-up checks again too', async () => {
     waiting = [pickup(1, 1), pickup(2, 1)];
     const wrapper = await openPage();

@@ -46,8 +46,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function shop(originStatus: string | null, statusReply = { code: 200, msg: '' }) {
+function shop(originStatus: string | null, statusReply = { code: 200, msg: '' }, wxBound = false) {
   server.use(
+    http.get(`${base}/producer/store/wxBindStatus`, () =>
+      HttpResponse.json({ code: 200, msg: '', data: wxBound }),
+    ),
     http.get(`${base}/producer/store/7/0`, () =>
       originStatus === null
         ? HttpResponse.json({ code: 500, msg: '店铺不存在' })
@@ -99,6 +102,14 @@ describe('settings page', () => {
     await wrapper.get('.van-switch').trigger('click');
     await vi.waitFor(() => expect(feedback.toasts).toEqual(['店铺信息不完整', '修改失败']));
     expect(statusText(wrapper)).toBe('休息中');
+  });
+
+  it.each([true, false])('reads whether the shop is bound to WeChat (%s)', async (wxBound) => {
+    shop('0', undefined, wxBound);
+    const wrapper = openSettings();
+    await vi.waitFor(() => expect((wrapper.vm as unknown as { bound: boolean }).bound).toBe(wxBound));
+    await flushPromises();
+    expect(feedback.toasts).toEqual([]);
   });
 
   it('an unreadable status toasts 获取店铺信息失败 and shows open', async () => {
