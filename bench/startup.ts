@@ -17,6 +17,11 @@ const TARGET = { js: 60 * 1024, css: 10 * 1024, fcpRatio: 1.5 };
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
+/** The CSS written into index.html itself (the launch screen's and the inlined entry sheet). */
+export function inlineCss(html: string): string {
+  return [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('');
+}
+
 /** The JS and CSS files index.html makes the browser load before the first page. */
 export function entryAssets(html: string): { js: string[]; css: string[] } {
   const attr = (tag: string, name: string) => new RegExp(`${name}="([^"]+)"`).exec(tag)?.[1];
@@ -38,7 +43,9 @@ function measureSize() {
       (sum, f) => sum + gzipSync(readFileSync(join(APP_DIST, f.replace(/^\.?\//, ''))), { level: 9 }).length,
       0,
     );
-  return { js: gz(assets.js), css: gz(assets.css), files: assets.js.length + assets.css.length };
+  const inline = inlineCss(html);
+  const inlineGz = inline ? gzipSync(inline, { level: 9 }).length : 0;
+  return { js: gz(assets.js), css: gz(assets.css) + inlineGz, files: assets.js.length + assets.css.length };
 }
 
 /** Waits for the first contentful paint and, while the launch screen is up, for the first page. */
