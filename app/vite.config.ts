@@ -31,11 +31,37 @@ function inlineEntryCss(): Plugin {
   };
 }
 
+/**
+ * The entry module starts after the launch screen's first frame: evaluated earlier, it holds
+ * back that first paint by its own parse and start-up time. It is still fetched at once
+ * (modulepreload), so the app is not started any later than the frame it waits for.
+ */
+function startAfterFirstPaint(): Plugin {
+  return {
+    name: 'start-after-first-paint',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        return html.replace(
+          /<script type="module" crossorigin src="([^"]+)"><\/script>/,
+          (_tag, src: string) =>
+            `<link rel="modulepreload" crossorigin href="${src}">\n    <script>requestAnimationFrame(function () { setTimeout(function () { var s = document.createElement('script'); s.type = 'module'; s.crossOrigin = ''; s.src = ${JSON.stringify(src)}; document.head.appendChild(s); }); });</script>`,
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
   // Pictures named "static/..." in templates are files the server serves, not modules.
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), inlineEntryCss()],
+  plugins: [
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    inlineEntryCss(),
+    startAfterFirstPaint(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     'import.meta.env.VITE_CLIENT_ID': JSON.stringify(env.CLIENT_ID ?? DEFAULT_CLIENT_ID),
