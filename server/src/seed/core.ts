@@ -95,7 +95,7 @@ function catalogue(db: Db, storeId: number, preorder: boolean): Array<Omit<Line,
   return names.map((name, i) => ({ goodsId: null, name, picture: '', priceFen: 990 + i * 500 }));
 }
 
-interface Spec {
+interface SeededOrder {
   os: number;
   inv: number;
   ds?: number | null;
@@ -108,7 +108,7 @@ interface Spec {
   lines?: number;
 }
 
-function insertOrders(ctx: SeedContext, storeId: number, specs: Spec[], seed: number): number[] {
+function insertOrders(ctx: SeedContext, storeId: number, orders: SeededOrder[], seed: number): number[] {
   const { db } = ctx;
   const rnd = random(seed);
   const store = db
@@ -131,7 +131,7 @@ function insertOrders(ctx: SeedContext, storeId: number, specs: Spec[], seed: nu
     'INSERT INTO order_item (order_id, goods_id, goods_name, goods_image_url, price_fen, num) VALUES (?, ?, ?, ?, ?, ?)',
   );
   const now = dayjs();
-  return specs.map((s, i) => {
+  return orders.map((s, i) => {
     const created = now.subtract(s.ago * 60, 'minute');
     const customer = CUSTOMERS[(s.customer ?? i) % CUSTOMERS.length];
     const goods = catalogue(db, storeId, Boolean(s.preorder));
@@ -193,7 +193,7 @@ function insertOrders(ctx: SeedContext, storeId: number, specs: Spec[], seed: nu
 }
 
 /** Shop 1 has orders in every state; pick-up orders of 陈晓雨 end in 1234. */
-const SHOP1_ORDERS: Spec[] = [
+const SHOP1_ORDERS: SeededOrder[] = [
   { os: 0, inv: 0, ago: 0.2 },
   { os: 1, inv: 0, ago: 0.3 },
   { os: 1, inv: 0, ago: 0.5, pickup: true, customer: 0 },
@@ -227,7 +227,7 @@ const SHOP1_ORDERS: Spec[] = [
   { os: 4, inv: 2, ds: 5, courier: true, ago: 52 },
 ];
 
-const SHOP2_ORDERS: Spec[] = [
+const SHOP2_ORDERS: SeededOrder[] = [
   { os: 1, inv: 0, ago: 0.5, courier: true, customer: 3 },
   { os: 1, inv: 1, ago: 1, courier: true, customer: 4 },
   { os: 1, inv: 3, pickup: true, ago: 1.5, customer: 0 },
