@@ -18,8 +18,14 @@ if (settings.demoMode) {
   console.log(`Demo sign-in: phone ${settings.demoPhone}, password ${password}`);
 }
 
+// A stop request always ends the process: if closing hangs on a connection, it ends anyway.
+const FORCED_EXIT_MS = 5000;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
-    void app.close().then(() => process.exit(0));
+    setTimeout(() => process.exit(1), FORCED_EXIT_MS).unref();
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
   });
 }

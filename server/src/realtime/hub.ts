@@ -42,11 +42,17 @@ export class Hub {
     return this.shops.get(storeId)?.size ?? 0;
   }
 
-  closeAll(): void {
+  /**
+   * Says goodbye to every socket on shutdown. A phone that does not answer the closing
+   * handshake at once (busy, or already reconnecting) is cut off shortly after, so the
+   * server's own close never waits on it.
+   */
+  closeAll(graceMs = 500): void {
     for (const [storeId, set] of this.shops) {
       for (const socket of set) {
         this.remove(storeId, socket);
         socket.close(1001, 'server closing');
+        setTimeout(() => socket.terminate(), graceMs).unref();
       }
     }
   }
