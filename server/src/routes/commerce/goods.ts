@@ -107,23 +107,24 @@ export function parseDeadline(value: unknown): string | null {
   return dayjs(date).format(TIME_FORMAT);
 }
 
-interface GoodsFields {
-  cate_id: number;
-  name: string;
-  pictures: string;
-  price: number;
-  price_down: number | null;
-  stock: number;
-  goods_status: string;
-  sell_type: string;
-  sell_addr: string;
-  weight: number;
-  popular_flag: number;
-  pre_sall_num: number | null;
-  expiry_time: string | null;
-  prepare_time: number | null;
-  description: string;
-}
+/** The columns an owner's form writes; the rest are kept by the server. */
+type GoodsFields = Pick<
+  GoodsRow,
+  | 'name'
+  | 'pictures'
+  | 'price'
+  | 'price_down'
+  | 'stock'
+  | 'goods_status'
+  | 'sell_type'
+  | 'sell_addr'
+  | 'weight'
+  | 'popular_flag'
+  | 'pre_sall_num'
+  | 'expiry_time'
+  | 'prepare_time'
+  | 'description'
+> & { cate_id: number };
 
 /** Checks the whole form; the first fault is refused with the text the owner sees. */
 function readForm(
