@@ -52,6 +52,11 @@ export function stopPullDownRefresh(): void {
   impl.current()?.surface?.stopPullDownRefresh();
 }
 
+/** Sets the top page's title bar text in place of its page-table title. */
+export function setNavigationBarTitle(title: string): void {
+  impl.current()?.surface?.setTitle(title);
+}
+
 /** Scrolls the top page to `top` px. */
 export function pageScrollTo(top: number): void {
   impl.current()?.surface?.scrollTo(top);
