@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { palette, themeVar } from './palette';
 
 // Read as text: the test runner turns imported stylesheets into nothing.
-const tokens = readFileSync(new URL('./tokens.css', import.meta.url), 'utf8');
+const tokens = readFileSync(resolve(__dirname, 'tokens.css'), 'utf8');
 const declared = new Map(
   [...tokens.matchAll(/(--[\w-]+):\s*([^;]+);/g)].map(([, name, value]) => [name, value.trim()]),
 );
