@@ -48,7 +48,7 @@ describe('applyRefusal', () => {
 describe('withdrawal history rows', () => {
   it.each([
     ['1', '提现失败', 'failed', true],
-    ['2', '提现成功', 'paid', false],
+    ['2', '提现成功', 'out', false],
     ['0', '提现中', 'pending', false],
     ['', '提现中', 'pending', false],
     [1, '提现失败', 'failed', true],

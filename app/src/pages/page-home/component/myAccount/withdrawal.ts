@@ -55,7 +55,8 @@ export function applyRefusal(form: ApplyForm, balance: string | number | null | 
   return null;
 }
 
-export type StatusTone = 'failed' | 'paid' | 'pending';
+// A paid request wears the colour of money that went out.
+export type StatusTone = 'failed' | 'out' | 'pending';
 
 export interface StatusView {
   title: string;
@@ -70,7 +71,7 @@ export function withdrawalStatus(status: string | number | null | undefined): St
     case '1':
       return { title: '提现失败', tone: 'failed', hasReason: true };
     case '2':
-      return { title: '提现成功', tone: 'paid', hasReason: false };
+      return { title: '提现成功', tone: 'out', hasReason: false };
     default:
       return { title: '提现中', tone: 'pending', hasReason: false };
   }
