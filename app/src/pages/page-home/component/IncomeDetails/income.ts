@@ -1,5 +1,6 @@
 // How an income record shows: its kind badge and its signed amount.
-import { RecordType, type IncomeRecord } from '@zy/contract';
+import type { IncomeRecord } from '@zy/contract';
+import { RecordType } from '@zy/contract/constants';
 
 export type BadgeTone = 'purchase' | 'refund' | 'shop';
 

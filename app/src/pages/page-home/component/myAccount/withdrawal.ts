@@ -1,6 +1,7 @@
 // Rules of the withdrawal pages: the amount as typed, the checks before a request, and how a
 // request's status shows in the history.
 import Big from 'big.js';
+import { WithdrawalStatus } from '@zy/contract/constants';
 
 /**
  * The amount as it may stand while typing: digits and one ".", no leading zeros in front of a
@@ -68,9 +69,9 @@ export interface StatusView {
 /** Title and colour of a request's status ("1" rejected, "2" paid, anything else in progress). */
 export function withdrawalStatus(status: string | number | null | undefined): StatusView {
   switch (String(status ?? '')) {
-    case '1':
+    case WithdrawalStatus.REJECTED:
       return { title: '提现失败', tone: 'failed', hasReason: true };
-    case '2':
+    case WithdrawalStatus.PAID:
       return { title: '提现成功', tone: 'out', hasReason: false };
     default:
       return { title: '提现中', tone: 'pending', hasReason: false };
