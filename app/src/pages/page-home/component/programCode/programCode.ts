@@ -1,0 +1,7 @@
+/** The customer mini-program's page for this shop, which the server turns into a code picture. */
+export function shopCodePath(shopId: unknown): string {
+  return `/pages/home/index?storeId=${encodeURIComponent(String(shopId ?? ''))}&type=1`;
+}
+
+/** The pause between drawing the poster and exporting it, for canvases that draw asynchronously. */
+export const EXPORT_PAUSE_MS = 100;
