@@ -1,6 +1,13 @@
 import { computed, ref } from 'vue';
 import { showToast } from '@/platform/feedback';
-import { canvasToFile, downloadFile, loadImage, MediaError, releaseFile, saveImageToAlbum } from '@/platform/media';
+import {
+  canvasToFile,
+  downloadFile,
+  loadImage,
+  MediaError,
+  releaseFile,
+  saveImageToAlbum,
+} from '@/platform/media';
 import { onUnload } from '@/platform/page';
 import { getSystemInfoSync } from '@/platform/system';
 import { drawPoster, posterLayout } from '@/util/codePoster';

@@ -4,7 +4,11 @@ import { drawPoster, posterLayout, type PosterContext } from './codePoster';
 /** A 2D context that records what is drawn; every character measures 15 px wide. */
 function recordingContext() {
   const calls: unknown[][] = [];
-  const state = { font: '', fillStyle: '' as string | CanvasGradient | CanvasPattern, textBaseline: 'alphabetic' as CanvasTextBaseline };
+  const state = {
+    font: '',
+    fillStyle: '' as string | CanvasGradient | CanvasPattern,
+    textBaseline: 'alphabetic' as CanvasTextBaseline,
+  };
   const ctx = {
     ...state,
     clearRect: (...args: number[]) => calls.push(['clearRect', ...args]),
@@ -36,7 +40,12 @@ describe('code poster', () => {
   it('draws the background over all, the code centred, and the name cut to 12 characters centred 22 px above it', () => {
     const { ctx, calls } = recordingContext();
     const layout = posterLayout(375);
-    drawPoster(ctx, layout, { background, code, name: '樟屿生活超市福田中心区旗舰店', nameColour: '#010101' });
+    drawPoster(ctx, layout, {
+      background,
+      code,
+      name: '樟屿生活超市福田中心区旗舰店',
+      nameColour: '#010101',
+    });
     const name = '樟屿生活超市福田中心区旗';
     expect(calls).toEqual([
       ['clearRect', 0, 0, 375, 524.75],

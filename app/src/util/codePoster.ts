@@ -58,4 +58,3 @@ export function drawPoster(ctx: PosterContext, layout: PosterLayout, pictures: P
   const name = posterName(pictures.name);
   ctx.fillText(name, (width - ctx.measureText(name).width) / 2, nameTop);
 }
-export const POSTER_NAME_COLOUR = '#010101';

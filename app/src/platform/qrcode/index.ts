@@ -25,8 +25,7 @@ export interface QrCodeService {
 let impl: QrCodeService | null = null;
 
 // The encoder and its canvas drawing load only with the first page that draws a code.
-const current = async (): Promise<QrCodeService> =>
-  (impl ??= (await import('./web')).createWebQrCode());
+const current = async (): Promise<QrCodeService> => (impl ??= (await import('./web')).createWebQrCode());
 
 export function useQrCode(next: QrCodeService): QrCodeService {
   impl = next;

@@ -1,6 +1,7 @@
 import QRCode from 'qrcode';
+import { palette } from '@/styles/palette';
 import { canvasToFile, downloadFile, loadImage, releaseFile } from '../media';
-import type { QrCodeOptions, QrCodeService } from './index';
+import type { QrCodeService } from './index';
 
 /** What the web implementation reaches for; tests replace parts of it. */
 export interface QrCodeEnv {
@@ -37,10 +38,16 @@ const browserEnv = (): QrCodeEnv => ({
 const ERROR_CORRECTION = 'H';
 // The centre picture covers a fifth of the code's side, well within what level H restores.
 const CENTER_SHARE = 0.2;
-const DARK = 'black';
-const LIGHT = 'white';
+const DARK = palette.qrDark;
+const LIGHT = palette.qrLight;
 
-function roundedRect(ctx: CanvasRenderingContext2D, x: number, y: number, side: number, radius: number): void {
+function roundedRect(
+  ctx: CanvasRenderingContext2D,
+  x: number,
+  y: number,
+  side: number,
+  radius: number,
+): void {
   const r = Math.max(0, Math.min(radius, side / 2));
   ctx.beginPath();
   ctx.moveTo(x + r, y);

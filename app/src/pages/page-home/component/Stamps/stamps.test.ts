@@ -17,8 +17,14 @@ const shown = (e: PointEntry) => entryView(prepareGroups([{ month: '2025年3', l
 describe('coupon entries', () => {
   it.each([
     [entry({}), { badge: '出', direction: 'out', title: '顾客139****1234消费', amount: '-20' }],
-    [entry({ operationType: '0', orderId: '', phone: '13900001234', pointsNum: 500 }), { badge: '入', direction: 'in', title: '平台赠送', amount: '+500' }],
-    [entry({ operationType: '2', pointsNum: 7 }), { badge: '出', direction: 'other', title: '顾客139****1234消费', amount: '-7' }],
+    [
+      entry({ operationType: '0', orderId: '', phone: '13900001234', pointsNum: 500 }),
+      { badge: '入', direction: 'in', title: '平台赠送', amount: '+500' },
+    ],
+    [
+      entry({ operationType: '2', pointsNum: 7 }),
+      { badge: '出', direction: 'other', title: '顾客139****1234消费', amount: '-7' },
+    ],
     // a number of another length still keeps everything from the eighth character on
     [entry({ phone: '1390000123456' }), { title: '顾客139****123456消费' }],
     [entry({ phone: '' }), { title: '顾客消费' }],

@@ -31,7 +31,9 @@ export interface EntryView {
 }
 
 /** How one entry reads; `phone` is already masked. */
-export function entryView(entry: Pick<PointEntry, 'operationType' | 'orderId' | 'phone' | 'pointsNum'>): EntryView {
+export function entryView(
+  entry: Pick<PointEntry, 'operationType' | 'orderId' | 'phone' | 'pointsNum'>,
+): EntryView {
   const direction: PointDirection =
     entry.operationType === '0' ? 'in' : entry.operationType === '1' ? 'out' : 'other';
   return {

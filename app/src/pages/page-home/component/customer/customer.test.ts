@@ -49,7 +49,13 @@ describe('paging end', () => {
     [0, [false]],
   ])('%s customers in pages of 20', (total, follows) => {
     const verdicts = follows.map((_, i) =>
-      endByTotal({ pageNum: i + 1, pageSize: 20, total, listed: i * 20, received: Math.min(20, total - i * 20) }),
+      endByTotal({
+        pageNum: i + 1,
+        pageSize: 20,
+        total,
+        listed: i * 20,
+        received: Math.min(20, total - i * 20),
+      }),
     );
     expect(verdicts.map((v) => !v.end)).toEqual(follows);
     expect(verdicts.every((v) => v.append)).toBe(true);
