@@ -6,9 +6,13 @@ import { openDatabase } from '../src/db/index.ts';
 import { useTestServer } from './helper.ts';
 
 // Routes whose reply is not an envelope of fixed shape: pictures and the websocket upgrade.
-const FREE_REPLIES = new Set(['GET /uploads/:name', 'GET /public/xcx/:name', 'GET /resource/websocket']);
+const FREE_REPLIES = new Set<string>([
+  'GET /uploads/:name',
+  'GET /public/xcx/:name',
+  'GET /resource/websocket',
+]);
 // Routes that read nothing from the request: no query, no body (the upload reads multipart parts).
-const NO_INPUT = new Set([
+const NO_INPUT = new Set<string>([
   'GET /producer/store/wxBindStatus',
   'GET /setting/setting/businessConfig/getServicePhone',
   'GET /setting/withdrawalConfig/getWithdrawalRule',
@@ -29,7 +33,7 @@ async function registeredRoutes(): Promise<RouteOptions[]> {
 }
 
 const routes = await registeredRoutes();
-const table = routes.map((r) => [`${String(r.method)} ${r.url}`, r] as const);
+const table = routes.map((r): [string, RouteOptions] => [`${String(r.method)} ${r.url}`, r]);
 
 describe('every route declares its schemas', () => {
   it('walks the API and the demo helpers', () => {
@@ -61,12 +65,22 @@ describe('every route declares its schemas', () => {
 describe('a malformed query is refused and changes nothing', () => {
   const t = useTestServer();
 
-  const shelves = () =>
-    t.app.db.prepare('SELECT id, shelf FROM goods WHERE store_id = ? ORDER BY id').all(t.seed.shop1);
-  const positions = () =>
-    t.app.db.prepare('SELECT id, xh FROM category WHERE store_id = ? ORDER BY id').all(t.seed.shop1);
-  const goodsIds = () => (shelves() as Array<{ id: number }>).slice(0, 2).map((g) => g.id);
-  const cateIds = () => (positions() as Array<{ id: number }>).map((c) => c.id).reverse();
+  const shelves = (): Array<{ id: number; shelf: number }> =>
+    t.app.db
+      .prepare('SELECT id, shelf FROM goods WHERE store_id = ? ORDER BY id')
+      .all(t.seed.shop1) as Array<{ id: number; shelf: number }>;
+  const positions = (): Array<{ id: number; xh: number }> =>
+    t.app.db
+      .prepare('SELECT id, xh FROM category WHERE store_id = ? ORDER BY id')
+      .all(t.seed.shop1) as Array<{ id: number; xh: number }>;
+  const goodsIds = () =>
+    shelves()
+      .slice(0, 2)
+      .map((g) => g.id);
+  const cateIds = () =>
+    positions()
+      .map((c) => c.id)
+      .reverse();
 
   it.each([
     [
@@ -89,7 +103,7 @@ describe('a malformed query is refused and changes nothing', () => {
       'GET',
       () => `/producer/storeMsg/list?storeId=${t.seed.shop1}&storeId=1`,
     ],
-  ] as const)('%s', async (_name, method, url) => {
+  ] as Array<[string, 'GET' | 'POST', () => string]>)('%s', async (_name, method, url) => {
     const before = [shelves(), positions()];
     const res = (await t.app.inject({ method, url: url(), headers: t.shop1 })).json();
     expect(res).toEqual({ code: 500, msg: expect.stringMatching(/^参数错误：querystring\.\w+ 格式不正确$/) });
