@@ -4,12 +4,12 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { EnvConfig, clientId } from '@/config/env';
 import { initRequest } from '@/api/request';
-import { useStorage } from '@/platform/storage';
+import { storageService } from '@/platform/storage';
 import { createFakeStorage } from '@/platform/storage/fake';
-import { useNavigation } from '@/platform/navigation';
+import { navigationService } from '@/platform/navigation';
 import { createFakeNavigation } from '@/platform/navigation/fake';
 import { createFakePage } from '@/platform/page/fake';
-import { useFeedback } from '@/platform/feedback';
+import { feedbackService } from '@/platform/feedback';
 import { createFakeFeedback } from '@/platform/feedback/fake';
 import Login from './otherPhoneLogin.vue';
 
@@ -32,11 +32,11 @@ beforeEach(() => {
     }),
   );
   store = createFakeStorage();
-  useStorage(store);
+  storageService.override(store);
   nav = createFakeNavigation();
-  useNavigation(nav);
+  navigationService.override(nav);
   feedback = createFakeFeedback();
-  useFeedback(feedback);
+  feedbackService.override(feedback);
   initRequest();
 });
 afterEach(() => server.resetHandlers());

@@ -5,20 +5,20 @@ import { setupServer } from 'msw/node';
 import type { OrderRecord } from '@zy/contract';
 import { EnvConfig } from '@/config/env';
 import { initRequest } from '@/api/request';
-import { useStorage } from '@/platform/storage';
+import { storageService } from '@/platform/storage';
 import { createFakeStorage } from '@/platform/storage/fake';
-import { useNavigation } from '@/platform/navigation';
+import { navigationService } from '@/platform/navigation';
 import { createFakeNavigation } from '@/platform/navigation/fake';
 import { createFakePage } from '@/platform/page/fake';
-import { useFeedback } from '@/platform/feedback';
+import { feedbackService } from '@/platform/feedback';
 import { createFakeFeedback } from '@/platform/feedback/fake';
-import { useSystem } from '@/platform/system';
+import { systemService } from '@/platform/system';
 import { createFakeSystem } from '@/platform/system/fake';
-import { usePermission } from '@/platform/permission';
+import { permissionService } from '@/platform/permission';
 import { createFakePermission } from '@/platform/permission/fake';
-import { usePhone } from '@/platform/phone';
+import { phoneService } from '@/platform/phone';
 import { createFakePhone } from '@/platform/phone/fake';
-import { useClipboard } from '@/platform/clipboard';
+import { clipboardService } from '@/platform/clipboard';
 import { createFakeClipboard } from '@/platform/clipboard/fake';
 import { orderLines, orderRecord } from '@/util/order.fixture';
 import OrderDetail from './orderDetail.vue';
@@ -52,16 +52,16 @@ beforeEach(async () => {
       return HttpResponse.json({ code: 200, msg: '', data: { code: 0, msg: '' } });
     }),
   );
-  useStorage(createFakeStorage({ MALL_SHOP_ID: '7', MALL_ACCESS_TOKEN: 't' }));
-  nav = useNavigation(createFakeNavigation()) as typeof nav;
+  storageService.override(createFakeStorage({ MALL_SHOP_ID: '7', MALL_ACCESS_TOKEN: 't' }));
+  nav = navigationService.override(createFakeNavigation()) as typeof nav;
   await nav.reLaunch('/pages/order/order');
   await nav.navigateTo('/page-order/order/orderDetail?id=9');
   nav.log.length = 0;
-  feedback = useFeedback(createFakeFeedback()) as typeof feedback;
-  useSystem(createFakeSystem({ platform: 'android' }));
-  perm = usePermission(createFakePermission()) as typeof perm;
-  phone = usePhone(createFakePhone()) as typeof phone;
-  clipboard = useClipboard(createFakeClipboard()) as typeof clipboard;
+  feedback = feedbackService.override(createFakeFeedback()) as typeof feedback;
+  systemService.override(createFakeSystem({ platform: 'android' }));
+  perm = permissionService.override(createFakePermission()) as typeof perm;
+  phone = phoneService.override(createFakePhone()) as typeof phone;
+  clipboard = clipboardService.override(createFakeClipboard()) as typeof clipboard;
   initRequest();
   document.body.innerHTML = '';
 });
@@ -204,7 +204,7 @@ describe('order detail', () => {
     ['ios', 0, '', [], ['拨打电话失败！']],
     ['windows', 1, '13512341234', [], []],
   ] as const)('on %s with the answer %i, calling "%s"', async (platform, answer, number, calls, toasts) => {
-    useSystem(createFakeSystem({ platform }));
+    systemService.override(createFakeSystem({ platform }));
     perm.answers['android.permission.CALL_PHONE'] = answer;
     const { wrapper } = await openDetail({ phone: number });
     await button(wrapper, '联系买家').trigger('click');

@@ -4,18 +4,18 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { EnvConfig } from '@/config/env';
 import { initRequest } from '@/api/request';
-import { useStorage } from '@/platform/storage';
+import { storageService } from '@/platform/storage';
 import { createFakeStorage } from '@/platform/storage/fake';
-import { useNavigation, type Query } from '@/platform/navigation';
+import { navigationService, type Query } from '@/platform/navigation';
 import { createFakeNavigation } from '@/platform/navigation/fake';
 import { createFakePage } from '@/platform/page/fake';
-import { useFeedback } from '@/platform/feedback';
+import { feedbackService } from '@/platform/feedback';
 import { createFakeFeedback } from '@/platform/feedback/fake';
-import { useSystem } from '@/platform/system';
+import { systemService } from '@/platform/system';
 import { createFakeSystem } from '@/platform/system/fake';
-import { usePermission } from '@/platform/permission';
+import { permissionService } from '@/platform/permission';
 import { createFakePermission } from '@/platform/permission/fake';
-import { usePhone } from '@/platform/phone';
+import { phoneService } from '@/platform/phone';
 import { createFakePhone } from '@/platform/phone/fake';
 import Welcome from './index.vue';
 
@@ -48,13 +48,13 @@ beforeEach(async () => {
     }),
   );
   store = createFakeStorage();
-  useStorage(store);
+  storageService.override(store);
   nav = createFakeNavigation();
-  useNavigation(nav);
+  navigationService.override(nav);
   feedback = createFakeFeedback();
-  useFeedback(feedback);
+  feedbackService.override(feedback);
   phone = createFakePhone();
-  usePhone(phone);
+  phoneService.override(phone);
   initRequest();
   await nav.reLaunch('/pages/home/index');
   nav.log.length = 0;
@@ -62,7 +62,7 @@ beforeEach(async () => {
 afterEach(() => server.resetHandlers());
 
 function open(query: Query = {}, platform = 'android') {
-  useSystem(createFakeSystem({ platform }));
+  systemService.override(createFakeSystem({ platform }));
   const page = createFakePage('pages/home/index', query);
   const wrapper = mount(Welcome, { global: { provide: page.provide } });
   page.load(query);
@@ -121,7 +121,7 @@ describe('contact the platform', () => {
     ['another platform', 'windows', 1, []],
   ] as const)('%s', async (_case, platform, answer, calls) => {
     const permission = createFakePermission({ answers: { 'android.permission.CALL_PHONE': answer } });
-    usePermission(permission);
+    permissionService.override(permission);
     const wrapper = open({}, platform);
     await wrapper
       .findAll('button')

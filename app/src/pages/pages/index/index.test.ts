@@ -4,16 +4,16 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { EnvConfig } from '@/config/env';
 import { initRequest } from '@/api/request';
-import { useStorage } from '@/platform/storage';
+import { storageService } from '@/platform/storage';
 import { createFakeStorage } from '@/platform/storage/fake';
-import { useNavigation } from '@/platform/navigation';
+import { navigationService } from '@/platform/navigation';
 import { createFakeNavigation } from '@/platform/navigation/fake';
 import { createFakePage } from '@/platform/page/fake';
-import { useFeedback } from '@/platform/feedback';
+import { feedbackService } from '@/platform/feedback';
 import { createFakeFeedback } from '@/platform/feedback/fake';
-import { useSystem } from '@/platform/system';
+import { systemService } from '@/platform/system';
 import { createFakeSystem } from '@/platform/system/fake';
-import { usePermission } from '@/platform/permission';
+import { permissionService } from '@/platform/permission';
 import { createFakePermission } from '@/platform/permission/fake';
 import Dashboard from './index.vue';
 
@@ -77,19 +77,19 @@ beforeEach(async () => {
     ),
   );
   store = createFakeStorage({ MALL_ACCESS_TOKEN: 't', MALL_SHOP_ID: 7, flag: 0 });
-  useStorage(store);
+  storageService.override(store);
   nav = createFakeNavigation();
-  useNavigation(nav);
+  navigationService.override(nav);
   feedback = createFakeFeedback();
-  useFeedback(feedback);
-  usePermission(createFakePermission());
+  feedbackService.override(feedback);
+  permissionService.override(createFakePermission());
   initRequest();
   await nav.reLaunch('/pages/index/index');
 });
 afterEach(() => server.resetHandlers());
 
 async function open(platform = 'android') {
-  useSystem(createFakeSystem({ platform }));
+  systemService.override(createFakeSystem({ platform }));
   const page = createFakePage('pages/index/index');
   const wrapper = mount(Dashboard, { global: { provide: page.provide } });
   // The request layer reaches the page through the stack, as the shell wires it.
@@ -165,7 +165,7 @@ describe('dashboard', () => {
 
   it('the reminder leads to the settings once and the bar goes on the next show', async () => {
     const permission = createFakePermission();
-    usePermission(permission);
+    permissionService.override(permission);
     const { wrapper, page } = await open();
     await wrapper.get('.reminder').trigger('click');
     await flushPromises();
@@ -215,7 +215,7 @@ describe('dashboard', () => {
   });
 
   it('asks for notifications on Android load', async () => {
-    usePermission(createFakePermission({ notifications: false }));
+    permissionService.override(createFakePermission({ notifications: false }));
     await open();
     expect(feedback.modals.map((m) => m.title)).toContain('通知权限开启提醒');
   });
