@@ -1,9 +1,11 @@
 import { DELIVERY_COURIER, DELIVERY_OWN, type OrderLine, type OrderRecord } from '@zy/contract';
-import type { Db } from '../../db/index.ts';
-import { Refusal } from '../../http/envelope.ts';
-import { fenToYuan } from '../../http/params.ts';
-import { recordOrderIncome } from '../commerce/finance.ts';
-import { nowText, rawSql, sql } from './common.ts';
+import type { Db } from './index.ts';
+import { nowText } from '../clock.ts';
+import { Refusal } from '../http/envelope.ts';
+import { fenToYuan, type Paging } from '../http/params.ts';
+import { ORDER_CHANGED, ORDER_NOT_FOUND } from '../http/refusals.ts';
+import { recordOrderIncome } from './finance.ts';
+import { all, one, pageOf, rawSql, sql, type PageRows, type SqlValue } from './sql.ts';
 
 export interface OrderRow {
   id: number;
@@ -77,7 +79,7 @@ const ORDER_COLUMNS = [
   'pay_time',
   'finish_time',
 ] as const satisfies ReadonlyArray<keyof OrderRow>;
-const SELECT_ORDERS = `SELECT ${ORDER_COLUMNS.join(', ')} FROM orders`;
+const COLUMNS = ORDER_COLUMNS.join(', ');
 
 function orderRow(v: unknown[]): OrderRow {
   return {
@@ -121,23 +123,135 @@ function orderRow(v: unknown[]): OrderRow {
  * The orders matching `tail` ("WHERE … ORDER BY … LIMIT …"). Rows are read as arrays: with this
  * many columns, building the objects here is about twice as fast as the driver's row objects.
  */
-export function selectOrders(db: Db, tail: string, args: ReadonlyArray<string | number>): OrderRow[] {
-  return (rawSql(db, `${SELECT_ORDERS} ${tail}`).all(...args) as unknown[][]).map(orderRow);
+export function selectOrders(db: Db, tail: string, args: readonly SqlValue[]): OrderRow[] {
+  return readOrders(db, `SELECT ${COLUMNS} FROM orders ${tail}`, args);
 }
 
-export const ORDER_NOT_FOUND = '订单不存在';
+const readOrders = (db: Db, text: string, args: readonly SqlValue[]): OrderRow[] =>
+  (rawSql(db, text).all(...args) as unknown[][]).map(orderRow);
+
+/** A page of the shop's orders matching `where` (over `orders`), newest first. */
+function pageOfOrders(db: Db, where: string, args: SqlValue[], p: Paging): PageRows<OrderRow> {
+  return pageOf(
+    db,
+    { from: `FROM orders WHERE ${where}`, args, orderBy: 'create_time DESC, id DESC', columns: COLUMNS },
+    p,
+    (text, a) => readOrders(db, text, a),
+  );
+}
+
+/** The stage tabs of the order list: 0 all, 1 awaiting acceptance, 2 in progress, 3 ended. */
+const STAGE_FILTER: Record<OrderStage, string> = {
+  0: '',
+  1: ' AND order_status = 1 AND inventory_status = 0',
+  2: ' AND order_status = 1 AND inventory_status IN (1, 2, 3)',
+  3: ' AND (order_status IN (2, 3, 4) OR (order_status = 1 AND inventory_status = 4))',
+};
+export type OrderStage = 0 | 1 | 2 | 3;
+
+export interface OrderFilter {
+  stage: OrderStage;
+  /** 0 in-stock, 1 pre-order goods; null for both. */
+  kind: 0 | 1 | null;
+  /** Part of the order number or of a customer's phone; empty for all. */
+  searchKey: string;
+}
+
+/** One page of the order list. */
+export function listOrders(db: Db, storeId: number, f: OrderFilter, p: Paging): PageRows<OrderRow> {
+  let where = `store_id = ?${STAGE_FILTER[f.stage]}`;
+  const args: SqlValue[] = [storeId];
+  if (f.kind !== null) {
+    where += ' AND order_type2 = ?';
+    args.push(f.kind);
+  }
+  if (f.searchKey) {
+    where +=
+      ' AND (instr(order_num, ?) > 0 OR instr(user_phone, ?) > 0 OR instr(phone, ?) > 0 OR instr(pick_phone, ?) > 0)';
+    args.push(f.searchKey, f.searchKey, f.searchKey, f.searchKey);
+  }
+  return pageOfOrders(db, where, args, p);
+}
+
+/** The pick-up orders waiting at the counter whose pick-up phone ends in `lastFour`. */
+export function ordersAwaitingPickUp(db: Db, storeId: number, lastFour: string, p: Paging) {
+  return pageOfOrders(
+    db,
+    'store_id = ? AND order_status = 1 AND inventory_status = 3 AND order_type1 = 1 AND substr(pick_phone, -4) = ?',
+    [storeId, lastFour],
+    p,
+  );
+}
+
+export const orderById = (db: Db, orderId: number) =>
+  one<OrderRow>(db, 'SELECT * FROM orders WHERE id = ?', orderId);
 
 /** The order of the shop, or a refusal; another shop's order answers as if it did not exist. */
 export function ownOrder(db: Db, shopId: number, orderId: number): OrderRow {
-  const row = sql(db, 'SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined;
+  const row = orderById(db, orderId);
   if (!row || row.store_id !== shopId) throw new Refusal(ORDER_NOT_FOUND);
   return row;
 }
 
 export function ownOrderByNum(db: Db, shopId: number, orderNum: string): OrderRow {
-  const row = sql(db, 'SELECT * FROM orders WHERE order_num = ?').get(orderNum) as OrderRow | undefined;
+  const row = one<OrderRow>(db, 'SELECT * FROM orders WHERE order_num = ?', orderNum);
   if (!row || row.store_id !== shopId) throw new Refusal(ORDER_NOT_FOUND);
   return row;
+}
+
+/** Clears the rider of a call and sets its rider status; a new call also moves the order out for delivery. */
+function resetRider(db: Db, orderId: number, deliveryStatus: 0 | 5, outForDelivery = false): void {
+  sql(
+    db,
+    `UPDATE orders SET ${outForDelivery ? 'inventory_status = 2, ' : ''}delivery_status = ?, rider_name = '', rider_phone = '', rider_accept_time = NULL WHERE id = ?`,
+  ).run(deliveryStatus, orderId);
+}
+
+/** Calls a courier rider for an accepted courier delivery order. */
+export function callRider(db: Db, shopId: number, orderId: number): void {
+  db.transaction(() => {
+    const order = ownOrder(db, shopId, orderId);
+    if (order.order_status !== 1) throw new Refusal('订单不在进行中，不能呼叫骑手');
+    if (order.order_type1 !== 0) throw new Refusal('到店自取的订单不需要骑手');
+    if (order.delivery_mode !== DELIVERY_COURIER) throw new Refusal('商家自配的订单请开始配送');
+    if (order.inventory_status !== 1)
+      throw new Refusal(order.inventory_status === 0 ? '请先接单' : '已呼叫骑手');
+    resetRider(db, orderId, 0, true);
+  })();
+}
+
+/**
+ * Cancels the rider call of an order (by its number) before a rider has reached the shop; the
+ * order goes back to "waiting to be dispatched", so the merchant may call again or refund.
+ */
+export function cancelRiderCall(db: Db, shopId: number, orderNum: string): number {
+  return db.transaction(() => {
+    const o = ownOrderByNum(db, shopId, orderNum);
+    if (o.order_status !== 1 || o.inventory_status !== 2 || o.delivery_mode !== DELIVERY_COURIER) {
+      throw new Refusal('该订单没有进行中的骑手配送');
+    }
+    if (o.delivery_status === null || o.delivery_status > 1) {
+      throw new Refusal(
+        o.delivery_status !== null && o.delivery_status <= 3
+          ? '骑手已到店或已取货，请联系骑手协商处理'
+          : '该订单没有可取消的骑手配送',
+      );
+    }
+    resetRider(db, o.id, 5);
+    return o.id;
+  })();
+}
+
+/** Calls a rider again for an order waiting to be dispatched or whose delivery failed. */
+export function recallRider(db: Db, shopId: number, orderId: number): void {
+  db.transaction(() => {
+    const order = ownOrder(db, shopId, orderId);
+    const status = order.delivery_status;
+    if (order.order_status !== 1 || order.inventory_status !== 2 || status === null || status < 5) {
+      throw new Refusal('只有待配送或配送异常的订单才能重新呼叫');
+    }
+    resetRider(db, orderId, 0);
+  })();
 }
 
 /** Turns stored rows into the wire records, loading their goods lines in one query. */
@@ -158,11 +272,10 @@ export function toRecords(db: Db, rows: OrderRow[]): OrderRecord[] {
   }
   const storeIds = [...new Set(rows.map((r) => r.store_id))];
   const stores = new Map(
-    (
-      sql(
-        db,
-        `SELECT id, latitude, longitude FROM store WHERE id IN (${storeIds.map(() => '?').join(',')})`,
-      ).all(...storeIds) as Array<{ id: number; latitude: number | null; longitude: number | null }>
+    all<{ id: number; latitude: number | null; longitude: number | null }>(
+      db,
+      `SELECT id, latitude, longitude FROM store WHERE id IN (${storeIds.map(() => '?').join(',')})`,
+      ...storeIds,
     ).map((s) => [s.id, s]),
   );
   return rows.map((r) => {
@@ -236,14 +349,8 @@ function complete(db: Db, orderId: number): void {
     db,
     'UPDATE orders SET order_status = 2, inventory_status = 4, finish_time = ? WHERE id = ? AND order_status = 1',
   ).run(at, orderId);
-  if (res.changes !== 1) throw new Refusal('订单状态已变化，请刷新后重试');
-  const order = sql(db, 'SELECT store_id, order_num, order_amount_fen FROM orders WHERE id = ?').get(
-    orderId,
-  ) as {
-    store_id: number;
-    order_num: string;
-    order_amount_fen: number;
-  };
+  if (res.changes !== 1) throw new Refusal(ORDER_CHANGED);
+  const order = orderById(db, orderId) as OrderRow;
   recordOrderIncome(db, order.store_id, order.order_num, order.order_amount_fen, at);
 }
 
@@ -262,7 +369,7 @@ export function changeOrderStatus(db: Db, shopId: number, orderId: number, statu
       db,
       'UPDATE orders SET inventory_status = ? WHERE id = ? AND order_status = 1 AND inventory_status = ?',
     ).run(to, orderId, from);
-    if (res.changes !== 1) throw new Refusal('订单状态已变化，请刷新后重试');
+    if (res.changes !== 1) throw new Refusal(ORDER_CHANGED);
   };
   switch (status) {
     case 1:

@@ -1,62 +1,36 @@
-import type { FastifyInstance } from 'fastify';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import dayjs from 'dayjs';
 import {
   DELIVERY_COURIER,
   DELIVERY_OWN,
+  DisableReason,
+  HomeData,
+  IdParams,
   SHOP_TYPES,
+  ShopDetails,
   ShopForm,
+  StoreIdQuery,
+  StoreInfo,
   StoreStatusQuery,
   WechatBindQuery,
-  type DisableReason,
-  type HomeData,
-  type ShopDetails,
-  type StoreInfo,
 } from '@zy/contract';
-import type { Db } from '../../db/index.ts';
-import { ok, Refusal } from '../../http/envelope.ts';
-import { fenToYuan, yuanToFen } from '../../http/params.ts';
-import { ownStoreId, sql } from './common.ts';
-
-const IdParams = Type.Object({ id: Type.String({ maxLength: 20 }) });
-
-export interface StoreRow {
-  id: number;
-  name: string;
-  phone: string;
-  logo: string;
-  status: number;
-  disabled: number;
-  disable_reason: string;
-  stop_time: string;
-  wx_bound: number;
-  shop_kind: number | null;
-  image: string;
-  address: string;
-  longitude: number | null;
-  latitude: number | null;
-  province: string;
-  city: string;
-  area: string;
-  phone_one: string;
-  phone_two: string;
-  business_date: string;
-  business_start_time: string;
-  business_end_time: string;
-  delivery_mode: string;
-  delivery_money_fen: number;
-  delivery_price_fen: number;
-  free_shipping_fen: number;
-  money_fen: number;
-  deduction_ratio: number;
-}
-
-export function storeRow(db: Db, id: number): StoreRow {
-  const row = sql(db, 'SELECT * FROM store WHERE id = ?').get(id) as StoreRow | undefined;
-  if (!row) throw new Refusal('店铺不存在');
-  return row;
-}
+import { nowText } from '../clock.ts';
+import type { Db } from '../db/index.ts';
+import {
+  bindWechat,
+  periodFigures,
+  servicePhone,
+  setShopStatus,
+  storeRow,
+  updateShop,
+  type Period,
+  type ShopFields,
+  type StoreRow,
+} from '../db/shop.ts';
+import { ok, Refusal } from '../http/envelope.ts';
+import { fenToYuan, isBlank, ownStoreId, yuanToFen } from '../http/params.ts';
+import { dataReply, msgReply } from '../http/replies.ts';
 
 export function shopDetails(row: StoreRow): ShopDetails {
   return {
@@ -105,7 +79,7 @@ function coordinate(value: unknown, label: string, limit: number): number | null
 }
 
 /** Checks the whole shop form; the first fault is refused with the field's own message. */
-export function parseShopForm(form: ShopForm) {
+export function parseShopForm(form: ShopForm): ShopFields {
   const name = form.name.trim();
   if (!name) throw new Refusal('请输入店铺名称');
   if ([...name].length > 24) throw new Refusal('店铺名称最多24个字符');
@@ -159,48 +133,24 @@ export function parseShopForm(form: ShopForm) {
   };
 }
 
-interface Period {
-  from: string;
-  to: string;
-}
-
-/** The dashboard's figures of one period: orders that were paid and not cancelled or refunded. */
+/** The dashboard's figures of one period, in the wire's terms. */
 function figures(db: Db, storeId: number, ratio: number, p: Period) {
-  const paid = 'store_id = ? AND order_status IN (1, 2) AND create_time >= ? AND create_time < ?';
-  const o = sql(
-    db,
-    `SELECT COUNT(*) AS n, COALESCE(SUM(order_amount_fen), 0) AS turnover,
-              COALESCE(SUM(CASE WHEN order_status = 1 THEN order_amount_fen ELSE 0 END), 0) AS open,
-              COUNT(DISTINCT user_phone) AS customers
-       FROM orders WHERE ${paid}`,
-  ).get(storeId, p.from, p.to) as { n: number; turnover: number; open: number; customers: number };
-  const repeat = sql(
-    db,
-    `SELECT COUNT(*) AS n FROM (
-         SELECT user_phone, COUNT(*) AS c FROM orders WHERE ${paid} GROUP BY user_phone
-       ) p WHERE p.c > 1 OR EXISTS (
-         SELECT 1 FROM orders e WHERE e.store_id = ? AND e.user_phone = p.user_phone
-           AND e.order_status IN (1, 2) AND e.create_time < ?)`,
-  ).get(storeId, p.from, p.to, storeId, p.from) as { n: number };
-  const visits = sql(
-    db,
-    'SELECT COUNT(DISTINCT visitor) AS n FROM visit WHERE store_id = ? AND visited_at >= ? AND visited_at < ?',
-  ).get(storeId, p.from, p.to) as { n: number };
+  const f = periodFigures(db, storeId, p);
   const keep = (fen: number) => Math.round((fen * (100 - ratio)) / 100);
   return {
-    projected: fenToYuan(keep(o.turnover)),
-    total: fenToYuan(o.turnover),
-    unrecorded: fenToYuan(keep(o.open)),
-    access: visits.n,
-    repeat: repeat.n,
-    orders: o.n,
-    price: fenToYuan(o.customers ? Math.round(o.turnover / o.customers) : 0),
+    projected: fenToYuan(keep(f.turnover)),
+    total: fenToYuan(f.turnover),
+    unrecorded: fenToYuan(keep(f.open)),
+    access: f.visits,
+    repeat: f.repeat,
+    orders: f.orders,
+    price: fenToYuan(f.customers ? Math.round(f.turnover / f.customers) : 0),
   };
 }
 
 export function homeData(db: Db, storeId: number, now = dayjs()): HomeData {
   const store = storeRow(db, storeId);
-  const fmt = (d: dayjs.Dayjs) => d.format('YYYY-MM-DD HH:mm:ss');
+  const fmt = (d: dayjs.Dayjs) => nowText(d);
   const today = now.startOf('day');
   const ratio = store.deduction_ratio;
   const all = figures(db, storeId, ratio, { from: '0000-00-00 00:00:00', to: '9999-12-31 23:59:59' });
@@ -237,53 +187,68 @@ export function homeData(db: Db, storeId: number, now = dayjs()): HomeData {
   };
 }
 
-export default async function storeRoutes(fastify: FastifyInstance) {
-  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+/** The fields the shop form requires: until they are saved, customers cannot find or reach the shop. */
+const REQUIRED_FIELDS = ['shop_kind', 'image', 'address', 'phone_one', 'delivery_mode'] as const;
+const isComplete = (store: StoreRow) => REQUIRED_FIELDS.every((k) => !isBlank(store[k]));
+
+const shopRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db;
 
-  app.get('/producer/store/getStoreInfo/:id', { schema: { params: IdParams } }, async (request) => {
-    return ok(homeData(db, ownStoreId(request, request.params.id, 'id')));
-  });
+  app.get(
+    '/producer/store/getStoreInfo/:id',
+    { schema: { params: IdParams, response: dataReply(HomeData) } },
+    async (request) => ok(homeData(db, ownStoreId(request, request.params.id, 'id'))),
+  );
 
-  app.get('/producer/store/:id/0', { schema: { params: IdParams } }, async (request) => {
-    const store = storeRow(db, ownStoreId(request, request.params.id, 'id'));
-    return ok<StoreInfo>({
-      id: store.id,
-      name: store.name,
-      logo: store.logo,
-      phone: store.phone,
-      originStatus: store.status === 0 ? '0' : '1',
-      deliveryMode: store.delivery_mode,
-    });
-  });
+  app.get(
+    '/producer/store/:id/0',
+    { schema: { params: IdParams, response: dataReply(StoreInfo) } },
+    async (request) => {
+      const store = storeRow(db, ownStoreId(request, request.params.id, 'id'));
+      return ok<StoreInfo>({
+        id: store.id,
+        name: store.name,
+        logo: store.logo,
+        phone: store.phone,
+        originStatus: store.status === 0 ? '0' : '1',
+        deliveryMode: store.delivery_mode,
+      });
+    },
+  );
 
   app.get(
     '/producer/store/setStoreStatus',
-    { schema: { querystring: StoreStatusQuery } },
+    { schema: { querystring: StoreStatusQuery, response: msgReply } },
     async (request) => {
       const storeId = ownStoreId(request, request.query.storeId);
       const status = String(request.query.status).trim();
       if (status !== '0' && status !== '1') throw new Refusal('参数 status 只能是 0（营业）或 1（休息）');
       const type = request.query.type;
       if (type !== undefined && String(type).trim() !== '1') throw new Refusal('参数 type 只能是 1');
-      sql(db, 'UPDATE store SET status = ? WHERE id = ?').run(Number(status), storeId);
+      setShopStatus(db, storeId, status === '0' ? 0 : 1);
       return ok(undefined, status === '0' ? '店铺已营业' : '店铺已休息');
     },
   );
 
-  app.get('/producer/store/wxBindStatus', async (request) => {
-    return ok(storeRow(db, request.shopId).wx_bound === 1);
-  });
+  app.get(
+    '/producer/store/wxBindStatus',
+    { schema: { response: dataReply(Type.Boolean()) } },
+    async (request) => ok(storeRow(db, request.shopId).wx_bound === 1),
+  );
 
-  app.get('/producer/store/wxBind', { schema: { querystring: WechatBindQuery } }, async (request) => {
-    if (!request.query.xcxCode.trim()) throw new Refusal('缺少微信登录凭证');
-    sql(db, 'UPDATE store SET wx_bound = 1 WHERE id = ?').run(request.shopId);
-    return ok(undefined, '绑定成功');
-  });
+  app.get(
+    '/producer/store/wxBind',
+    { schema: { querystring: WechatBindQuery, response: msgReply } },
+    async (request) => {
+      if (!request.query.xcxCode.trim()) throw new Refusal('缺少微信登录凭证');
+      bindWechat(db, request.shopId);
+      return ok(undefined, '绑定成功');
+    },
+  );
 
   app.get(
     '/producer/store/disableReason/:id',
-    { schema: { params: IdParams }, config: { allowSuspended: true } },
+    { schema: { params: IdParams, response: dataReply(DisableReason) }, config: { allowSuspended: true } },
     async (request) => {
       const store = storeRow(db, ownStoreId(request, request.params.id, 'id'));
       return ok<DisableReason>({
@@ -293,54 +258,34 @@ export default async function storeRoutes(fastify: FastifyInstance) {
     },
   );
 
-  app.get('/producer/store/info/:id', { schema: { params: IdParams } }, async (request) => {
-    return ok(shopDetails(storeRow(db, ownStoreId(request, request.params.id, 'id'))));
-  });
+  app.get(
+    '/producer/store/info/:id',
+    { schema: { params: IdParams, response: dataReply(ShopDetails) } },
+    async (request) => ok(shopDetails(storeRow(db, ownStoreId(request, request.params.id, 'id')))),
+  );
 
-  app.put('/producer/store/info', { schema: { body: ShopForm } }, async (request) => {
+  app.put('/producer/store/info', { schema: { body: ShopForm, response: msgReply } }, async (request) => {
     const storeId = ownStoreId(request, request.body.id, 'id');
-    const f = parseShopForm(request.body);
-    // `money` is the platform's: the form sends it back as read, and it is not taken from the app.
-    sql(
-      db,
-      `UPDATE store SET name = ?, logo = ?, shop_kind = ?, image = ?, address = ?, longitude = ?, latitude = ?,
-         province = ?, city = ?, area = ?, phone_one = ?, phone_two = ?, business_date = ?,
-         business_start_time = ?, business_end_time = ?, delivery_mode = ?,
-         delivery_money_fen = ?, delivery_price_fen = ?, free_shipping_fen = ?
-       WHERE id = ?`,
-    ).run(
-      f.name,
-      f.logo,
-      f.shopKind,
-      f.image,
-      f.address,
-      f.longitude,
-      f.latitude,
-      f.province,
-      f.city,
-      f.area,
-      f.phoneOne,
-      f.phoneTwo,
-      f.businessDate,
-      f.start,
-      f.end,
-      f.deliveryMode,
-      f.deliveryMoney,
-      f.deliveryPrice,
-      f.freeShipping,
-      storeId,
-    );
+    updateShop(db, storeId, parseShopForm(request.body));
     return ok(undefined, '修改成功');
   });
+
+  // The goods pages ask before adding: no `data` while the shop's details are incomplete.
+  app.get(
+    '/producer/store/getDeliveryMode',
+    { schema: { querystring: StoreIdQuery, response: dataReply(Type.String()) } },
+    async (request) => {
+      const store = storeRow(db, ownStoreId(request, request.query.storeId));
+      return isComplete(store) ? ok(String(store.delivery_mode)) : ok(undefined, '店铺信息未完善');
+    },
+  );
 
   app.get(
     '/setting/setting/businessConfig/getServicePhone',
     // The welcome page asks before anyone signs in, and the suspended notice needs it too.
-    { config: { public: true, allowSuspended: true } },
-    async () => {
-      const row = sql(db, "SELECT value FROM platform_setting WHERE key = 'service_phone'").get() as
-        { value: string } | undefined;
-      return ok(undefined, row?.value ?? '');
-    },
+    { schema: { response: msgReply }, config: { public: true, allowSuspended: true } },
+    async () => ok(undefined, servicePhone(db)),
   );
-}
+};
+
+export default shopRoutes;
