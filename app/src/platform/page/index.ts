@@ -51,7 +51,7 @@ export function stopPullDownRefresh(): void {
 
 /** Sets the top page's title bar text in place of its page-table title. */
 export function setNavigationBarTitle(title: string): void {
-  impl.current()?.surface?.setTitle(title);
+  pageService.get().current()?.surface?.setTitle(title);
 }
 
 /** Scrolls the top page to `top` px. */

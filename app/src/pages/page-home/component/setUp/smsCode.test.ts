@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
-import { useFeedback } from '@/platform/feedback';
+import { feedbackService } from '@/platform/feedback';
 import { createFakeFeedback, type FakeFeedback } from '@/platform/feedback/fake';
 import { useSmsCode } from './smsCode';
 
@@ -9,7 +9,8 @@ let feedback: FakeFeedback;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  feedback = useFeedback(createFakeFeedback()) as FakeFeedback;
+  feedback = createFakeFeedback();
+  feedbackService.override(feedback);
 });
 afterEach(() => vi.useRealTimers());
 
