@@ -29,7 +29,9 @@ beforeEach(() => {
   sent = [];
   sortReply = { code: 200, msg: '' };
   server.use(
-    http.get(`${base}/producer/category/selectCateList`, () => HttpResponse.json({ code: 200, msg: '', data: categories })),
+    http.get(`${base}/producer/category/selectCateList`, () =>
+      HttpResponse.json({ code: 200, msg: '', data: categories }),
+    ),
     http.post(`${base}/producer/category`, async ({ request }) => {
       sent.push(`add ${JSON.stringify(await request.json())}`);
       return HttpResponse.json({ code: 200, msg: '', data: 44 });

@@ -142,7 +142,13 @@ describe('paging a category', () => {
     const { page, wrapper } = await openPage();
     await choose(wrapper, '当季鲜果');
     expect(rows(wrapper)).toHaveLength(10);
-    expect(queries.at(-1)).toMatchObject({ shelf: '0', goodsStatus: '0', cateId: '1', pageSize: '10', storeId: '7' });
+    expect(queries.at(-1)).toMatchObject({
+      shelf: '0',
+      goodsStatus: '0',
+      cateId: '1',
+      pageSize: '10',
+      storeId: '7',
+    });
 
     page.reachBottom();
     await flushPromises();
@@ -173,7 +179,7 @@ describe('paging a category', () => {
     await choose(wrapper, '进口水果');
     page.reachBottom();
     await flushPromises();
-    expect(wrapper.text()).toContain('暂无商品，去添加');
+    expect(wrapper.text()).toMatch(/暂无商品，\s*去添加/);
     expect(wrapper.text()).not.toContain('已到底部~');
   });
 
@@ -215,7 +221,10 @@ describe('paging a category', () => {
     let release!: () => void;
     gates.set('hot 0', new Promise<void>((r) => (release = r)));
     const { wrapper } = await openPage();
-    await wrapper.findAll('.van-tab').find((t) => t.text() === '预订')!.trigger('click');
+    await wrapper
+      .findAll('.van-tab')
+      .find((t) => t.text() === '预订')!
+      .trigger('click');
     await flushPromises();
     expect(rowNames(wrapper)).toEqual(['预订爆款']);
     release();
@@ -228,13 +237,21 @@ describe('the category column', () => {
   it('puts "热销商品" first and opens on the hot list of the shelf', async () => {
     goods = [goodsRecord({ id: 1, popularFlag: '1' }), goodsRecord({ id: 2 })];
     const { wrapper } = await openPage();
-    expect(wrapper.findAll('.product-list__cate').map((c) => c.text())).toEqual(['热销商品', '当季鲜果', '进口水果']);
-    expect(queries.filter((q) => q.kind === 'hot')).toEqual([{ kind: 'hot', storeId: '7', goodsStatus: '0', shelf: '0', pageSize: '100', pageNum: '1' }]);
+    expect(wrapper.findAll('.product-list__cate').map((c) => c.text())).toEqual([
+      '热销商品',
+      '当季鲜果',
+      '进口水果',
+    ]);
+    expect(queries.filter((q) => q.kind === 'hot')).toEqual([
+      { kind: 'hot', storeId: '7', goodsStatus: '0', shelf: '0', pageSize: '100', pageNum: '1' },
+    ]);
     expect(rowNames(wrapper)).toEqual(['商品1']);
   });
 
   it('says "分类获取失败" when the categories do not come', async () => {
-    server.use(http.get(`${base}/producer/category/selectCateList`, () => HttpResponse.json({ code: 500, msg: 'x' })));
+    server.use(
+      http.get(`${base}/producer/category/selectCateList`, () => HttpResponse.json({ code: 500, msg: 'x' })),
+    );
     const { wrapper } = await openPage();
     expect(feedback.toasts.at(-1)).toBe('分类获取失败');
     expect(wrapper.findAll('.product-list__cate').map((c) => c.text())).toEqual(['热销商品']);
@@ -366,7 +383,9 @@ describe('adding a product', () => {
     await button(wrapper, '添加商品').trigger('click');
     await button(wrapper, '添加商品').trigger('click');
     await flushPromises();
-    expect(nav.log.filter((l) => l.startsWith('navigateTo'))).toEqual(['navigateTo /page-prod/addProduct?id=&cateId=1']);
+    expect(nav.log.filter((l) => l.startsWith('navigateTo'))).toEqual([
+      'navigateTo /page-prod/addProduct?id=&cateId=1',
+    ]);
   });
 });
 
@@ -475,7 +494,8 @@ describe('stock and pre-order dialogs', () => {
       [...document.body.querySelectorAll<HTMLElement>('.van-picker')].find(
         (p) => p.querySelector('.van-picker__title')?.textContent === '预订截止时间',
       );
-    const pickerOpen = () => !!picker() && picker()!.closest<HTMLElement>('.van-popup')!.style.display !== 'none';
+    const pickerOpen = () =>
+      !!picker() && picker()!.closest<HTMLElement>('.van-popup')!.style.display !== 'none';
     const confirmPicker = async () => {
       picker()!.querySelector<HTMLButtonElement>('.van-picker__confirm')!.click();
       await flushPromises();

@@ -78,7 +78,15 @@ export function useProductList(shelf: ShelfValue) {
           storeId,
           id: focusId.value,
         });
-      return getGoodsList({ status: '', goodsStatus: type.value, cateId: cateId.value, pageNum, pageSize, shelf, storeId });
+      return getGoodsList({
+        status: '',
+        goodsStatus: type.value,
+        cateId: cateId.value,
+        pageNum,
+        pageSize,
+        shelf,
+        storeId,
+      });
     },
   });
 

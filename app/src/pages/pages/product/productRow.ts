@@ -10,7 +10,8 @@ export function hasKind(goodsStatus: string | null | undefined, kind: Kind): boo
 }
 
 export const isSpot = (p: Pick<GoodsRecord, 'goodsStatus'>) => hasKind(p.goodsStatus, GoodsKind.SPOT);
-export const isPreOrder = (p: Pick<GoodsRecord, 'goodsStatus'>) => hasKind(p.goodsStatus, GoodsKind.PRE_ORDER);
+export const isPreOrder = (p: Pick<GoodsRecord, 'goodsStatus'>) =>
+  hasKind(p.goodsStatus, GoodsKind.PRE_ORDER);
 
 /** The countdown line belongs to pre-order products that have a deadline. */
 export const showsCountdown = (p: Pick<GoodsRecord, 'goodsStatus' | 'expiryTime'>) =>
