@@ -45,3 +45,6 @@ export const RecordType = { PURCHASE: 0, REFUND: 3, SHOP: 4 } as const;
 
 /** Withdrawal status as text: "0" in progress, "1" rejected, "2" paid. */
 export const WithdrawalStatus = { IN_PROGRESS: '0', REJECTED: '1', PAID: '2' } as const;
+
+/** Most units a product can hold in stock or take as pre-orders. */
+export const MAX_STOCK = 999;
