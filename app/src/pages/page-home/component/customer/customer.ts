@@ -72,6 +72,7 @@ export const endByTotal: EndRule = ({ pageNum, pageSize, total }) => ({
  * bottom reach), not as an empty one that would move the list on.
  */
 export function requireRows<E extends Envelope<unknown, unknown>>(envelope: E): E {
-  if (envelope.code === Code.OK && !Array.isArray(envelope.rows)) throw new Error('customer page without rows');
+  if (envelope.code === Code.OK && !Array.isArray(envelope.rows))
+    throw new Error('customer page without rows');
   return envelope;
 }

@@ -37,13 +37,19 @@ beforeEach(() => {
       if (step !== 'page') await step;
       const size = Number(query.get('pageSize'));
       const from = (Number(query.get('pageNum')) - 1) * size;
-      return HttpResponse.json({ code: 200, msg: '', rows: shop.slice(from, from + size), total: shop.length });
+      return HttpResponse.json({
+        code: 200,
+        msg: '',
+        rows: shop.slice(from, from + size),
+        total: shop.length,
+      });
     }),
   );
 });
 
 async function open() {
-  const mounted = await h.mount(CustomerPage, { route: ROUTE });
+  const mounted = h.mount(CustomerPage, { route: ROUTE });
+  await flushPromises();
   const cards = () => mounted.wrapper.findAll('.card');
   const reachBottom = async () => {
     mounted.page.reachBottom();
@@ -62,7 +68,9 @@ describe('customer list paging', () => {
   ])('with %s customers loads %j and then only shows the end hint', async (total, counts, asked) => {
     shop = shop.slice(0, total);
     const { wrapper, cards, reachBottom } = await open();
-    expect(sent[0]?.toString()).toBe('id=7&colum=time&sortMethod=down&type=0&searchKey=&pageNum=1&pageSize=20');
+    expect(sent[0]?.toString()).toBe(
+      'id=7&colum=time&sortMethod=down&type=0&searchKey=&pageNum=1&pageSize=20',
+    );
     const seen = [cards().length];
     await reachBottom();
     seen.push(cards().length);
@@ -98,14 +106,17 @@ describe('customer list paging', () => {
   it('counts a successful answer without rows as a failed page', async () => {
     const { reachBottom } = await open();
     h.server.use(
-      http.get(h.url('/producer/store/getBrowseRecord'), ({ request }) => {
-        sent.push(new URL(request.url).searchParams);
-        return HttpResponse.json({ code: 200, msg: '', total: 45 });
-      }),
+      http.get(
+        h.url('/producer/store/getBrowseRecord'),
+        ({ request }) => {
+          sent.push(new URL(request.url).searchParams);
+          return HttpResponse.json({ code: 200, msg: '', total: 45 });
+        },
+        { once: true },
+      ),
     );
     await reachBottom();
     expect(h.feedback.toasts.at(-1)).toBe('加载数据失败');
-    h.server.resetHandlers();
     await reachBottom();
     expect(pages()).toEqual([1, 2, 2]);
   });

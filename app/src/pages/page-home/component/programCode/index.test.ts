@@ -37,7 +37,8 @@ beforeEach(() => {
 });
 
 async function open() {
-  const mounted = await h.mount(MiniCodePage, { route: ROUTE, query: { shopName: LONG_NAME } });
+  const mounted = h.mount(MiniCodePage, { route: ROUTE, query: { shopName: LONG_NAME } });
+  await flushPromises();
   const code = () => mounted.wrapper.find('.code-page__code img').attributes('src');
   const shownName = () => mounted.wrapper.find('.code-page__name').text();
   const tapSave = () => mounted.wrapper.find('.code-page__save').trigger('click');
@@ -67,7 +68,10 @@ describe('mini-program code', () => {
     for (const round of [1, 2]) {
       await tapSave();
       await vi.advanceTimersByTimeAsync(0);
-      expect(h.feedback.slot).toMatchObject({ kind: 'loading', options: { title: '正在生成...', mask: true } });
+      expect(h.feedback.slot).toMatchObject({
+        kind: 'loading',
+        options: { title: '正在生成...', mask: true },
+      });
       expect(canvas.texts()).toHaveLength(round);
       expect(media.exported).toHaveLength(round - 1);
       await vi.advanceTimersByTimeAsync(100);

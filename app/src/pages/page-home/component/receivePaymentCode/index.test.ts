@@ -31,7 +31,8 @@ beforeEach(() => {
 });
 
 async function open(query: Record<string, string> = { shopName: LONG_NAME, logo: '/uploads/logo.png' }) {
-  const mounted = await h.mount(PaymentCodePage, { route: ROUTE, query });
+  const mounted = h.mount(PaymentCodePage, { route: ROUTE, query });
+  await flushPromises();
   const shownName = () => mounted.wrapper.find('.code-page__name').text();
   const save = async () => {
     await mounted.wrapper.find('.code-page__save').trigger('click');
@@ -54,7 +55,7 @@ describe('payment code', () => {
     ]);
     expect(h.feedback.loadings).toBe(1);
     expect(h.feedback.slot).toBeNull();
-    expect(wrapper.find('.code-page__code img').attributes('src')).toBe('qrcode://1');
+    expect(wrapper.find('.code-page__code img').attributes('src')).toBe('blob:fake/qrcode-1');
     expect(media.downloads).toEqual([POSTER_BACKGROUND]);
     expect(canvas.texts()).toEqual(['樟屿生活超市福田中心区旗']);
     expect(shownName()).toBe('樟屿生活超市福田中心区旗');
