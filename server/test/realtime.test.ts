@@ -43,7 +43,8 @@ async function connectWith(token: string) {
   return { ws, received };
 }
 
-const closeCode = (ws: WebSocket) => new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)));
+const closeCode = (ws: WebSocket) =>
+  new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)));
 
 /** The HTTP status of a refused upgrade. */
 function refusal(address: string) {

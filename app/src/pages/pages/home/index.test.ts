@@ -96,7 +96,44 @@ describe('welcome page launch parameters', () => {
     await flushPromises();
     expect(store.get('MALL_ACCESS_TOKEN')).toBe('earlier');
     expect(store.get('MALL_SHOP_ID')).toBe('');
+    // The earlier sign-in still holds, so the welcome page moves on as it always does.
+    expect(nav.log).toEqual(['redirectTo /pages/home/index', 'switchTab /pages/index/index']);
+  });
+
+  it('says 网络异常～ when the check gets no answer, and stores nothing', async () => {
+    server.use(http.get(`${base}/producer/store/disableReason/:id`, () => HttpResponse.error()));
+    open({ accessToken: 'good-token', storeId: '7', phone: '1' });
+    await vi.waitFor(() => expect(feedback.toasts).toEqual(['网络异常～']));
+    expect(store.data.size).toBe(0);
     expect(nav.log).toEqual(['redirectTo /pages/home/index']);
+  });
+
+  it('with another shop signed in, opens no page of either shop before the new link is checked', async () => {
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    server.use(
+      http.get(`${base}/producer/store/disableReason/:id`, async () => {
+        await answered;
+        return HttpResponse.json({ code: 200, msg: '', data: {} });
+      }),
+    );
+    store.set('MALL_ACCESS_TOKEN', 'shop-8-token');
+    store.set('MALL_SHOP_ID', '8');
+    store.set('delivery_way', '商家自配');
+    open({ accessToken: 'good-token', storeId: '7', phone: '13800138000' });
+    // The bare welcome page that replaces the linked one, with the earlier token still stored.
+    open();
+    await flushPromises();
+    expect(nav.log).toEqual(['redirectTo /pages/home/index']);
+    answer();
+    await vi.waitFor(() => expect(nav.log).toContain('reLaunch /pages/index/index'));
+    expect(nav.log).toEqual(['redirectTo /pages/home/index', 'reLaunch /pages/index/index']);
+    // Nothing of the earlier shop is left for the new one.
+    expect(Object.fromEntries(store.data)).toEqual({
+      MALL_ACCESS_TOKEN: JSON.stringify('good-token'),
+      MALL_SHOP_ID: JSON.stringify('7'),
+      MALL_USER_PHONE: JSON.stringify('13800138000'),
+    });
   });
 
   it('ignores a shop id without a token and stays', async () => {
