@@ -1,14 +1,5 @@
 import Type, { type Static, type TSchema } from 'typebox';
 
-/** Outcome codes the app relies on; any other code is an error whose text is in `msg`. */
-export const Code = {
-  OK: 200,
-  LOGIN_INVALID: 401,
-  NOT_MERCHANT: 506,
-  SHOP_SUSPENDED: 8989,
-  ERROR: 500,
-} as const;
-
 /** The JSON object of every server answer. */
 export const EnvelopeSchema = <D extends TSchema, R extends TSchema>(data: D, row: R) =>
   Type.Object({
@@ -33,5 +24,21 @@ export const Yuan = Type.String({ pattern: '^-?\\d{1,9}(\\.\\d{1,2})?$' });
 export const DateTime = Type.String();
 /** Ids in query strings and paths arrive as digit texts. */
 export const IdText = Type.String({ pattern: '^\\d{1,15}$' });
+
+/**
+ * A query value as the app passes it. The server receives every one as text and parses it
+ * itself, so a malformed number is refused with the parameter's own message.
+ */
+export const QueryValue = Type.Union([Type.String({ maxLength: 64 }), Type.Number()]);
+/** Ids joined with "," for batch operations; long enough for a whole list page. */
+export const IdListText = Type.String({ maxLength: 2000 });
+
+/** A path's `:id`. */
+export const IdParams = Type.Object({ id: Type.String({ maxLength: 20 }) });
+export type IdParams = Static<typeof IdParams>;
+
+/** Lists and figures of one shop; an empty `storeId` means the token's shop. */
+export const StoreIdQuery = Type.Object({ storeId: Type.Optional(QueryValue) });
+export type StoreIdQuery = Static<typeof StoreIdQuery>;
 
 export type YuanText = Static<typeof Yuan>;

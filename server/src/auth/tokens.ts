@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/index.ts';
-import { sql } from '../routes/core/common.ts';
+import { one, sql } from '../db/sql.ts';
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
@@ -10,8 +10,8 @@ export const tokenHash = sha256;
 /** Issues a random bearer token for the shop; only its hash is stored. */
 export function issueToken(db: Db, storeId: number, ttlSeconds: number, now = Date.now()): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('DELETE FROM auth_token WHERE expires_at < ?').run(now);
-  db.prepare('INSERT INTO auth_token (token_hash, store_id, expires_at) VALUES (?, ?, ?)').run(
+  sql(db, 'DELETE FROM auth_token WHERE expires_at < ?').run(now);
+  sql(db, 'INSERT INTO auth_token (token_hash, store_id, expires_at) VALUES (?, ?, ?)').run(
     sha256(token),
     storeId,
     now + ttlSeconds * 1000,
@@ -37,17 +37,18 @@ export function sessionOfToken(db: Db, token: string | undefined, now = Date.now
 
 /** The same lookup by the token's stored form (the socket hub keeps only that). */
 export function sessionOfHash(db: Db, hash: string, now = Date.now()): Session | null {
-  const row = sql(
+  const row = one<{ store_id: number; expires_at: number; disabled: number | null }>(
     db,
     `SELECT t.store_id, t.expires_at, s.disabled FROM auth_token t
        LEFT JOIN store s ON s.id = t.store_id WHERE t.token_hash = ?`,
-  ).get(hash) as { store_id: number; expires_at: number; disabled: number | null } | undefined;
+    hash,
+  );
   if (!row || row.expires_at < now) return null;
   return { shopId: row.store_id, suspended: Boolean(row.disabled), expiresAt: row.expires_at };
 }
 
 export function revokeTokens(db: Db, storeId: number): void {
-  db.prepare('DELETE FROM auth_token WHERE store_id = ?').run(storeId);
+  sql(db, 'DELETE FROM auth_token WHERE store_id = ?').run(storeId);
 }
 
 /** The token of an "Authorization: Bearer …" header. */

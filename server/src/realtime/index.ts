@@ -1,8 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import fp from 'fastify-plugin';
-import { Code } from '@zy/contract';
+import { Code, SocketQuery } from '@zy/contract';
 import { sessionOfHash, sessionOfToken, tokenHash } from '../auth/tokens.ts';
 import { fail } from '../http/envelope.ts';
+import { LOGIN_EXPIRED } from '../http/refusals.ts';
 import { Hub, type SocketSession } from './hub.ts';
 
 declare module 'fastify' {
@@ -16,14 +18,12 @@ declare module 'fastify' {
 }
 
 /** The token of the `Authorization` query value, with or without its "Bearer " prefix. */
-function tokenOf(value: unknown): string | undefined {
-  if (typeof value !== 'string') return undefined;
-  const m = /^(?:Bearer\s+)?(\S+)$/.exec(value.trim());
+function tokenOf(value: string | undefined): string | undefined {
+  const m = /^(?:Bearer\s+)?(\S+)$/.exec(value?.trim() ?? '');
   return m?.[1];
 }
 
-function socketSession(app: FastifyInstance, request: FastifyRequest): SocketSession | null {
-  const query = request.query as Record<string, unknown>;
+function socketSession(app: FastifyInstance, query: SocketQuery): SocketSession | null {
   if (query.clientid !== app.settings.clientId) return null;
   const token = tokenOf(query.Authorization);
   const session = sessionOfToken(app.db, token);
@@ -33,7 +33,8 @@ function socketSession(app: FastifyInstance, request: FastifyRequest): SocketSes
 
 /** The order websocket: a signed-in app of the shop hears "1", "2" and "3" events. */
 export default fp(
-  async function realtime(app: FastifyInstance) {
+  async function realtime(fastify: FastifyInstance) {
+    const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
     const hub = new Hub((session) => sessionOfHash(app.db, session.tokenHash)?.shopId === session.storeId);
     app.decorate('hub', hub);
     app.addHook('preClose', async () => hub.closeAll());
@@ -42,13 +43,14 @@ export default fp(
       '/resource/websocket',
       {
         websocket: true,
+        schema: { querystring: SocketQuery },
         config: { public: true },
         // Refused before the upgrade, so a bad token never holds a socket and a full shop
         // never has to drop one of its connected apps.
-        preValidation: async (request, reply) => {
-          const session = socketSession(app, request);
+        preHandler: async (request, reply) => {
+          const session = socketSession(app, request.query);
           if (session === null) {
-            return reply.status(401).send(fail('登录状态已过期，请重新登录', Code.LOGIN_INVALID));
+            return reply.status(401).send(fail(LOGIN_EXPIRED, Code.LOGIN_INVALID));
           }
           if (hub.full(session.storeId)) {
             return reply.status(429).send(fail('店铺连接数已满，请关闭不用的设备后重试'));
