@@ -61,6 +61,21 @@ describe('a way back on every page', () => {
     await waitForRoute(page, 'pages/index/index');
     await context.close();
   });
+
+  it('a page that draws its own top area but failed to load still has the shell’s bar and back', async () => {
+    const { context, page } = await journey.open('#/pages/index/index', { signedIn: true });
+    await waitForRoute(page, 'pages/index/index');
+    await page.route('**/assets/orderDetail-*.js', (route) => route.abort());
+    await page.evaluate(() => {
+      window.location.hash = '#/page-order/order/orderDetail?id=1';
+    });
+    await waitForRoute(page, 'page-order/order/orderDetail');
+    await expect.poll(() => topLayer(page).getByText('页面加载失败，请检查网络').isVisible()).toBe(true);
+    expect(await topLayer(page).getByRole('heading', { name: '订单详情' }).isVisible()).toBe(true);
+    await topLayer(page).getByRole('button', { name: '返回' }).tap();
+    await waitForRoute(page, 'pages/index/index');
+    await context.close();
+  });
 });
 
 describe('blocking layers cover the tab bar', () => {

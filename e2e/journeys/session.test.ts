@@ -130,3 +130,55 @@ describe('sound cues', () => {
     await context.close();
   });
 });
+
+describe('launch links', () => {
+  /** Every address the page asks the server for the shop figures of. */
+  function figuresAsked(page: Page): string[] {
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith('/producer/store/getStoreInfo/')) asked.push(path.split('/').pop()!);
+    });
+    return asked;
+  }
+
+  const storedToken = (page: Page) => page.evaluate(() => window.localStorage.getItem('MALL_ACCESS_TOKEN'));
+
+  it('with the parameters before the "#": a refused token leaves nothing in the address, history or storage', async () => {
+    const { context, page } = await journey.open(
+      `?accessToken=forged&storeId=${journey.session.shopId}&phone=1#/pages/home/index`,
+    );
+    await expect.poll(() => page.getByText('登录信息无效，请重新登录').isVisible()).toBe(true);
+    expect(await page.evaluate(() => window.location.href)).not.toContain('forged');
+    expect(await storedToken(page)).toBeNull();
+    expect(await topLayer(page).getByRole('button', { name: '登录' }).isVisible()).toBe(true);
+    // No entry was added for the link: the history is as long as after a plain start, and the
+    // entry the app started in no longer carries the token.
+    const plain = await journey.open('#/pages/home/index');
+    await waitForRoute(plain.page, 'pages/home/index');
+    const length = (p: Page) => p.evaluate(() => window.history.length);
+    expect(await length(page)).toBe(await length(plain.page));
+    await plain.context.close();
+    await page.reload();
+    expect(await page.evaluate(() => window.location.href)).not.toContain('forged');
+    await context.close();
+  });
+
+  it('with another shop signed in, the new link is checked before any shop’s figures are asked for', async () => {
+    const shop2 = await signIn(journey.server, SHOP2_PHONE, SHOP2_PASSWORD);
+    const { context, page } = await journey.open('#/pages/home/index', { signedIn: true });
+    await waitForRoute(page, 'pages/index/index');
+    const app = await context.newPage();
+    await page.close();
+    const asked = figuresAsked(app);
+    await app.goto(
+      `${journey.server.url}/?accessToken=${shop2.token}&storeId=${shop2.shopId}&phone=${SHOP2_PHONE}`,
+    );
+    await waitForRoute(app, 'pages/index/index');
+    await expect.poll(() => storedToken(app)).toBe(JSON.stringify(shop2.token));
+    await expect.poll(() => asked.length).toBeGreaterThan(0);
+    expect(new Set(asked)).toEqual(new Set([shop2.shopId]));
+    expect(await app.evaluate(() => window.location.href)).not.toContain('accessToken');
+    await context.close();
+  });
+});
