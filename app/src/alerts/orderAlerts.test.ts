@@ -3,11 +3,11 @@ import { createOrderAlerts, type OrderAlerts } from './orderAlerts';
 import { orderSocketUrl } from './socketUrl';
 import { createSoundCues, LONGEST_CUE_MS } from '@/shell/soundCues';
 import { onSessionChange, signIn, signOut } from '@/api/session';
-import { useAudio } from '@/platform/audio';
+import { audioService } from '@/platform/audio';
 import { createFakeAudio } from '@/platform/audio/fake';
-import { useSocket } from '@/platform/socket';
+import { socketService } from '@/platform/socket';
 import { createFakeSocket } from '@/platform/socket/fake';
-import { useStorage } from '@/platform/storage';
+import { storageService } from '@/platform/storage';
 import { createFakeStorage } from '@/platform/storage/fake';
 
 const URL = 'ws://shop.test/resource/websocket';
@@ -22,9 +22,11 @@ let offSession: () => void;
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  sockets = useSocket(createFakeSocket()) as ReturnType<typeof createFakeSocket>;
-  audio = useAudio(createFakeAudio()) as ReturnType<typeof createFakeAudio>;
-  store = useStorage(createFakeStorage({ MALL_ACCESS_TOKEN: 't', MALL_SHOP_ID: '7' })) as typeof store;
+  sockets = socketService.override(createFakeSocket()) as ReturnType<typeof createFakeSocket>;
+  audio = audioService.override(createFakeAudio()) as ReturnType<typeof createFakeAudio>;
+  store = storageService.override(
+    createFakeStorage({ MALL_ACCESS_TOKEN: 't', MALL_SHOP_ID: '7' }),
+  ) as typeof store;
   keepAlive = { play: vi.fn(() => Promise.resolve(true)), stop: vi.fn<() => void>() };
   alerts = createOrderAlerts({
     socketUrl: URL,

@@ -1,5 +1,5 @@
 import { inject, onBeforeUnmount, onMounted } from 'vue';
-import { getNavigation, type StackPage } from '@/platform/navigation';
+import { navigationService, type StackPage } from '@/platform/navigation';
 import { PAGE_CONTEXT } from '@/platform/page';
 
 // Blocking layers up on each page: the tab bar returns when the last one goes.
@@ -14,7 +14,7 @@ export function useCoverTabBar(): void {
   const ctx = inject(PAGE_CONTEXT, null);
   let page: StackPage | undefined;
   onMounted(() => {
-    const { stack } = getNavigation();
+    const { stack } = navigationService.get();
     page = stack.alive.find((p) => p.ctx === ctx);
     if (!page) return;
     layersUp.set(page, (layersUp.get(page) ?? 0) + 1);
@@ -24,6 +24,6 @@ export function useCoverTabBar(): void {
     if (!page) return;
     const left = (layersUp.get(page) ?? 1) - 1;
     layersUp.set(page, left);
-    if (left === 0) getNavigation().stack.setTabBarHidden(false, page);
+    if (left === 0) navigationService.get().stack.setTabBarHidden(false, page);
   });
 }

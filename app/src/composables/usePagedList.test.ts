@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Envelope } from '@zy/contract';
-import { useFeedback } from '@/platform/feedback';
+import { feedbackService } from '@/platform/feedback';
 import { createFakeFeedback, type FakeFeedback } from '@/platform/feedback/fake';
 import {
   endOnShortPage,
@@ -53,7 +53,7 @@ beforeEach(() => {
   sent = [];
   filter = 'all';
   feedback = createFakeFeedback();
-  useFeedback(feedback);
+  feedbackService.override(feedback);
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 

@@ -1,3 +1,5 @@
+import { defineService } from '../service';
+
 export interface QrCodeOptions {
   /** What the code carries. */
   text: string;
@@ -22,15 +24,17 @@ export interface QrCodeService {
   drawToFile(options: QrCodeOptions): Promise<string>;
 }
 
-let impl: QrCodeService | null = null;
-
-// The encoder and its canvas drawing load only with the first page that draws a code.
-const current = async (): Promise<QrCodeService> => (impl ??= (await import('./web')).createWebQrCode());
-
-export function useQrCode(next: QrCodeService): QrCodeService {
-  impl = next;
-  return next;
+// The encoder and its canvas drawing load only with the first code drawn.
+function createLazyWebQrCode(): QrCodeService {
+  let web: Promise<QrCodeService> | undefined;
+  return {
+    drawToFile: async (options) =>
+      (await (web ??= import('./web').then((m) => m.createWebQrCode()))).drawToFile(options),
+  };
 }
 
-export const drawQrCodeToFile = async (options: QrCodeOptions): Promise<string> =>
-  (await current()).drawToFile(options);
+/** The QR-code service in use; tests `override` it with the fake. */
+export const qrCodeService = defineService<QrCodeService>('qrcode', createLazyWebQrCode);
+
+export const drawQrCodeToFile = (options: QrCodeOptions): Promise<string> =>
+  qrCodeService.get().drawToFile(options);
