@@ -13,6 +13,7 @@ import {
   GoodsRecord,
   HotGoodsQuery,
   IdParams,
+  MAX_STOCK,
   ReSortQuery,
   SetStockQuery,
   StoreIdQuery,
@@ -76,7 +77,6 @@ export function toGoodsRecord(g: GoodsRow): GoodsRecord {
   };
 }
 
-export const MAX_STOCK = 999;
 const MAX_PRICE_FEN = 99999_00;
 const NAME_MAX = 40;
 
