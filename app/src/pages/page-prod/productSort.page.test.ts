@@ -5,10 +5,10 @@ import { setupServer } from 'msw/node';
 import type { Category } from '@zy/contract';
 import { EnvConfig } from '@/config/env';
 import { initRequest } from '@/api/request';
-import { useStorage } from '@/platform/storage';
+import { storageService } from '@/platform/storage';
 import { createFakeStorage } from '@/platform/storage/fake';
 import { createFakePage } from '@/platform/page/fake';
-import { useFeedback } from '@/platform/feedback';
+import { feedbackService } from '@/platform/feedback';
 import { createFakeFeedback } from '@/platform/feedback/fake';
 import ProductSort from './productSort.vue';
 
@@ -49,8 +49,8 @@ beforeEach(() => {
       return HttpResponse.json(sortReply);
     }),
   );
-  useStorage(createFakeStorage({ MALL_SHOP_ID: '7', MALL_ACCESS_TOKEN: 't' }));
-  feedback = useFeedback(createFakeFeedback()) as typeof feedback;
+  storageService.override(createFakeStorage({ MALL_SHOP_ID: '7', MALL_ACCESS_TOKEN: 't' }));
+  feedback = feedbackService.override(createFakeFeedback()) as typeof feedback;
   initRequest();
   document.body.innerHTML = '';
 });

@@ -5,14 +5,14 @@ import { setupServer } from 'msw/node';
 import type { GoodsRecord } from '@zy/contract';
 import { EnvConfig } from '@/config/env';
 import { initRequest } from '@/api/request';
-import { useStorage } from '@/platform/storage';
+import { storageService } from '@/platform/storage';
 import { createFakeStorage } from '@/platform/storage/fake';
-import { useNavigation } from '@/platform/navigation';
+import { navigationService } from '@/platform/navigation';
 import { createFakeNavigation } from '@/platform/navigation/fake';
 import { createFakePage } from '@/platform/page/fake';
-import { useFeedback } from '@/platform/feedback';
+import { feedbackService } from '@/platform/feedback';
 import { createFakeFeedback } from '@/platform/feedback/fake';
-import { useSystem } from '@/platform/system';
+import { systemService } from '@/platform/system';
 import { createFakeSystem } from '@/platform/system/fake';
 import { goodsRecord } from './product.fixture';
 import ProductPage from './product.vue';
@@ -99,11 +99,11 @@ beforeEach(async () => {
     }),
     http.get(`${base}/producer/store/getDeliveryMode`, () => ok({ data: deliveryMode })),
   );
-  store = useStorage(createFakeStorage({ MALL_SHOP_ID: '7', MALL_ACCESS_TOKEN: 't' })) as typeof store;
-  nav = useNavigation(createFakeNavigation()) as typeof nav;
+  store = storageService.override(createFakeStorage({ MALL_SHOP_ID: '7', MALL_ACCESS_TOKEN: 't' })) as typeof store;
+  nav = navigationService.override(createFakeNavigation()) as typeof nav;
   await nav.reLaunch('/pages/product/product');
-  feedback = useFeedback(createFakeFeedback()) as typeof feedback;
-  useSystem(createFakeSystem());
+  feedback = feedbackService.override(createFakeFeedback()) as typeof feedback;
+  systemService.override(createFakeSystem());
   initRequest();
   document.body.innerHTML = '';
 });
