@@ -1,0 +1,90 @@
+import { createWebMedia } from './web';
+
+export type PictureSource = 'album' | 'camera';
+
+export interface ChooseImageOptions {
+  /** Most pictures taken from one choice. @default 9 */
+  count?: number;
+  /** Where pictures may come from; the camera alone opens it directly. @default ['album', 'camera'] */
+  sourceType?: PictureSource[];
+}
+
+export interface CropOptions {
+  /** Width of the crop frame; its ratio to `height` is kept. */
+  width: number;
+  height: number;
+}
+
+export interface ExportOptions {
+  /** @default 'image/png' */
+  type?: 'image/png' | 'image/jpeg';
+  /** 0 to 1, for JPEG only. */
+  quality?: number;
+}
+
+export interface SaveOptions {
+  /** File name offered to the album or the download. @default 'zy-<time>.png' */
+  name?: string;
+}
+
+/** How a picture reached the album: through the system share sheet, or as a download. */
+export type SaveRoute = 'shared' | 'downloaded';
+
+/**
+ * Why a media call failed: the service is missing on this platform, the owner backed out of a
+ * system sheet, or the work itself failed. `message` is a sentence a page can show as its toast.
+ */
+export type MediaErrorKind = 'unavailable' | 'cancelled' | 'failed';
+
+export class MediaError extends Error {
+  constructor(
+    readonly kind: MediaErrorKind,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'MediaError';
+  }
+}
+
+/**
+ * Pictures and files on the phone. Local files are object addresses (`blob:`) that
+ * `uploadImage`, `<img>` and the canvas all take; release them when they are no longer shown.
+ */
+export interface MediaService {
+  /** Opens the system picture chooser; answers up to `count` local addresses, none when dismissed. */
+  chooseImage(options?: ChooseImageOptions): Promise<string[]>;
+  /** Shows the cropper over the page; answers the cropped picture's address, or null when cancelled. */
+  cropImage(src: string, options: CropOptions): Promise<string | null>;
+  /** Fetches `url` into a local file. */
+  downloadFile(url: string): Promise<string>;
+  /** Decodes a picture so a canvas can draw it. */
+  loadImage(src: string): Promise<HTMLImageElement>;
+  /** Exports what a canvas holds to a local picture file at the canvas's own pixel size. */
+  canvasToFile(canvas: HTMLCanvasElement, options?: ExportOptions): Promise<string>;
+  /** Saves a local picture to the photo album: the share sheet where it takes files, a download otherwise. */
+  saveImageToAlbum(file: string, options?: SaveOptions): Promise<SaveRoute>;
+  /** Frees a local file made by this service; unknown addresses are ignored. */
+  releaseFile(file: string): void;
+}
+
+let impl: MediaService | null = null;
+
+const current = (): MediaService => (impl ??= createWebMedia());
+
+/** Swaps the implementation (tests pass the fake). */
+export function useMedia(next: MediaService): MediaService {
+  impl = next;
+  return next;
+}
+
+export const chooseImage = (options?: ChooseImageOptions): Promise<string[]> =>
+  current().chooseImage(options);
+export const cropImage = (src: string, options: CropOptions): Promise<string | null> =>
+  current().cropImage(src, options);
+export const downloadFile = (url: string): Promise<string> => current().downloadFile(url);
+export const loadImage = (src: string): Promise<HTMLImageElement> => current().loadImage(src);
+export const canvasToFile = (canvas: HTMLCanvasElement, options?: ExportOptions): Promise<string> =>
+  current().canvasToFile(canvas, options);
+export const saveImageToAlbum = (file: string, options?: SaveOptions): Promise<SaveRoute> =>
+  current().saveImageToAlbum(file, options);
+export const releaseFile = (file: string): void => current().releaseFile(file);
