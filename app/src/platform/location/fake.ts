@@ -11,7 +11,9 @@ export interface FakeLocation extends LocationService {
 }
 
 /** Answers the chooser with `place` and the position with `position`, or fails. */
-export function createFakeLocation(answers: { place?: Place | null; position?: Position } = {}): FakeLocation {
+export function createFakeLocation(
+  answers: { place?: Place | null; position?: Position } = {},
+): FakeLocation {
   const fake: FakeLocation = {
     place: answers.place ?? null,
     position: answers.position ?? { longitude: 113.94, latitude: 22.54 },

@@ -1,4 +1,5 @@
-import { DELIVERY_COURIER, DELIVERY_OWN, SHOP_TYPES, type ShopDetails, type ShopForm } from '@zy/contract';
+import type { ShopDetails, ShopForm } from '@zy/contract';
+import { DELIVERY_COURIER, DELIVERY_OWN, SHOP_TYPES } from '@zy/contract/constants';
 import type { Amounts } from './amounts';
 import type { Region } from './address';
 
@@ -54,7 +55,6 @@ export const WEEKDAYS = ['周一', '周二', '周三', '周四', '周五', '周�
   label,
   value: i + 1,
 }));
-export const DELIVERY_MODES = [DELIVERY_COURIER, DELIVERY_OWN] as const;
 export const SHOP_TYPE_OPTIONS = SHOP_TYPES.map((label, value) => ({ label, value }));
 
 /** The type of a shop-kind number; loose, since the server may send "2" or 2. */
