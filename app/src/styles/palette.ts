@@ -5,6 +5,10 @@ export const palette = {
   primary: '#2bb18a',
   onPrimary: '#fff',
   window: '#f8f8f8',
+  // Drawn on canvases, which take no CSS variables.
+  posterName: '#010101',
+  qrDark: '#000',
+  qrLight: '#fff',
 } as const;
 
 /** A theme colour for inline styles and Vant props: follows the theme like the stylesheets. */
