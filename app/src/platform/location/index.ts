@@ -1,3 +1,4 @@
+import { defineService } from '../service';
 import { createWebLocation } from './web';
 
 /** A point on the map, in degrees. */
@@ -30,15 +31,9 @@ export interface LocationService {
   getLocation(): Promise<Position>;
 }
 
-let impl: LocationService | null = null;
-
-const current = (): LocationService => (impl ??= createWebLocation());
-
-export function useLocation(next: LocationService): LocationService {
-  impl = next;
-  return next;
-}
+/** The location service in use; tests `override` it with the fake. */
+export const locationService = defineService<LocationService>('location', () => createWebLocation());
 
 export const chooseLocation = (options?: ChooseLocationOptions): Promise<Place | null> =>
-  current().chooseLocation(options);
-export const getLocation = (): Promise<Position> => current().getLocation();
+  locationService.get().chooseLocation(options);
+export const getLocation = (): Promise<Position> => locationService.get().getLocation();

@@ -1,4 +1,5 @@
 import { navigateTo } from '../navigation';
+import { UnavailableError } from '../service';
 import type { LocationService, Position } from './index';
 import { awaitChoice, chooserUrl } from './chooser';
 
@@ -27,12 +28,12 @@ export function createWebLocation(env: LocationEnv = browserEnv()): LocationServ
   return {
     chooseLocation(options) {
       const open = env.open;
-      if (!open) return Promise.reject(new Error('chooseLocation:fail unavailable'));
+      if (!open) return Promise.reject(new UnavailableError('location', '当前设备无法打开地图'));
       return awaitChoice(() => open(chooserUrl(options)));
     },
     getLocation() {
       const geolocation = env.geolocation;
-      if (!geolocation) return Promise.reject(new Error('当前设备不支持定位'));
+      if (!geolocation) return Promise.reject(new UnavailableError('location', '当前设备不支持定位'));
       return new Promise<Position>((resolve, reject) => {
         geolocation.getCurrentPosition(
           ({ coords }) => resolve({ longitude: coords.longitude, latitude: coords.latitude }),
