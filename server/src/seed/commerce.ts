@@ -280,7 +280,7 @@ function seedMoney(ctx: SeedContext): void {
     addAccount.run(shop1, '林晓樟', '6225880112345678', banks[4], '樟屿滨江支行', '13800138000')
       .lastInsertRowid,
   );
-  addAccount.run(shop2, '陈面包', '6217000012349876543', banks[1], '樟屿面包路支行', '13900139000');
+  // The second shop has income but no bank account yet: the demo of adding one.
 
   // The platform takes 5 % of turnover in the demo.
   for (const id of [shop1, shop2])
