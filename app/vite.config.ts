@@ -1,10 +1,10 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
+import { DEFAULT_CLIENT_ID } from '../contract/src/constants';
 
 // Deployment settings are read from the environment at build time (see README).
 const env = process.env;
-const DEFAULT_CLIENT_ID = 'e5cd7e4891bf95d1d19206ce24a7b32e';
 
 /**
  * The entry's own stylesheet is about a kilobyte: written into index.html it no longer holds

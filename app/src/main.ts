@@ -8,6 +8,8 @@ import { storage } from '@/platform/storage';
 import { installSoundCues } from '@/shell/soundCues';
 import { startApp } from '@/shell/startup';
 import { installVantKit } from '@/shell/vantKit';
+import '@/styles/tokens.css';
+import '@/styles/shared.css';
 import '@/shell/base.css';
 
 // The request layer (with its HTTP client) is its own chunk, fetched while the launch

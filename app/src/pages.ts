@@ -1,4 +1,5 @@
 import type { Component } from 'vue';
+import { palette } from '@/styles/palette';
 
 /** Title bar of a page: the window default, white, green, or drawn by the page itself. */
 export type TitleBarStyle = 'default' | 'white' | 'green' | 'custom';
@@ -91,7 +92,7 @@ export interface TabItem {
 
 export const tabBar = {
   color: '#7A7E83',
-  selectedColor: '#2bb18a',
+  selectedColor: palette.primary,
   borderColor: 'rgba(0,0,0,0.4)',
   backgroundColor: '#ffffff',
   height: '50px',

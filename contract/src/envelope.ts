@@ -1,14 +1,5 @@
 import Type, { type Static, type TSchema } from 'typebox';
 
-/** Outcome codes the app relies on; any other code is an error whose text is in `msg`. */
-export const Code = {
-  OK: 200,
-  LOGIN_INVALID: 401,
-  NOT_MERCHANT: 506,
-  SHOP_SUSPENDED: 8989,
-  ERROR: 500,
-} as const;
-
 /** The JSON object of every server answer. */
 export const EnvelopeSchema = <D extends TSchema, R extends TSchema>(data: D, row: R) =>
   Type.Object({

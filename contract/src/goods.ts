@@ -1,13 +1,6 @@
 import Type, { type Static } from 'typebox';
 import { DateTime, Yuan } from './envelope.ts';
 
-/** Product kinds in `goodsStatus`: spot and pre-order. */
-export const GoodsKind = { SPOT: '0', PRE_ORDER: '1' } as const;
-/** Delivery ways in `sellType`: delivery and self pick-up. */
-export const SellType = { DELIVERY: '0', PICK_UP: '1' } as const;
-/** `shelf` of a product and of the list query: 0 on shelf, 1 in the warehouse. */
-export const Shelf = { ON: 0, WAREHOUSE: 1 } as const;
-
 /** A product as the lists and `getGoodsById` answer it. */
 export const GoodsRecord = Type.Object({
   id: Type.Number(),

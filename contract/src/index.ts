@@ -1,3 +1,4 @@
+export * from './constants.ts';
 export * from './envelope.ts';
 export * from './order.ts';
 export * from './store.ts';

@@ -1,14 +1,12 @@
 import Type, { type Static } from 'typebox';
 import { DateTime, Yuan } from './envelope.ts';
+import { CANCEL_REASONS, DELIVERY_MODES } from './constants.ts';
 
 /** A query value as the app passes it; the server receives every one as text. */
 const QueryValue = Type.Union([Type.String({ maxLength: 64 }), Type.Number()]);
 const OptionalQuery = Type.Optional(QueryValue);
 
-export const DELIVERY_COURIER = '三方配送';
-export const DELIVERY_OWN = '商家自配';
-export const DeliveryMode = Type.Union([Type.Literal(DELIVERY_COURIER), Type.Literal(DELIVERY_OWN)]);
-export type DeliveryMode = Static<typeof DeliveryMode>;
+const DeliveryModeSchema = Type.Union([Type.Literal(DELIVERY_MODES[0]), Type.Literal(DELIVERY_MODES[1])]);
 
 /** 0 unpaid, 1 paid and in progress, 2 completed, 3 cancelled, 4 refunded. */
 export const OrderStatus = Type.Integer({ minimum: 0, maximum: 4 });
@@ -18,13 +16,12 @@ export const InventoryStatus = Type.Integer({ minimum: 0, maximum: 4 });
 export const DeliveryStatus = Type.Integer({ minimum: 0, maximum: 7 });
 
 /** The value of `cancel_reason_id` when a rider delivery is cancelled. */
-export const CancelReason = Type.Union([
-  Type.Literal('1'),
-  Type.Literal('2'),
-  Type.Literal('4'),
-  Type.Literal('34'),
+const CancelReasonSchema = Type.Union([
+  Type.Literal(CANCEL_REASONS[0].value),
+  Type.Literal(CANCEL_REASONS[1].value),
+  Type.Literal(CANCEL_REASONS[2].value),
+  Type.Literal(CANCEL_REASONS[3].value),
 ]);
-export type CancelReason = Static<typeof CancelReason>;
 
 export const OrderLine = Type.Object({
   goodsId: Type.Union([Type.Number(), Type.Null()]),
@@ -57,7 +54,7 @@ export const OrderRecord = Type.Object({
   inventoryStatus: InventoryStatus,
   /** Present (null until a rider is called) only on courier orders. */
   deliveryStatus: Type.Optional(Type.Union([DeliveryStatus, Type.Null()])),
-  deliveryMode: DeliveryMode,
+  deliveryMode: DeliveryModeSchema,
   /** 1 for a delivery order: the list may show the distance to the delivery position. */
   deliveryType: Type.Integer({ minimum: 0, maximum: 1 }),
   /** 0 home delivery, 1 pick-up in store. */
@@ -118,7 +115,7 @@ export type OrderIdQuery = Static<typeof OrderIdQuery>;
 export const CancelDeliveryBody = Type.Object({
   /** The order number (`orderNum`), not the id. */
   order_id: Type.String({ minLength: 1, maxLength: 40 }),
-  cancel_reason_id: CancelReason,
+  cancel_reason_id: CancelReasonSchema,
 });
 export type CancelDeliveryBody = Static<typeof CancelDeliveryBody>;
 

@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { DEFAULT_CLIENT_ID } from '@zy/contract';
 
 /** Settings of the reference server, all from the environment (see README). */
 export interface Settings {
@@ -21,7 +22,6 @@ export interface Settings {
   appDir: string;
 }
 
-export const DEFAULT_CLIENT_ID = 'e5cd7e4891bf95d1d19206ce24a7b32e';
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const dataDir = resolve(env.DATA_DIR ?? './data');

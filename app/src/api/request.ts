@@ -6,6 +6,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import type { Envelope } from '@zy/contract';
+import { Code } from '@zy/contract/constants';
 import { EnvConfig, clientId } from '@/config/env';
 import { isNull } from '@/util/common';
 import { storage } from '@/platform/storage';
@@ -106,18 +107,18 @@ function responseInterceptors(response: AxiosResponse): Promise<Envelope> | Enve
   const code = envelope?.code;
   const msg = typeof envelope?.msg === 'string' ? envelope.msg : '';
 
-  if (code === 401) {
+  if (code === Code.LOGIN_INVALID) {
     toast('登录失效，请重新登录~');
     signOut();
     return failure(body, '登录失效，请重新登录~');
   }
-  if (code === 8989 && envelope) {
+  if (code === Code.SHOP_SUSPENDED && envelope) {
     onShopSuspended();
     return envelope;
   }
-  if (code === 506) return failure(body, 'not a merchant');
+  if (code === Code.NOT_MERCHANT) return failure(body, 'not a merchant');
   if (response.status === 200) {
-    if (code === 200 && envelope) return envelope;
+    if (code === Code.OK && envelope) return envelope;
     const message = msg || '服务器连接异常～';
     toast(message);
     return failure(body, message);

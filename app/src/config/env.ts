@@ -1,3 +1,4 @@
+import { DEFAULT_CLIENT_ID } from '@zy/contract/constants';
 import { getOrigin } from '@/platform/system/origin';
 
 /** Deployment addresses the app reads; each can be set at build time (see README). */
@@ -30,6 +31,6 @@ export const EnvConfig: EnvConfig = {
 };
 
 /** This app's client identifier as the server knows it (32 lower-case hex characters). */
-export const clientId: string = import.meta.env.VITE_CLIENT_ID || 'e5cd7e4891bf95d1d19206ce24a7b32e';
+export const clientId: string = import.meta.env.VITE_CLIENT_ID || DEFAULT_CLIENT_ID;
 
 export default EnvConfig;

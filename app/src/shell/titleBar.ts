@@ -1,5 +1,6 @@
 import type { PageConfig, TitleBarStyle } from '@/pages';
 import { windowDefaults } from '@/pages';
+import { palette } from '@/styles/palette';
 
 export interface BarColours {
   background: string;
@@ -9,7 +10,7 @@ export interface BarColours {
 const COLOURS: Record<Exclude<TitleBarStyle, 'custom'>, BarColours> = {
   default: { background: windowDefaults.titleBackground, color: windowDefaults.titleTextColor },
   white: { background: '#ffffff', color: '#000000' },
-  green: { background: '#2BB18A', color: '#ffffff' },
+  green: { background: palette.primary, color: palette.onPrimary },
 };
 
 export function barColours(style: TitleBarStyle): BarColours | null {
@@ -20,5 +21,5 @@ export function barColours(style: TitleBarStyle): BarColours | null {
 export function statusBarColour(page: PageConfig): string {
   const bar = barColours(page.titleBar);
   if (bar) return bar.background;
-  return page.statusBarText === 'white' ? '#2BB18A' : windowDefaults.pageBackground;
+  return page.statusBarText === 'white' ? palette.primary : windowDefaults.pageBackground;
 }

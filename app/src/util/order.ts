@@ -1,4 +1,5 @@
 // The order codes that the order list, the order detail and pick-up verification share.
+import { DELIVERY_COURIER, DELIVERY_OWN } from '@zy/contract/constants';
 
 /** A code as the server sends it: usually a number, sometimes its text ("0"). */
 export type Code = number | string | null | undefined;
@@ -17,8 +18,6 @@ export interface OrderCodes {
   orderType2?: Code;
 }
 
-export const COURIER = '三方配送';
-export const OWN_DELIVERY = '商家自配';
 
 /** The code as a number; NaN when there is none, so it equals no code. */
 export function codeValue(code: Code): number {
@@ -63,7 +62,7 @@ export function statusName(order: OrderCodes, deliveryWay?: unknown): string {
     order.inventoryStatus === null || order.inventoryStatus === undefined
       ? 0
       : codeValue(order.inventoryStatus);
-  if (stock === 2 && deliveryWay === COURIER)
+  if (stock === 2 && deliveryWay === DELIVERY_COURIER)
     return RIDER_LABELS[codeValue(order.deliveryStatus)] ?? STOCK_LABELS[2];
   return STOCK_LABELS[stock] ?? '';
 }
@@ -92,7 +91,7 @@ type Rule = OrderAction & { when: (o: OrderCodes, courier: boolean) => boolean }
 const stock = (o: OrderCodes, ...v: number[]) => codeIs(o.inventoryStatus, ...v);
 const rider = (o: OrderCodes, ...v: number[]) => codeIs(o.deliveryStatus, ...v);
 const fulfil = (o: OrderCodes, v: number) => codeIs(o.orderType1, v);
-const ownDelivery = (o: OrderCodes) => o.deliveryMode === OWN_DELIVERY;
+const ownDelivery = (o: OrderCodes) => o.deliveryMode === DELIVERY_OWN;
 
 // A missing stock status is "not 0 and not 4", so such an order may be refunded.
 const refundable = (o: OrderCodes, courier: boolean) =>
@@ -192,7 +191,7 @@ const DETAIL_RULES: Rule[] = [
 
 function pick(rules: Rule[], order: OrderCodes): OrderAction[] {
   if (!codeIs(order.orderStatus, 1)) return [];
-  const courier = order.deliveryMode === COURIER;
+  const courier = order.deliveryMode === DELIVERY_COURIER;
   return rules.filter((r) => r.when(order, courier)).map(({ when: _when, ...action }) => action);
 }
 
@@ -231,7 +230,7 @@ export function headline(order: OrderCodes): string {
   if (status !== 1) return DETAIL_ORDER_HEADLINES[status] ?? '';
   const s = codeValue(order.inventoryStatus);
   if (s !== 2) return DETAIL_STOCK_HEADLINES[s] ?? '';
-  if (order.deliveryMode !== COURIER) return '配送中';
+  if (order.deliveryMode !== DELIVERY_COURIER) return '配送中';
   return DETAIL_RIDER_HEADLINES[codeValue(order.deliveryStatus)] ?? '';
 }
 
@@ -327,13 +326,6 @@ export const showsTotal = (o: OrderCodes) => !stock(o, 2, 3);
 export const showsDeliveryInfo = (o: OrderCodes) => stock(o, 2);
 export const showsPickupInfo = (o: OrderCodes) => stock(o, 3) && !codeIs(o.orderStatus, 4);
 
-/** Why a courier delivery is cancelled; the values are what the courier service knows. */
-export const CANCEL_REASONS: ReadonlyArray<{ text: string; value: string }> = [
-  { text: '没有配送员接单', value: '1' },
-  { text: '配送员没来取货', value: '2' },
-  { text: '顾客取消订单', value: '4' },
-  { text: '配送员让我取消此单', value: '34' },
-];
-
+/** Shown above the reasons when a courier delivery is cancelled. */
 export const CANCEL_NOTICE =
   '骑手接单后1-15分钟内取消配送，需要支付2元违约金，该违约金将由您承担，请选择取消原因!';

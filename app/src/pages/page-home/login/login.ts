@@ -1,9 +1,10 @@
 import type { Envelope } from '@zy/contract';
+import { Code } from '@zy/contract/constants';
 
 /** A phone number is complete at this many characters; the login button waits for it. */
 export const PHONE_LENGTH = 11;
 
 /** Whether a failed login was refused because the phone belongs to no merchant. */
 export function isNotMerchant(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && (error as Envelope).code === 506;
+  return typeof error === 'object' && error !== null && (error as Envelope).code === Code.NOT_MERCHANT;
 }

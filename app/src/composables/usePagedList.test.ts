@@ -1,0 +1,167 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Envelope } from '@zy/contract';
+import { useFeedback } from '@/platform/feedback';
+import { createFakeFeedback, type FakeFeedback } from '@/platform/feedback/fake';
+import {
+  endOnShortPage,
+  endOneRequestLate,
+  usePagedList,
+  type EndRule,
+  type PageRequest,
+} from './usePagedList';
+
+type Answer = Envelope<unknown, string>;
+
+/** A request whose answer the test gives when it chooses. */
+interface Deferred extends PageRequest {
+  filter: string;
+  answer(reply: Answer): Promise<void>;
+  fail(error?: unknown): Promise<void>;
+}
+
+const settle = () => new Promise<void>((r) => setTimeout(r, 0));
+const page = (from: number, n: number, total: number): Answer => ({
+  code: 200,
+  msg: '',
+  rows: Array.from({ length: n }, (_, i) => `row${from + i}`),
+  total,
+});
+
+let sent: Deferred[];
+let filter: string;
+let feedback: FakeFeedback;
+
+function list(endRule: EndRule = endOneRequestLate) {
+  return usePagedList<string>({
+    pageSize: 10,
+    endRule,
+    loading: true,
+    fetch: (req) =>
+      new Promise<Answer>((resolve, reject) => {
+        sent.push({
+          ...req,
+          filter,
+          answer: (reply) => (resolve(reply), settle()),
+          fail: (error = new Error('Network Error')) => (reject(error), settle()),
+        });
+      }),
+  });
+}
+
+beforeEach(() => {
+  sent = [];
+  filter = 'all';
+  feedback = createFakeFeedback();
+  useFeedback(feedback);
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+describe('usePagedList races', () => {
+  it('drops a slow page of the old filter that arrives after a reload', async () => {
+    const orders = list();
+    void orders.reload();
+    await sent[0].answer(page(1, 10, 30));
+    void orders.loadMore();
+    filter = 'pending';
+    void orders.reload();
+    expect(sent.map((s) => [s.filter, s.pageNum])).toEqual([
+      ['all', 1],
+      ['all', 2],
+      ['pending', 1],
+    ]);
+
+    await sent[2].answer(page(100, 3, 3));
+    await sent[1].answer(page(11, 10, 30));
+    expect(orders.list.value).toEqual(['row100', 'row101', 'row102']);
+    expect(orders.pageNum.value).toBe(1);
+    expect(feedback.slot).toBeNull();
+  });
+
+  it('keeps a superseded load from ending the loading state of the new one', async () => {
+    const orders = list();
+    void orders.reload();
+    void orders.reload();
+    await sent[0].answer(page(1, 10, 30));
+    expect(orders.busy.value).toBe(true);
+    expect(feedback.slot?.kind).toBe('loading');
+    await sent[1].answer(page(1, 10, 30));
+    expect(orders.busy.value).toBe(false);
+    expect(feedback.slot).toBeNull();
+  });
+
+  it('asks for a failed page again on the next bottom reach', async () => {
+    const orders = list();
+    void orders.reload();
+    await sent[0].answer(page(1, 10, 25));
+    void orders.loadMore();
+    await sent[1].fail();
+    void orders.loadMore();
+    await sent[2].answer(page(11, 10, 25));
+    expect(sent.map((s) => s.pageNum)).toEqual([1, 2, 2]);
+    expect(orders.list.value).toHaveLength(20);
+  });
+
+  it.each([
+    ['a refused envelope', { code: 500, msg: '查询失败' }],
+    ['a suspended shop', undefined],
+  ])('treats %s as a failed page', async (_case, refusal) => {
+    const orders = list();
+    void orders.reload();
+    await sent[0].answer(page(1, 10, 25));
+    void orders.loadMore();
+    if (refusal) await sent[1].fail(refusal);
+    else await sent[1].answer({ code: 8989, msg: '店铺服务已暂停' });
+    void orders.loadMore();
+    expect(sent.map((s) => s.pageNum)).toEqual([1, 2, 2]);
+  });
+
+  it('sends one request for bottom reaches while a page is on its way', async () => {
+    const orders = list();
+    void orders.reload();
+    void orders.loadMore();
+    void orders.loadMore();
+    expect(sent).toHaveLength(1);
+    await sent[0].answer(page(1, 10, 30));
+    void orders.loadMore();
+    void orders.loadMore();
+    expect(sent.map((s) => s.pageNum)).toEqual([1, 2]);
+  });
+});
+
+describe('usePagedList end rules', () => {
+  async function drain(endRule: EndRule, total: number, bottomReaches: number) {
+    const orders = list(endRule);
+    let served = 0;
+    const serve = async () => {
+      const next = sent[served++];
+      const from = (next.pageNum - 1) * 10;
+      await next.answer(page(from + 1, Math.max(0, Math.min(10, total - from)), total));
+    };
+    void orders.reload();
+    await serve();
+    for (let i = 0; i < bottomReaches; i++) {
+      void orders.loadMore();
+      if (sent.length > served) await serve();
+    }
+    return { orders, pages: sent.map((s) => s.pageNum) };
+  }
+
+  it.each([
+    // The order list learns of its end one request after the last rows.
+    ['one request late, 15 rows', endOneRequestLate, 15, [1, 2, 3], 15],
+    ['one request late, 10 rows', endOneRequestLate, 10, [1, 2], 10],
+    ['short page, 15 rows', endOnShortPage, 15, [1, 2], 15],
+    ['short page, 20 rows', endOnShortPage, 20, [1, 2, 3], 20],
+  ])('%s', async (_case, rule, total, pages, listed) => {
+    const { orders, pages: asked } = await drain(rule, total, 4);
+    expect(asked).toEqual(pages);
+    expect(orders.list.value).toHaveLength(listed);
+    expect(orders.ended.value).toBe(true);
+  });
+
+  it('keeps asking while total is 0 and never marks the end', async () => {
+    const { orders, pages } = await drain(endOneRequestLate, 0, 2);
+    expect(pages).toEqual([1, 2, 3]);
+    expect(orders.ended.value).toBe(false);
+  });
+});

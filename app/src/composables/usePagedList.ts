@@ -1,0 +1,143 @@
+// A list that loads in pages and grows when the page's bottom is reached:
+//
+//   const orders = usePagedList({
+//     pageSize: 10,
+//     fetch: ({ pageNum, pageSize }) => getOrderList({ ...filters, pageNum, pageSize }),
+//     endRule: endOneRequestLate,
+//     loading: true,
+//   });
+//   onShow(() => void orders.reload());
+//   onReachBottom(() => void orders.loadMore());
+//
+// One load runs at a time; a reload (a search, another tab or filter) supersedes the load on
+// its way, whose reply is then dropped. A failed page keeps its number: the next bottom reach
+// asks for the same page again. When a list is complete is the list's own rule (`endRule`).
+import { ref, type Ref } from 'vue';
+import type { Envelope } from '@zy/contract';
+import { hideLoading, showLoading } from '@/platform/feedback';
+import { callApi } from './callApi';
+
+export interface PageRequest {
+  /** From 1. */
+  pageNum: number;
+  pageSize: number;
+}
+
+/** What the end rule is told about one successful reply. */
+export interface PageFacts {
+  /** Items listed before this reply. */
+  listed: number;
+  /** Rows in this reply. */
+  received: number;
+  /** The reply's `total` (0 when it has none). */
+  total: number;
+  pageSize: number;
+  pageNum: number;
+}
+
+/** Whether a reply's rows are added, and whether the list is complete after it. */
+export interface PageVerdict {
+  append: boolean;
+  end: boolean;
+}
+
+export type EndRule = (facts: PageFacts) => PageVerdict;
+
+/**
+ * The end is found by the first reply that brings nothing new: rows are added while `total`
+ * exceeds what is listed; a reply whose `total` is not greater ends the list and its rows are
+ * dropped. A `total` of 0 adds nothing and does not end the list.
+ */
+export const endOneRequestLate: EndRule = ({ listed, total }) => {
+  if (total === 0) return { append: false, end: false };
+  return total <= listed ? { append: false, end: true } : { append: true, end: false };
+};
+
+/** The list is complete once a page comes back shorter than the page size. */
+export const endOnShortPage: EndRule = ({ received, pageSize }) => ({
+  append: true,
+  end: received < pageSize,
+});
+
+export interface PagedListOptions<R, T> {
+  pageSize: number;
+  /** Sends the request for one page; the filters are read at call time. */
+  fetch: (page: PageRequest) => Promise<Envelope<unknown, R>>;
+  endRule: EndRule;
+  /** Turns a received row into a list item. @default the row itself */
+  toItem?: (row: R) => T;
+  /** Adds a page's items to the list (month groups merge here). @default appends */
+  merge?: (list: T[], items: T[]) => T[];
+  /** Shows "加载中" with a mask while a page is on its way. @default false */
+  loading?: boolean;
+}
+
+export interface PagedList<T> {
+  /** The listed items, in load order. */
+  list: Ref<T[]>;
+  /** The list is complete: further bottom reaches ask for nothing. Only a reload clears it. */
+  ended: Ref<boolean>;
+  /** A page is on its way. */
+  busy: Ref<boolean>;
+  /** The last page that arrived (0 before the first). */
+  pageNum: Ref<number>;
+  /** `total` of the last reply. */
+  total: Ref<number>;
+  /** Empties the list and loads page 1; a load on its way is dropped. */
+  reload(): Promise<void>;
+  /** Loads the next page, unless the list is complete or a page is on its way. */
+  loadMore(): Promise<void>;
+}
+
+export function usePagedList<R, T = R>(options: PagedListOptions<R, T>): PagedList<T> {
+  const { pageSize, fetch, endRule, loading = false } = options;
+  const toItem = options.toItem ?? ((row: R) => row as unknown as T);
+  const merge = options.merge ?? ((list: T[], items: T[]) => [...list, ...items]);
+
+  // Deep: a page may change one item in place (a countdown running out) and expect a redraw.
+  const list = ref([]) as Ref<T[]>;
+  const ended = ref(false);
+  const busy = ref(false);
+  const pageNum = ref(0);
+  const total = ref(0);
+  // Each reload starts a new generation; replies of an older one are dropped.
+  let generation = 0;
+
+  async function load(next: number): Promise<void> {
+    const mine = generation;
+    busy.value = true;
+    if (loading) showLoading({ title: '加载中', mask: true });
+    const reply = await callApi(fetch({ pageNum: next, pageSize }));
+    if (mine !== generation) return;
+    busy.value = false;
+    if (loading) hideLoading();
+    if (!reply.ok) return;
+    const verdict = endRule({
+      listed: list.value.length,
+      received: reply.rows.length,
+      total: reply.total,
+      pageSize,
+      pageNum: next,
+    });
+    pageNum.value = next;
+    total.value = reply.total;
+    if (verdict.append) list.value = merge(list.value, reply.rows.map(toItem));
+    if (verdict.end) ended.value = true;
+  }
+
+  function reload(): Promise<void> {
+    generation += 1;
+    ended.value = false;
+    list.value = [];
+    pageNum.value = 0;
+    total.value = 0;
+    return load(1);
+  }
+
+  function loadMore(): Promise<void> {
+    if (ended.value || busy.value) return Promise.resolve();
+    return load(pageNum.value + 1);
+  }
+
+  return { list, ended, busy, pageNum, total, reload, loadMore };
+}

@@ -1,0 +1,15 @@
+// Colours script needs as real values (the browser's theme colour cannot be a CSS variable).
+// Styles use the variables of tokens.css; palette.test.ts keeps the two equal.
+
+export const palette = {
+  primary: '#2bb18a',
+  onPrimary: '#fff',
+  window: '#f8f8f8',
+} as const;
+
+/** A theme colour for inline styles and Vant props: follows the theme like the stylesheets. */
+export const themeVar = {
+  primary: 'var(--color-primary)',
+  textMuted: 'var(--color-text-muted)',
+  text: 'var(--color-text)',
+} as const;

@@ -1,0 +1,41 @@
+// Values both sides use as values, not only as types. No schema code here: the app imports
+// this module (`@zy/contract/constants`) into its bundle.
+
+/** Answer codes the app acts on; any other code is an error whose text is in `msg`. */
+export const Code = {
+  OK: 200,
+  LOGIN_INVALID: 401,
+  NOT_MERCHANT: 506,
+  SHOP_SUSPENDED: 8989,
+  ERROR: 500,
+} as const;
+
+/** The two delivery modes of a shop and its orders (`deliveryMode`, the stored `delivery_way`). */
+export const DELIVERY_COURIER = '三方配送';
+export const DELIVERY_OWN = '商家自配';
+export const DELIVERY_MODES = [DELIVERY_COURIER, DELIVERY_OWN] as const;
+export type DeliveryMode = (typeof DELIVERY_MODES)[number];
+
+/** The `cancel_reason_id` values of a cancelled rider delivery, with the text the owner picks. */
+export const CANCEL_REASONS = [
+  { value: '1', text: '没有配送员接单' },
+  { value: '2', text: '配送员没来取货' },
+  { value: '4', text: '顾客取消订单' },
+  { value: '34', text: '配送员让我取消此单' },
+] as const;
+export type CancelReason = (typeof CANCEL_REASONS)[number]['value'];
+
+/** An order's `orderType1`: how the goods reach the customer. */
+export const Fulfilment = { DELIVERY: 0, PICKUP: 1 } as const;
+/** An order's `orderType2`, and the order list's `type` filter: in-stock goods or a pre-order. */
+export const OrderKind = { IN_STOCK: 0, PREORDER: 1 } as const;
+
+/** Product kinds in `goodsStatus`: spot and pre-order. */
+export const GoodsKind = { SPOT: '0', PRE_ORDER: '1' } as const;
+/** Delivery ways in `sellType`: delivery and self pick-up. */
+export const SellType = { DELIVERY: '0', PICK_UP: '1' } as const;
+/** `shelf` of a product and of the list query: 0 on shelf, 1 in the warehouse. */
+export const Shelf = { ON: 0, WAREHOUSE: 1 } as const;
+
+/** The client identifier of this app when the deployment sets none (`CLIENT_ID`). */
+export const DEFAULT_CLIENT_ID = 'e5cd7e4891bf95d1d19206ce24a7b32e';
