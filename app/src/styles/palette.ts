@@ -1,10 +1,14 @@
-// Colours script needs as real values (the browser's theme colour cannot be a CSS variable).
+// Colours script needs as real values (the browser's theme colour and a canvas cannot take a CSS variable).
 // Styles use the variables of tokens.css; palette.test.ts keeps the two equal.
 
 export const palette = {
   primary: '#2bb18a',
   onPrimary: '#fff',
   window: '#f8f8f8',
+  // the share poster's canvas
+  surface: '#fff',
+  text: '#333',
+  textMuted: '#999',
 } as const;
 
 /** A theme colour for inline styles and Vant props: follows the theme like the stylesheets. */

@@ -18,7 +18,6 @@ export interface OrderCodes {
   orderType2?: Code;
 }
 
-
 /** The code as a number; NaN when there is none, so it equals no code. */
 export function codeValue(code: Code): number {
   if (code === null || code === undefined) return NaN;

@@ -2,6 +2,45 @@
 import Big from 'big.js';
 import dayjs, { type Dayjs } from 'dayjs';
 import type { Category } from '@zy/contract';
+import { GoodsKind, SellType } from '@zy/contract/constants';
+
+/** The type and delivery codes as the chips tick them. */
+export const SPOT = Number(GoodsKind.SPOT);
+export const PRE_ORDER = Number(GoodsKind.PRE_ORDER);
+export const DELIVERY = Number(SellType.DELIVERY);
+export const PICK_UP = Number(SellType.PICK_UP);
+
+/** The form record, sent whole; when editing, the stored product is merged over it. */
+export interface EditorForm {
+  id?: number;
+  storeId: string | number;
+  picUrls: string;
+  /** at most 40 characters */
+  name: string;
+  /** the shop's address, not editable here */
+  sellAddr: string;
+  priceDown: string;
+  priceUp: string;
+  stock: string | number;
+  /** ticked type codes joined by ",", in ticking order */
+  goodsStatus: string;
+  goodsStatusName: number[];
+  sellType: string;
+  sellTypeName: number[];
+  cateId: string | number | null;
+  /** name of the chosen category; the required check looks at it */
+  clientInformationName: string;
+  description: string;
+  seccessId: string;
+  /** grams, set from `weightKg` when saving */
+  weight: string | number;
+  weightKg: string | number;
+  /** "1" hot, "0" not, "" until chosen */
+  popularFlag: string;
+  preSallNum?: string | number | null;
+  expiryTime?: string;
+  prepareTime?: string | number | null;
+}
 
 /** The three checked number fields: regular price, current price, weight in kilograms. */
 export type CheckedField = 'priceDown' | 'priceUp' | 'weightKg';

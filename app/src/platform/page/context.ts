@@ -8,6 +8,8 @@ type Handler = (arg?: unknown) => void;
 export interface PageSurface {
   scrollTo(top: number): void;
   stopPullDownRefresh(): void;
+  /** Replaces the title bar's text of this page (the page table's title until then). */
+  setTitle(title: string): void;
 }
 
 /**

@@ -10,9 +10,11 @@ export function createFakePage(route = 'test/page', query: Query = {}) {
   const ctx = new PageContext(route, query);
   ctx.attach();
   const scrolls: number[] = [];
+  const titles: string[] = [];
   let refreshing = false;
   ctx.surface = {
     scrollTo: (top) => scrolls.push(top),
+    setTitle: (title) => titles.push(title),
     stopPullDownRefresh: () => {
       refreshing = false;
     },
@@ -23,6 +25,8 @@ export function createFakePage(route = 'test/page', query: Query = {}) {
     ctx,
     provide: { [PAGE_CONTEXT as symbol]: ctx },
     scrolls,
+    /** Titles the page set, in order. */
+    titles,
     get refreshing() {
       return refreshing;
     },

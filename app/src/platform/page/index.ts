@@ -52,6 +52,11 @@ export function stopPullDownRefresh(): void {
   impl.current()?.surface?.stopPullDownRefresh();
 }
 
+/** Sets the title bar's text of the top page, e.g. "编辑商品" when the editor opens on a product. */
+export function setNavigationBarTitle(title: string): void {
+  impl.current()?.surface?.setTitle(title);
+}
+
 /** Scrolls the top page to `top` px. */
 export function pageScrollTo(top: number): void {
   impl.current()?.surface?.scrollTo(top);

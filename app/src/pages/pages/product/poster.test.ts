@@ -116,14 +116,14 @@ describe('drawing', () => {
       'arcTo(0,0,306,0,12)',
       'closePath()',
       'clip()',
-      'fillRect[#ffffff](0,0,306,500)',
+      'fillRect[#fff](0,0,306,500)',
       'drawImage(product,0,0,306,306)',
-      `fillText[${bold18}|#333333](红富士苹果,15,334)`,
+      `fillText[${bold18}|#333](红富士苹果,15,334)`,
       'drawImage(label,15,348,70,22)',
-      'fillText[normal bold 14px sans-serif|#333333](限时预订,22,364)',
-      `fillText[${bold18}|#333333](￥,15,448)`,
-      'fillText[normal bold 34px sans-serif|#333333](12.5,30,448)',
-      'fillText[14px Arial|#999999](长按识别二维码查看详情,15,476)',
+      'fillText[normal bold 14px sans-serif|#333](限时预订,22,364)',
+      `fillText[${bold18}|#333](￥,15,448)`,
+      'fillText[normal bold 34px sans-serif|#333](12.5,30,448)',
+      'fillText[14px Arial|#999](长按识别二维码查看详情,15,476)',
       'drawImage(code,205,396,80,80)',
       'drawImage(frame,200,391,90,90)',
       'restore()',
@@ -138,9 +138,9 @@ describe('drawing', () => {
     const { ctx, calls } = recordingContext();
     drawPoster(ctx, { name, goodsStatus: '0,1', priceUp: '3' }, pictures);
     expect(calls).toContain(`drawImage(label,${labelAt},70,22)`);
-    expect(calls).toContain(`fillText[normal bold 14px sans-serif|#333333](精选好物,${textAt})`);
+    expect(calls).toContain(`fillText[normal bold 14px sans-serif|#333](精选好物,${textAt})`);
     const nameLines = calls.filter((c) => c.startsWith(`fillText[${bold18}`) && !c.includes('￥'));
     expect(nameLines).toHaveLength(lines);
-    if (lines === 2) expect(nameLines[1]).toBe(`fillText[${bold18}|#333333](${han(12)}...,15,356)`);
+    if (lines === 2) expect(nameLines[1]).toBe(`fillText[${bold18}|#333](${han(12)}...,15,356)`);
   });
 });

@@ -1,5 +1,7 @@
 // The share poster of a product: its texts, its code's page and the drawing itself, on any 2D context.
 import type { GoodsRecord } from '@zy/contract';
+import { GoodsKind, SellType } from '@zy/contract/constants';
+import { palette } from '@/styles/palette';
 
 export const POSTER_WIDTH = 306;
 export const POSTER_HEIGHT = 500;
@@ -31,14 +33,14 @@ const codesOf = (text: string) => text.replace(/,$/, '').split(',');
 
 /** The mini-program page the product's code opens; sellType=1 when it can be picked up. */
 export function posterPath(shopId: string | number, product: Pick<GoodsRecord, 'id' | 'sellType'>): string {
-  const pickUp = codesOf(product.sellType ?? '').includes('1') ? 1 : 0;
+  const pickUp = codesOf(product.sellType ?? '').includes(SellType.PICK_UP) ? 1 : 0;
   return `/pages/buy/index?storeId=${shopId}&goodsId=${product.id}&type=1&sellType=${pickUp}`;
 }
 
 /** "限时预订" for a pre-order-only product, else "精选好物". */
 export function posterLabel(goodsStatus: string): string {
   const codes = codesOf(goodsStatus ?? '');
-  return codes.length === 1 && codes[0] === '1' ? '限时预订' : '精选好物';
+  return codes.length === 1 && codes[0] === GoodsKind.PRE_ORDER ? '限时预订' : '精选好物';
 }
 
 /**
@@ -81,14 +83,12 @@ export type PosterContext = Pick<
   | 'font'
 >;
 
-/** Colours of the poster's drawing. */
-export const POSTER_COLORS = { background: '#ffffff', text: '#333333', hint: '#999999' } as const;
-
 export interface PosterPictures {
   product: CanvasImageSource;
-  label: CanvasImageSource;
   code: CanvasImageSource;
-  frame: CanvasImageSource;
+  /** The two fixed pictures; a poster is still made when one did not arrive. */
+  label?: CanvasImageSource;
+  frame?: CanvasImageSource;
 }
 
 export interface PosterContent {
@@ -114,33 +114,33 @@ export function drawPoster(ctx: PosterContext, content: PosterContent, pictures:
   const long = strlen(name) > NAME_SHORT_WIDTH;
   ctx.save();
   roundedClip(ctx, POSTER_WIDTH, POSTER_HEIGHT, 12);
-  ctx.fillStyle = POSTER_COLORS.background;
+  ctx.fillStyle = palette.surface;
   ctx.fillRect(0, 0, POSTER_WIDTH, POSTER_HEIGHT);
   ctx.drawImage(pictures.product, 0, 0, POSTER_WIDTH, POSTER_WIDTH);
 
   ctx.font = NAME_FONT;
-  ctx.fillStyle = POSTER_COLORS.text;
+  ctx.fillStyle = palette.text;
   wrapLines(name, (ch) => ctx.measureText(ch).width).forEach((line, i) => {
     ctx.fillText(line, 15, 334 + i * NAME_LINE);
   });
 
-  ctx.drawImage(pictures.label, 15, long ? 365 : 348, 70, 22);
+  if (pictures.label) ctx.drawImage(pictures.label, 15, long ? 365 : 348, 70, 22);
   ctx.font = 'normal bold 14px sans-serif';
-  ctx.fillStyle = POSTER_COLORS.text;
+  ctx.fillStyle = palette.text;
   ctx.fillText(posterLabel(content.goodsStatus), 22, long ? 381 : 364);
 
   ctx.font = NAME_FONT;
-  ctx.fillStyle = POSTER_COLORS.text;
+  ctx.fillStyle = palette.text;
   ctx.fillText('￥', 15, 448);
   ctx.font = 'normal bold 34px sans-serif';
-  ctx.fillStyle = POSTER_COLORS.text;
+  ctx.fillStyle = palette.text;
   ctx.fillText(String(content.priceUp), 30, 448);
 
   ctx.font = '14px Arial';
-  ctx.fillStyle = POSTER_COLORS.hint;
+  ctx.fillStyle = palette.textMuted;
   ctx.fillText('长按识别二维码查看详情', 15, 476);
 
   ctx.drawImage(pictures.code, 205, 396, 80, 80);
-  ctx.drawImage(pictures.frame, 200, 391, 90, 90);
+  if (pictures.frame) ctx.drawImage(pictures.frame, 200, 391, 90, 90);
   ctx.restore();
 }
