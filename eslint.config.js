@@ -36,5 +36,19 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Route inputs are typed by their schemas (the TypeBox type provider); a cast would skip the check.
+    files: ['server/src/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "TSAsExpression > MemberExpression.expression[object.name='request'][property.name=/^(query|params|body)$/]",
+          message: 'Declare the schema of the route instead of casting request.query, params or body.',
+        },
+      ],
+    },
+  },
   prettier,
 );

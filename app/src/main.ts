@@ -2,7 +2,7 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import { createPinia } from 'pinia';
 import { ENTRY_PAGE, pageLoader } from '@/pages';
-import { getNavigation, onNavigateBackFail, reLaunch } from '@/platform/navigation';
+import { navigationService, onNavigateBackFail, reLaunch } from '@/platform/navigation';
 import { parseUrl } from '@/platform/navigation/url';
 import { storage } from '@/platform/storage';
 import { installSoundCues } from '@/shell/soundCues';
@@ -16,7 +16,7 @@ import '@/shell/base.css';
 // screen paints; start-up still waits for it before the first page mounts.
 const requestLayer = import('@/api/request');
 // Likewise the first page's own chunk.
-void pageLoader(parseUrl(getNavigation().startUrl(`/${ENTRY_PAGE}`)).route)?.().catch(() => {});
+void pageLoader(parseUrl(navigationService.get().startUrl(`/${ENTRY_PAGE}`)).route)?.().catch(() => {});
 
 void startApp({
   loadRoot: async () => App,

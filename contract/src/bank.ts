@@ -39,11 +39,15 @@ export const AllowBank = Type.Object({
 });
 export type AllowBank = Static<typeof AllowBank>;
 
-export interface SmsCodeQuery {
-  phonenumber: string;
-}
+export const SmsCodeQuery = Type.Object({ phonenumber: Type.String({ maxLength: 20 }) });
+export type SmsCodeQuery = Static<typeof SmsCodeQuery>;
 
-export interface SmsVerifyQuery {
-  phonenumber: string;
-  smsCode: string;
-}
+export const SmsVerifyQuery = Type.Object({
+  phonenumber: Type.String({ maxLength: 20 }),
+  smsCode: Type.String({ maxLength: 12 }),
+});
+export type SmsVerifyQuery = Static<typeof SmsVerifyQuery>;
+
+/** Query of the demo read-out of a phone's latest code. */
+export const DevSmsQuery = Type.Object({ phone: Type.String({ maxLength: 20 }) });
+export type DevSmsQuery = Static<typeof DevSmsQuery>;

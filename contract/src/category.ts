@@ -1,4 +1,5 @@
 import Type, { type Static } from 'typebox';
+import { IdListText } from './envelope.ts';
 
 /** A product category, in `data` of `selectCateList` in the shop's order. */
 export const Category = Type.Object({
@@ -28,5 +29,9 @@ export const CategoryEdit = Type.Object({
   xh: Type.Optional(TextOrNumber),
 });
 export type CategoryEdit = Static<typeof CategoryEdit>;
+
+/** Query of `reSort`: every category id of the shop in its new order, joined by ",". */
+export const ReSortQuery = Type.Object({ ids: IdListText });
+export type ReSortQuery = Static<typeof ReSortQuery>;
 
 export const CATEGORY_NAME_MAX = 20;

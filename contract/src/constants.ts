@@ -39,3 +39,6 @@ export const Shelf = { ON: 0, WAREHOUSE: 1 } as const;
 
 /** The client identifier of this app when the deployment sets none (`CLIENT_ID`). */
 export const DEFAULT_CLIENT_ID = 'e5cd7e4891bf95d1d19206ce24a7b32e';
+
+/** Most units a product can hold in stock or take as pre-orders. */
+export const MAX_STOCK = 999;

@@ -1,5 +1,5 @@
 import Type, { type Static } from 'typebox';
-import { DateTime, Yuan } from './envelope.ts';
+import { DateTime, QueryValue, Yuan } from './envelope.ts';
 
 /** Sort fields of the customer list. */
 export const CustomerSort = ['time', 'consumption', 'order', 'access'] as const;
@@ -22,13 +22,20 @@ export const CustomerRow = Type.Object({
 });
 export type CustomerRow = Static<typeof CustomerRow>;
 
-export interface CustomerQuery {
+const OptionalQuery = Type.Optional(QueryValue);
+
+/**
+ * Query of `getBrowseRecord`. `colum` is one of `CustomerSort` and `sortMethod` "up" or
+ * "down"; the server maps them to its own SQL and refuses anything else.
+ */
+export const CustomerQuery = Type.Object({
   /** the shop id */
-  id?: string | number;
-  colum?: CustomerSort;
-  sortMethod?: 'up' | 'down';
-  type?: number | string;
-  searchKey?: string;
-  pageNum?: number;
-  pageSize?: number;
-}
+  id: OptionalQuery,
+  colum: OptionalQuery,
+  sortMethod: OptionalQuery,
+  type: OptionalQuery,
+  searchKey: OptionalQuery,
+  pageNum: OptionalQuery,
+  pageSize: OptionalQuery,
+});
+export type CustomerQuery = Static<typeof CustomerQuery>;

@@ -25,4 +25,20 @@ export const DateTime = Type.String();
 /** Ids in query strings and paths arrive as digit texts. */
 export const IdText = Type.String({ pattern: '^\\d{1,15}$' });
 
+/**
+ * A query value as the app passes it. The server receives every one as text and parses it
+ * itself, so a malformed number is refused with the parameter's own message.
+ */
+export const QueryValue = Type.Union([Type.String({ maxLength: 64 }), Type.Number()]);
+/** Ids joined with "," for batch operations; long enough for a whole list page. */
+export const IdListText = Type.String({ maxLength: 2000 });
+
+/** A path's `:id`. */
+export const IdParams = Type.Object({ id: Type.String({ maxLength: 20 }) });
+export type IdParams = Static<typeof IdParams>;
+
+/** Lists and figures of one shop; an empty `storeId` means the token's shop. */
+export const StoreIdQuery = Type.Object({ storeId: Type.Optional(QueryValue) });
+export type StoreIdQuery = Static<typeof StoreIdQuery>;
+
 export type YuanText = Static<typeof Yuan>;

@@ -1,15 +1,16 @@
 import Type, { type Static } from 'typebox';
-import { DateTime, Yuan } from './envelope.ts';
+import { DateTime, QueryValue, Yuan } from './envelope.ts';
 
 /** Kinds of an income record (`recordType`): 0 a purchase, 3 a refund, 4 a shop record. */
 export const RecordType = { PURCHASE: 0, REFUND: 3, SHOP: 4 } as const;
 
 /** Query of the month-grouped finance lists. */
-export interface MonthPageQuery {
-  storeId?: string | number;
-  pageNum?: number;
-  pageSize?: number;
-}
+export const MonthPageQuery = Type.Object({
+  storeId: Type.Optional(QueryValue),
+  pageNum: Type.Optional(QueryValue),
+  pageSize: Type.Optional(QueryValue),
+});
+export type MonthPageQuery = Static<typeof MonthPageQuery>;
 
 /** One income record; `operator` 0 adds to the account, 1 takes from it. */
 export const IncomeRecord = Type.Object({
@@ -105,3 +106,7 @@ export const WithdrawalMonthGroup = Type.Object({
   infos: Type.Array(WithdrawalRecord),
 });
 export type WithdrawalMonthGroup = Static<typeof WithdrawalMonthGroup>;
+
+/** Body of the demo route that rejects a withdrawal. */
+export const RejectBody = Type.Object({ remark: Type.Optional(Type.String({ maxLength: 200 })) });
+export type RejectBody = Static<typeof RejectBody>;

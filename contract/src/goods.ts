@@ -1,5 +1,5 @@
 import Type, { type Static } from 'typebox';
-import { DateTime, Yuan } from './envelope.ts';
+import { DateTime, IdListText, QueryValue, Yuan } from './envelope.ts';
 
 /** A product as the lists and `getGoodsById` answer it. */
 export const GoodsRecord = Type.Object({
@@ -73,47 +73,51 @@ export const GoodsForm = Type.Object({
 });
 export type GoodsForm = Static<typeof GoodsForm>;
 
+const OptionalQuery = Type.Optional(QueryValue);
+
 /** Query of `selectGoodsList`; every field is text in the query string. */
-export interface GoodsListQuery {
-  storeId?: string | number;
+export const GoodsListQuery = Type.Object({
+  storeId: OptionalQuery,
   /** 0 on shelf, 1 warehouse */
-  shelf?: string | number;
+  shelf: OptionalQuery,
   /** kinds the product must contain: 0 spot, 1 pre-order; empty for all */
-  goodsStatus?: string | number;
-  cateId?: string | number;
+  goodsStatus: OptionalQuery,
+  cateId: OptionalQuery,
   /** one product only (the message center's focus) */
-  id?: string | number;
-  status?: string | number;
-  pageNum?: number;
-  pageSize?: number;
-}
+  id: OptionalQuery,
+  status: OptionalQuery,
+  pageNum: OptionalQuery,
+  pageSize: OptionalQuery,
+});
+export type GoodsListQuery = Static<typeof GoodsListQuery>;
 
-/** Query of `getPopularGoods`; its page is fixed in the path. */
-export interface HotGoodsQuery {
-  storeId?: string | number;
-  goodsStatus?: string | number;
-  shelf?: string | number;
-}
+/** Query of `getPopularGoods`; the app fixes its page (1 of 100) in the path. */
+export const HotGoodsQuery = Type.Object({
+  storeId: OptionalQuery,
+  goodsStatus: OptionalQuery,
+  shelf: OptionalQuery,
+  pageNum: OptionalQuery,
+  pageSize: OptionalQuery,
+});
+export type HotGoodsQuery = Static<typeof HotGoodsQuery>;
 
-export interface GoodsDetailQuery {
-  goodsId: string | number;
-}
+export const GoodsDetailQuery = Type.Object({ goodsId: QueryValue });
+export type GoodsDetailQuery = Static<typeof GoodsDetailQuery>;
 
-export interface UpDownQuery {
+export const UpDownQuery = Type.Object({
   /** product ids joined by "," */
-  ids: string;
+  ids: IdListText,
   /** 1 take off shelf, 0 put on shelf */
-  shelf: string | number;
-}
+  shelf: QueryValue,
+});
+export type UpDownQuery = Static<typeof UpDownQuery>;
 
-export interface SetStockQuery {
-  spuId: string | number;
-  stock: string | number;
-}
+export const SetStockQuery = Type.Object({ spuId: QueryValue, stock: QueryValue });
+export type SetStockQuery = Static<typeof SetStockQuery>;
 
-export interface StoreIdQuery {
-  storeId?: string | number;
-}
+/** Path of the product removal: one id or several joined by ",". */
+export const GoodsIdsParams = Type.Object({ ids: IdListText });
+export type GoodsIdsParams = Static<typeof GoodsIdsParams>;
 
 /** `getDeliveryMode` answers the shop's delivery mode, or no `data` while its details are incomplete. */
 export type DeliveryModeData = string;

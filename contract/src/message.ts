@@ -1,7 +1,5 @@
 import Type, { type Static } from 'typebox';
-import { DateTime } from './envelope.ts';
-
-const QueryValue = Type.Union([Type.String({ maxLength: 64 }), Type.Number()]);
+import { DateTime, QueryValue } from './envelope.ts';
 
 /** "0" stock out, "1" new order, "2" pre-order ended. */
 export const MessageKind = Type.Union([Type.Literal('0'), Type.Literal('1'), Type.Literal('2')]);

@@ -1,9 +1,7 @@
 import Type, { type Static } from 'typebox';
-import { DateTime, Yuan } from './envelope.ts';
+import { DateTime, QueryValue, Yuan } from './envelope.ts';
 import { CANCEL_REASONS, DELIVERY_MODES } from './constants.ts';
 
-/** A query value as the app passes it; the server receives every one as text. */
-const QueryValue = Type.Union([Type.String({ maxLength: 64 }), Type.Number()]);
 const OptionalQuery = Type.Optional(QueryValue);
 
 const DeliveryModeSchema = Type.Union([Type.Literal(DELIVERY_MODES[0]), Type.Literal(DELIVERY_MODES[1])]);
@@ -141,3 +139,10 @@ export const DevOrderBody = Type.Object({
   phone: Type.Optional(Type.String({ maxLength: 20 })),
 });
 export type DevOrderBody = Static<typeof DevOrderBody>;
+
+/** Query of the order websocket: the app's client id and its bearer token (with or without "Bearer "). */
+export const SocketQuery = Type.Object({
+  clientid: Type.Optional(Type.String({ maxLength: 64 })),
+  Authorization: Type.Optional(Type.String({ maxLength: 256 })),
+});
+export type SocketQuery = Static<typeof SocketQuery>;

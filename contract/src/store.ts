@@ -1,6 +1,5 @@
 import Type, { type Static } from 'typebox';
-
-const QueryValue = Type.Union([Type.String({ maxLength: 64 }), Type.Number()]);
+import { QueryValue } from './envelope.ts';
 
 /** `data` of getStoreInfo: `originStatus` "0" open, "1" resting. */
 export const StoreInfo = Type.Object({

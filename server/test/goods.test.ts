@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useTestServer } from './helper.ts';
-import { sweepPreOrders } from '../src/routes/commerce/preorder.ts';
+import { sweepPreOrders } from '../src/routes/goods.ts';
 
 const t = useTestServer();
 

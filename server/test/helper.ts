@@ -23,7 +23,12 @@ export function useTestServer(overrides: Partial<Settings> = {}): TestServer {
     t.seed = await seedDemo(db, t.settings);
     t.app = await buildApp(t.settings, db);
     t.shop1 = await login(t.app, t.settings.demoPhone, t.settings.demoPassword, t.settings.clientId);
-    t.shop2 = await login(t.app, t.settings.demoShop2Phone, t.settings.demoShop2Password, t.settings.clientId);
+    t.shop2 = await login(
+      t.app,
+      t.settings.demoShop2Phone,
+      t.settings.demoShop2Password,
+      t.settings.clientId,
+    );
   });
   afterAll(async () => {
     await t.app?.close();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { OrderRecord } from '@zy/contract';
-import { selectOrders, toRecords, type OrderRow } from '../src/routes/core/orderModel.ts';
+import { selectOrders, toRecords, type OrderRow } from '../src/db/orders.ts';
 import { useTestServer } from './helper.ts';
 
 const t = useTestServer();

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import { createOrderAlerts, type OrderAlerts } from './orderAlerts';
 import { orderSocketUrl } from './socketUrl';
 import { soundCues } from '@/shell/soundCues';
-import { useAudio } from '@/platform/audio';
+import { audioService } from '@/platform/audio';
 import { createFakeAudio } from '@/platform/audio/fake';
-import { useSocket } from '@/platform/socket';
+import { socketService } from '@/platform/socket';
 import { createFakeSocket } from '@/platform/socket/fake';
-import { useStorage } from '@/platform/storage';
+import { storageService } from '@/platform/storage';
 import { createFakeStorage } from '@/platform/storage/fake';
 
 const URL = 'ws://shop.test/resource/websocket';
@@ -19,9 +19,9 @@ let keepAlive: { play: Mock<() => Promise<boolean>>; stop: Mock<() => void> };
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  sockets = useSocket(createFakeSocket()) as ReturnType<typeof createFakeSocket>;
-  audio = useAudio(createFakeAudio()) as ReturnType<typeof createFakeAudio>;
-  useStorage(createFakeStorage({ MALL_ACCESS_TOKEN: 't' }));
+  sockets = socketService.override(createFakeSocket()) as ReturnType<typeof createFakeSocket>;
+  audio = audioService.override(createFakeAudio()) as ReturnType<typeof createFakeAudio>;
+  storageService.override(createFakeStorage({ MALL_ACCESS_TOKEN: 't' }));
   keepAlive = { play: vi.fn(() => Promise.resolve(true)), stop: vi.fn<() => void>() };
   alerts = createOrderAlerts({ socketUrl: URL, cues: soundCues, keepAlive });
 });

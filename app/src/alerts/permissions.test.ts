@@ -1,17 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { openSet, requestPermissions, setPermissions } from './permissions';
-import { useFeedback } from '@/platform/feedback';
+import { feedbackService } from '@/platform/feedback';
 import { createFakeFeedback } from '@/platform/feedback/fake';
-import { usePermission } from '@/platform/permission';
+import { permissionService } from '@/platform/permission';
 import { createFakePermission } from '@/platform/permission/fake';
-import { useSystem } from '@/platform/system';
+import { systemService } from '@/platform/system';
 import { createFakeSystem } from '@/platform/system/fake';
 
 let feedback: ReturnType<typeof createFakeFeedback>;
 let logs: string[];
 
 beforeEach(() => {
-  feedback = useFeedback(createFakeFeedback()) as ReturnType<typeof createFakeFeedback>;
+  feedback = feedbackService.override(createFakeFeedback()) as ReturnType<typeof createFakeFeedback>;
   logs = [];
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args.join(' ')));
 });
@@ -27,8 +27,8 @@ describe('setPermissions', () => {
   it.each(['android', 'ios'])(
     'on %s with notifications off shows the reminder and opens the settings',
     async (platform) => {
-      useSystem(createFakeSystem({ platform }));
-      const permission = usePermission(createFakePermission({ notifications: false })) as ReturnType<
+      systemService.override(createFakeSystem({ platform }));
+      const permission = permissionService.override(createFakePermission({ notifications: false })) as ReturnType<
         typeof createFakePermission
       >;
       await setPermissions();
@@ -41,15 +41,15 @@ describe('setPermissions', () => {
     { platform: 'android', notifications: true },
     { platform: 'windows', notifications: false },
   ])('shows nothing on $platform with notifications $notifications', async ({ platform, notifications }) => {
-    useSystem(createFakeSystem({ platform }));
-    usePermission(createFakePermission({ notifications }));
+    systemService.override(createFakeSystem({ platform }));
+    permissionService.override(createFakePermission({ notifications }));
     await setPermissions();
     expect(feedback.modals).toEqual([]);
   });
 
   it('tells the owner where to look when no settings page can be opened', async () => {
-    useSystem(createFakeSystem({ platform: 'android' }));
-    const permission = usePermission(createFakePermission({ notifications: false })) as ReturnType<
+    systemService.override(createFakeSystem({ platform: 'android' }));
+    const permission = permissionService.override(createFakePermission({ notifications: false })) as ReturnType<
       typeof createFakePermission
     >;
     permission.openNotificationSettings = () => Promise.resolve(false);
@@ -60,7 +60,7 @@ describe('setPermissions', () => {
 
 describe('openSet', () => {
   it('opens the app settings page, or says where to go when there is none', async () => {
-    const permission = usePermission(createFakePermission()) as ReturnType<typeof createFakePermission>;
+    const permission = permissionService.override(createFakePermission()) as ReturnType<typeof createFakePermission>;
     await openSet();
     expect([permission.opened, feedback.toasts]).toEqual([['app'], []]);
     permission.openAppSettings = () => Promise.resolve(false);
@@ -76,7 +76,7 @@ describe('requestPermissions', () => {
     { answer: 0 as const, modals: 0, log: '[permission] 用户拒绝了部分权限' },
     { answer: 1 as const, modals: 0, log: undefined },
   ])('answer $answer: $modals modal, log $log', async ({ answer, modals, log }) => {
-    const permission = usePermission(createFakePermission({ answers: { [NAME]: answer } })) as ReturnType<
+    const permission = permissionService.override(createFakePermission({ answers: { [NAME]: answer } })) as ReturnType<
       typeof createFakePermission
     >;
     await requestPermissions(NAME);

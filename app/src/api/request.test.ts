@@ -2,10 +2,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 import { EnvConfig, clientId } from '@/config/env';
-import { useStorage } from '@/platform/storage';
+import { storageService } from '@/platform/storage';
 import { createFakeStorage } from '@/platform/storage/fake';
-import { useNavigation } from '@/platform/navigation';
-import { useFeedback } from '@/platform/feedback';
+import { navigationService } from '@/platform/navigation';
+import { feedbackService } from '@/platform/feedback';
 import { createFakeFeedback } from '@/platform/feedback/fake';
 import { createFakeNavigation } from '@/platform/navigation/fake';
 import { DELETE, GET, POST, POST_UPLOAD, PUT, UPLOAD_FILE, initRequest } from './request';
@@ -41,11 +41,11 @@ afterAll(() => server.close());
 beforeEach(() => {
   seen = [];
   feedback = createFakeFeedback();
-  useFeedback(feedback);
+  feedbackService.override(feedback);
   store = createFakeStorage({ [MALL_ACCESS_TOKEN]: 'tok-1', [MALL_SHOP_ID]: 7, [flag]: 0 });
-  useStorage(store);
+  storageService.override(store);
   nav = createFakeNavigation();
-  useNavigation(nav);
+  navigationService.override(nav);
   initRequest();
 });
 afterEach(() => {

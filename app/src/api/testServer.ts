@@ -2,11 +2,11 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { EnvConfig } from '@/config/env';
-import { useStorage } from '@/platform/storage';
+import { storageService } from '@/platform/storage';
 import { createFakeStorage } from '@/platform/storage/fake';
-import { useNavigation } from '@/platform/navigation';
+import { navigationService } from '@/platform/navigation';
 import { createFakeNavigation } from '@/platform/navigation/fake';
-import { useFeedback } from '@/platform/feedback';
+import { feedbackService } from '@/platform/feedback';
 import { createFakeFeedback } from '@/platform/feedback/fake';
 import { initRequest } from './request';
 import { MALL_ACCESS_TOKEN } from './storageKeys';
@@ -25,9 +25,9 @@ export function captureRequests(): { seen: Request[]; target: (request: Request)
   afterAll(() => server.close());
   beforeEach(() => {
     seen.length = 0;
-    useStorage(createFakeStorage({ [MALL_ACCESS_TOKEN]: 'tok-1' }));
-    useNavigation(createFakeNavigation());
-    useFeedback(createFakeFeedback());
+    storageService.override(createFakeStorage({ [MALL_ACCESS_TOKEN]: 'tok-1' }));
+    navigationService.override(createFakeNavigation());
+    feedbackService.override(createFakeFeedback());
     initRequest();
     server.use(
       http.all('*', ({ request }) => {

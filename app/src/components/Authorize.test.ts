@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { useStorage } from '@/platform/storage';
+import { storageService } from '@/platform/storage';
 import { createFakeStorage } from '@/platform/storage/fake';
-import { useSystem } from '@/platform/system';
+import { systemService } from '@/platform/system';
 import { createFakeSystem } from '@/platform/system/fake';
-import { usePermission, type PermissionAnswer } from '@/platform/permission';
+import { permissionService, type PermissionAnswer } from '@/platform/permission';
 import { createFakePermission } from '@/platform/permission/fake';
 import Authorize from './Authorize.vue';
 
@@ -17,9 +17,9 @@ let perm: ReturnType<typeof createFakePermission>;
 
 beforeEach(() => {
   document.body.innerHTML = '';
-  useStorage(createFakeStorage());
-  useSystem(createFakeSystem({ platform: 'android' }));
-  perm = usePermission(createFakePermission()) as typeof perm;
+  storageService.override(createFakeStorage());
+  systemService.override(createFakeSystem({ platform: 'android' }));
+  perm = permissionService.override(createFakePermission()) as typeof perm;
 });
 
 function held() {

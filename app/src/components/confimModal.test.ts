@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { useNavigation } from '@/platform/navigation';
+import { navigationService } from '@/platform/navigation';
 import { createFakeNavigation } from '@/platform/navigation/fake';
 import ConfimModal from './confimModal.vue';
 
@@ -8,7 +8,7 @@ describe('confimModal', () => {
   let nav: ReturnType<typeof createFakeNavigation>;
   beforeEach(async () => {
     nav = createFakeNavigation();
-    useNavigation(nav);
+    navigationService.override(nav);
     await nav.reLaunch('/pages/index/index');
   });
 

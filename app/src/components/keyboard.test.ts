@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { useNavigation } from '@/platform/navigation';
+import { navigationService } from '@/platform/navigation';
 import { createFakeNavigation } from '@/platform/navigation/fake';
 import Keyboard from './keyboard.vue';
 
 let nav: ReturnType<typeof createFakeNavigation>;
 
 beforeEach(async () => {
-  nav = useNavigation(createFakeNavigation()) as typeof nav;
+  nav = navigationService.override(createFakeNavigation()) as typeof nav;
   await nav.reLaunch('/pages/index/index');
   nav.log.length = 0;
 });

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useStorage } from '@/platform/storage';
+import { storageService } from '@/platform/storage';
 import { createFakeStorage } from '@/platform/storage/fake';
-import { useSystem } from '@/platform/system';
+import { systemService } from '@/platform/system';
 import { createFakeSystem } from '@/platform/system/fake';
-import { usePermission } from '@/platform/permission';
+import { permissionService } from '@/platform/permission';
 import { createFakePermission } from '@/platform/permission/fake';
 import { ensurePermission, type TipsKind } from './tipsConfig';
 
@@ -13,9 +13,9 @@ const asked: boolean[] = [];
 const ensure = (kind: TipsKind) => ensurePermission(kind, { asking: (on) => asked.push(on) });
 
 beforeEach(() => {
-  store = useStorage(createFakeStorage()) as typeof store;
-  perm = usePermission(createFakePermission()) as typeof perm;
-  useSystem(createFakeSystem({ platform: 'android' }));
+  store = storageService.override(createFakeStorage()) as typeof store;
+  perm = permissionService.override(createFakePermission()) as typeof perm;
+  systemService.override(createFakeSystem({ platform: 'android' }));
   asked.length = 0;
 });
 
@@ -55,7 +55,7 @@ describe('ensurePermission', () => {
   });
 
   it('grants everything on iOS without a question', async () => {
-    useSystem(createFakeSystem({ platform: 'ios' }));
+    systemService.override(createFakeSystem({ platform: 'ios' }));
     store.set('permission', { CAMERA: 0 });
     expect(await ensure('CAMERA')).toBe('granted');
     expect(perm.requested).toEqual([]);

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Envelope } from '@zy/contract';
-import { useFeedback } from '@/platform/feedback';
+import { feedbackService } from '@/platform/feedback';
 import { createFakeFeedback, type FakeFeedback } from '@/platform/feedback/fake';
 import { callApi } from './callApi';
 
 let feedback: FakeFeedback;
 beforeEach(() => {
   feedback = createFakeFeedback();
-  useFeedback(feedback);
+  feedbackService.override(feedback);
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 

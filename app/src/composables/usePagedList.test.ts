@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Envelope } from '@zy/contract';
-import { useFeedback } from '@/platform/feedback';
+import { feedbackService } from '@/platform/feedback';
 import { createFakeFeedback, type FakeFeedback } from '@/platform/feedback/fake';
 import {
   endOnShortPage,
@@ -31,11 +31,12 @@ let sent: Deferred[];
 let filter: string;
 let feedback: FakeFeedback;
 
-function list(endRule: EndRule = endOneRequestLate) {
+function list(endRule: EndRule = endOneRequestLate, onFailure?: () => void) {
   return usePagedList<string>({
     pageSize: 10,
     endRule,
     loading: true,
+    onFailure,
     fetch: (req) =>
       new Promise<Answer>((resolve, reject) => {
         sent.push({
@@ -52,7 +53,7 @@ beforeEach(() => {
   sent = [];
   filter = 'all';
   feedback = createFakeFeedback();
-  useFeedback(feedback);
+  feedbackService.override(feedback);
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
@@ -113,6 +114,17 @@ describe('usePagedList races', () => {
     else await sent[1].answer({ code: 8989, msg: '店铺服务已暂停' });
     void orders.loadMore();
     expect(sent.map((s) => s.pageNum)).toEqual([1, 2, 2]);
+  });
+
+  it('tells the page of a failed page of its query, not of a superseded one', async () => {
+    const failures: number[] = [];
+    const orders = list(endOneRequestLate, () => failures.push(orders.pageNum.value + 1));
+    void orders.reload();
+    void orders.reload();
+    await sent[0].fail();
+    expect(failures).toEqual([]);
+    await sent[1].fail();
+    expect(failures).toEqual([1]);
   });
 
   it('sends one request for bottom reaches while a page is on its way', async () => {

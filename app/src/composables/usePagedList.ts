@@ -70,6 +70,8 @@ export interface PagedListOptions<R, T> {
   merge?: (list: T[], items: T[]) => T[];
   /** Shows "加载中" with a mask while a page is on its way. @default false */
   loading?: boolean;
+  /** Runs when a page of the current query fails (after the request layer's own toast). */
+  onFailure?: () => void;
 }
 
 export interface PagedList<T> {
@@ -90,7 +92,7 @@ export interface PagedList<T> {
 }
 
 export function usePagedList<R, T = R>(options: PagedListOptions<R, T>): PagedList<T> {
-  const { pageSize, fetch, endRule, loading = false } = options;
+  const { pageSize, fetch, endRule, loading = false, onFailure } = options;
   const toItem = options.toItem ?? ((row: R) => row as unknown as T);
   const merge = options.merge ?? ((list: T[], items: T[]) => [...list, ...items]);
 
@@ -111,7 +113,10 @@ export function usePagedList<R, T = R>(options: PagedListOptions<R, T>): PagedLi
     if (mine !== generation) return;
     busy.value = false;
     if (loading) hideLoading();
-    if (!reply.ok) return;
+    if (!reply.ok) {
+      onFailure?.();
+      return;
+    }
     const verdict = endRule({
       listed: list.value.length,
       received: reply.rows.length,

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { useFeedback } from '@/platform/feedback';
+import { feedbackService } from '@/platform/feedback';
 import { createFakeFeedback, type FakeFeedback } from '@/platform/feedback/fake';
-import { useHost } from '@/platform/host';
+import { hostService } from '@/platform/host';
 import { FakeHost } from '@/platform/host/fake';
-import { useSystem } from '@/platform/system';
+import { systemService } from '@/platform/system';
 import { createFakeSystem, type FakeSystem } from '@/platform/system/fake';
 import { useSystemStore } from './system';
 
@@ -14,10 +14,10 @@ let host: FakeHost;
 
 beforeEach(() => {
   setActivePinia(createPinia());
-  feedback = useFeedback(createFakeFeedback()) as FakeFeedback;
-  system = useSystem(createFakeSystem({ windowHeight: 700, statusBarHeight: 30 })) as FakeSystem;
+  feedback = feedbackService.override(createFakeFeedback()) as FakeFeedback;
+  system = systemService.override(createFakeSystem({ windowHeight: 700, statusBarHeight: 30 })) as FakeSystem;
   host = new FakeHost();
-  useHost(host);
+  hostService.override(host);
 });
 
 describe('system store', () => {

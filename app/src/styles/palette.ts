@@ -5,7 +5,11 @@ export const palette = {
   primary: '#2bb18a',
   onPrimary: '#fff',
   window: '#f8f8f8',
-  // the share poster's canvas
+  // Drawn on canvases, which take no CSS variables.
+  posterName: '#010101',
+  qrDark: '#000',
+  qrLight: '#fff',
+  // the share poster's texts and background
   surface: '#fff',
   text: '#333',
   textMuted: '#999',

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SocketClient } from './websocket';
-import { useSocket } from '@/platform/socket';
+import { socketService } from '@/platform/socket';
 import { createFakeSocket } from '@/platform/socket/fake';
-import { useStorage } from '@/platform/storage';
+import { storageService } from '@/platform/storage';
 import { createFakeStorage } from '@/platform/storage/fake';
 import { clientId } from '@/config/env';
 
@@ -14,8 +14,8 @@ let logs: string[];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  sockets = useSocket(createFakeSocket()) as ReturnType<typeof createFakeSocket>;
-  store = useStorage(createFakeStorage({ MALL_ACCESS_TOKEN: 'secret-1' })) as ReturnType<
+  sockets = socketService.override(createFakeSocket()) as ReturnType<typeof createFakeSocket>;
+  store = storageService.override(createFakeStorage({ MALL_ACCESS_TOKEN: 'secret-1' })) as ReturnType<
     typeof createFakeStorage
   >;
   logs = [];

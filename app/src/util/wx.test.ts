@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { useHost } from '@/platform/host';
+import { hostService } from '@/platform/host';
 import { FakeHost } from '@/platform/host/fake';
 import { webHost } from '@/platform/host/web';
 import { wx_authorize, wx_getLocation, wx_getSetting, wx_getUserProfile, wx_login } from './wx';
 
 describe('host wrappers', () => {
   afterEach(() => {
-    useHost(webHost);
+    hostService.override(webHost);
   });
 
   it.each([
@@ -21,7 +21,7 @@ describe('host wrappers', () => {
 
   it('passes the host answers through', async () => {
     const host = new FakeHost();
-    useHost(host);
+    hostService.override(host);
     await expect(wx_login()).resolves.toEqual({ code: 'fake-code-1' });
     await wx_authorize('scope.userLocation');
     await expect(wx_getSetting()).resolves.toEqual({
@@ -38,7 +38,7 @@ describe('host wrappers', () => {
   it('fails wx_authorize when the user refuses the scope', async () => {
     const host = new FakeHost();
     host.refused.add('scope.userLocation');
-    useHost(host);
+    hostService.override(host);
     await expect(wx_authorize('scope.userLocation')).rejects.toThrow();
     await expect(wx_getSetting()).resolves.toMatchObject({ authSetting: { 'scope.userLocation': false } });
   });

@@ -1,8 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { Code } from '@zy/contract';
 import { bearer, sessionOfToken } from './tokens.ts';
 import { fail } from '../http/envelope.ts';
+import { LOGIN_EXPIRED, SHOP_SUSPENDED } from '../http/refusals.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -44,16 +45,11 @@ export default fp(async function guard(app: FastifyInstance) {
     if (request.url.startsWith('/resource/websocket')) return;
     const session = sessionOfToken(app.db, bearer(request.headers.authorization));
     if (session === null) {
-      return reply.send(fail('登录状态已过期，请重新登录', Code.LOGIN_INVALID));
+      return reply.send(fail(LOGIN_EXPIRED, Code.LOGIN_INVALID));
     }
     request.shopId = session.shopId;
     if (session.suspended && !route.config?.allowSuspended) {
-      return reply.send(fail('店铺服务已暂停', Code.SHOP_SUSPENDED));
+      return reply.send(fail(SHOP_SUSPENDED, Code.SHOP_SUSPENDED));
     }
   });
 });
-
-/** Refuses an id of another shop: the caller passes the owner found in the database. */
-export function ownShop(request: FastifyRequest, ownerId: number | undefined | null): boolean {
-  return ownerId !== undefined && ownerId !== null && Number(ownerId) === request.shopId;
-}

@@ -1,14 +1,14 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/index.ts';
-import { sql } from '../routes/core/common.ts';
+import { one, sql } from '../db/sql.ts';
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
 /** Issues a random bearer token for the shop; only its hash is stored. */
 export function issueToken(db: Db, storeId: number, ttlSeconds: number, now = Date.now()): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('DELETE FROM auth_token WHERE expires_at < ?').run(now);
-  db.prepare('INSERT INTO auth_token (token_hash, store_id, expires_at) VALUES (?, ?, ?)').run(
+  sql(db, 'DELETE FROM auth_token WHERE expires_at < ?').run(now);
+  sql(db, 'INSERT INTO auth_token (token_hash, store_id, expires_at) VALUES (?, ?, ?)').run(
     sha256(token),
     storeId,
     now + ttlSeconds * 1000,
@@ -28,11 +28,12 @@ export interface Session {
  */
 export function sessionOfToken(db: Db, token: string | undefined, now = Date.now()): Session | null {
   if (!token) return null;
-  const row = sql(
+  const row = one<{ store_id: number; expires_at: number; disabled: number | null }>(
     db,
     `SELECT t.store_id, t.expires_at, s.disabled FROM auth_token t
        LEFT JOIN store s ON s.id = t.store_id WHERE t.token_hash = ?`,
-  ).get(sha256(token)) as { store_id: number; expires_at: number; disabled: number | null } | undefined;
+    sha256(token),
+  );
   if (!row || row.expires_at < now) return null;
   return { shopId: row.store_id, suspended: Boolean(row.disabled) };
 }
@@ -43,7 +44,7 @@ export function shopOfToken(db: Db, token: string | undefined, now = Date.now())
 }
 
 export function revokeTokens(db: Db, storeId: number): void {
-  db.prepare('DELETE FROM auth_token WHERE store_id = ?').run(storeId);
+  sql(db, 'DELETE FROM auth_token WHERE store_id = ?').run(storeId);
 }
 
 /** The token of an "Authorization: Bearer …" header. */

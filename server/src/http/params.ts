@@ -1,40 +1,98 @@
+import type { FastifyRequest } from 'fastify';
 import { Refusal } from './envelope.ts';
+import {
+  invalidParam,
+  missingParam,
+  NOT_YOUR_SHOP,
+  notInteger,
+  notOneOf,
+  outOfRange,
+  tooLong,
+} from './refusals.ts';
 
-// Query strings are parsed explicitly (no coercion in the validator), so "12abc" is refused
-// instead of silently becoming 12.
+// Query strings are parsed here (the validator does not coerce), so "12abc" is refused with the
+// parameter's own message instead of silently becoming 12.
 
-/** A whole number from a query or path text, or the fallback when it is missing or empty. */
-export function intParam(value: unknown, name: string, fallback?: number): number {
-  if (value === undefined || value === null || value === '') {
-    if (fallback !== undefined) return fallback;
-    throw new Refusal(`缺少参数 ${name}`);
+/** True for a value the app sends for "not set": absent, null or an empty text. */
+export const isBlank = (value: unknown): boolean =>
+  value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
+
+export interface IntRule {
+  /** Answered for a blank value; without it a blank value is refused. */
+  fallback?: number;
+  min?: number;
+  max?: number;
+}
+
+/** A whole number from a query, path or body text or a JSON number, within the rule's bounds. */
+export function int(value: unknown, label: string, rule: IntRule = {}): number {
+  if (isBlank(value)) {
+    if (rule.fallback !== undefined) return rule.fallback;
+    throw new Refusal(missingParam(label));
   }
   const text = String(value).trim();
-  if (!/^-?\d{1,15}$/.test(text)) throw new Refusal(`参数 ${name} 不是有效的数字`);
-  return Number(text);
+  if (!/^-?\d{1,15}$/.test(text)) throw new Refusal(notInteger(label));
+  const n = Number(text);
+  if ((rule.min !== undefined && n < rule.min) || (rule.max !== undefined && n > rule.max)) {
+    throw new Refusal(outOfRange(label, rule.min, rule.max));
+  }
+  return n;
+}
+
+/** One of the allowed whole numbers, or the fallback when blank. */
+export function oneOf<T extends number>(
+  value: unknown,
+  label: string,
+  allowed: readonly T[],
+  fallback?: T,
+): T {
+  const n = int(value, label, { fallback });
+  if (!allowed.includes(n as T)) throw new Refusal(notOneOf(label, allowed));
+  return n as T;
+}
+
+/** A text value of at most `max` characters, trimmed; empty when missing. */
+export function text(value: unknown, label: string, max: number): string {
+  if (value === undefined || value === null) return '';
+  const t = String(value).trim();
+  if (t.length > max) throw new Refusal(tooLong(label, max));
+  return t;
+}
+
+export interface Paging {
+  limit: number;
+  offset: number;
 }
 
 /** Paging of list endpoints: `pageNum` from 1, `pageSize` 1..100. */
-export function paging(query: Record<string, unknown>, defaultSize = 10): { limit: number; offset: number } {
-  const pageNum = intParam(query.pageNum, 'pageNum', 1);
-  const pageSize = intParam(query.pageSize, 'pageSize', defaultSize);
-  if (pageNum < 1) throw new Refusal('pageNum 必须大于 0');
-  if (pageSize < 1 || pageSize > 100) throw new Refusal('pageSize 必须在 1 到 100 之间');
+export function paging(query: { pageNum?: unknown; pageSize?: unknown }, defaultSize = 10): Paging {
+  const pageNum = int(query.pageNum, 'pageNum', { fallback: 1, min: 1 });
+  const pageSize = int(query.pageSize, 'pageSize', { fallback: defaultSize, min: 1, max: 100 });
   return { limit: pageSize, offset: (pageNum - 1) * pageSize };
 }
 
 /** Ids joined with "," (for batch operations), each a whole number. */
-export function idList(value: unknown, name: string): number[] {
-  const text = String(value ?? '').trim();
-  if (!/^\d{1,15}(,\d{1,15})*$/.test(text)) throw new Refusal(`参数 ${name} 无效`);
-  return text.split(',').map(Number);
+export function idList(value: unknown, label: string): number[] {
+  const t = String(value ?? '').trim();
+  if (!/^\d{1,15}(,\d{1,15})*$/.test(t)) throw new Refusal(invalidParam(label));
+  return t.split(',').map(Number);
 }
 
-/** Decimal yuan text ("12.5", "3.00") to whole fen; refuses more than two decimals. */
-export function yuanToFen(value: unknown, name: string): number {
-  const text = String(value ?? '').trim();
-  const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(text);
-  if (!m) throw new Refusal(`${name}格式不正确，最多两位小数`);
+/**
+ * A `storeId` or shop id sent by the app must be the shop of the token; a blank one means that
+ * shop. Anything else is refused before a row is read, so no route reaches another shop's data.
+ */
+export function ownStoreId(request: FastifyRequest, value: unknown, label = 'storeId'): number {
+  if (isBlank(value)) return request.shopId;
+  if (int(value, label) !== request.shopId) throw new Refusal(NOT_YOUR_SHOP);
+  return request.shopId;
+}
+
+/** Decimal yuan text ("12.5", "3.00") or JSON number to whole fen; refuses more than two decimals. */
+export function yuanToFen(value: unknown, label: string): number {
+  const t = String(value ?? '').trim();
+  const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(t);
+  if (!m) throw new Refusal(`${label}格式不正确，最多两位小数`);
   return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
 }
 
@@ -43,4 +101,12 @@ export function fenToYuan(fen: number): string {
   const sign = fen < 0 ? '-' : '';
   const abs = Math.abs(Math.trunc(fen));
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
+/** Picture and link addresses: our own paths or http(s) addresses, nothing a browser would run. */
+export function safeUrl(value: unknown, label: string): string {
+  const t = String(value ?? '').trim();
+  if (t === '') return '';
+  if (t.length > 500 || !/^(\/(?!\/)|https?:\/\/)[^\s"'<>]*$/i.test(t)) throw new Refusal(`${label}地址无效`);
+  return t;
 }

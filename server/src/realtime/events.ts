@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { MessageKind } from '@zy/contract';
-import { nowText } from '../routes/core/common.ts';
+import { nowText } from '../clock.ts';
 
 /** "1" a customer's paid order arrived, "2" a product's pre-order period ended, "3" a product ran out of stock. */
 export type ShopEvent = '1' | '2' | '3';

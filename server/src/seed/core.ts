@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { DELIVERY_COURIER, DELIVERY_OWN } from '@zy/contract';
 import type { Db } from '../db/index.ts';
-import { recordOrderIncome } from '../routes/commerce/finance.ts';
+import { recordOrderIncome } from '../db/finance.ts';
 import { NEW_ORDER_TEXT } from '../realtime/events.ts';
 import { CUSTOMERS } from '../sim/customer.ts';
 import type { SeedContext } from './index.ts';

@@ -12,7 +12,6 @@ export interface SeedContext {
   shop2: number;
 }
 
-
 export function isSeeded(db: Db): boolean {
   return (db.prepare('SELECT COUNT(*) AS n FROM store').get() as { n: number }).n > 0;
 }
@@ -25,7 +24,9 @@ export async function seedDemo(db: Db, settings: Settings): Promise<SeedContext>
   ]);
   const insert = db.prepare('INSERT INTO store (name, phone, password_hash, logo) VALUES (?, ?, ?, ?)');
   const ctx = db.transaction(() => {
-    const shop1 = Number(insert.run('樟屿鲜果铺', settings.demoPhone, hash1, '/public/shop-logo.png').lastInsertRowid);
+    const shop1 = Number(
+      insert.run('樟屿鲜果铺', settings.demoPhone, hash1, '/public/shop-logo.png').lastInsertRowid,
+    );
     const shop2 = Number(insert.run('樟屿面包房', settings.demoShop2Phone, hash2, '').lastInsertRowid);
     const c: SeedContext = { db, settings, shop1, shop2 };
     // Products come first: orders and their items refer to them.

@@ -3,8 +3,8 @@ import fp from 'fastify-plugin';
 import { DELIVERY_COURIER } from '@zy/contract';
 import type { Db } from '../db/index.ts';
 import { Refusal } from '../http/envelope.ts';
-import { nowText } from '../routes/core/common.ts';
-import { completeOrder, type OrderRow } from '../routes/core/orderModel.ts';
+import { nowText } from '../clock.ts';
+import { completeOrder, type OrderRow } from '../db/orders.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -3,8 +3,8 @@ import dayjs from 'dayjs';
 import { DELIVERY_COURIER, DELIVERY_OWN, type OrderRecord } from '@zy/contract';
 import type { Db } from '../db/index.ts';
 import { Refusal } from '../http/envelope.ts';
-import { nowText } from '../routes/core/common.ts';
-import { toRecords, type OrderRow } from '../routes/core/orderModel.ts';
+import { nowText } from '../clock.ts';
+import { toRecords, type OrderRow } from '../db/orders.ts';
 import { notifyShop } from '../realtime/events.ts';
 
 export interface CustomerOrderOptions {

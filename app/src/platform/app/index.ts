@@ -1,3 +1,4 @@
+import { defineService } from '../service';
 import { createWebAppLifecycle } from './web';
 
 export interface LaunchOptions {
@@ -16,16 +17,10 @@ export interface AppLifecycle {
   readonly visible: boolean;
 }
 
-let impl: AppLifecycle | null = null;
-
-export const getAppLifecycle = (): AppLifecycle => (impl ??= createWebAppLifecycle());
-
-export function useAppLifecycle(next: AppLifecycle): AppLifecycle {
-  impl = next;
-  return next;
-}
+/** The app lifecycle in use; tests `override` it with the fake. */
+export const appLifecycleService = defineService<AppLifecycle>('app', createWebAppLifecycle);
 
 /** Each returns a function that removes the handler. */
-export const onAppLaunch = (fn: (options: LaunchOptions) => void) => getAppLifecycle().onAppLaunch(fn);
-export const onAppShow = (fn: () => void) => getAppLifecycle().onAppShow(fn);
-export const onAppHide = (fn: () => void) => getAppLifecycle().onAppHide(fn);
+export const onAppLaunch = (fn: (options: LaunchOptions) => void) => appLifecycleService.get().onAppLaunch(fn);
+export const onAppShow = (fn: () => void) => appLifecycleService.get().onAppShow(fn);
+export const onAppHide = (fn: () => void) => appLifecycleService.get().onAppHide(fn);

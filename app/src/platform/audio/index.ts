@@ -1,3 +1,4 @@
+import { defineService } from '../service';
 import { createWebAudio } from './web';
 
 export interface LoopingPlayer {
@@ -17,15 +18,9 @@ export interface AudioService {
   createLoopingPlayer(src: string, options?: { volume?: number }): LoopingPlayer;
 }
 
-let impl: AudioService | null = null;
+/** The audio service in use; tests `override` it with the fake. */
+export const audioService = defineService<AudioService>('audio', createWebAudio);
 
-const current = (): AudioService => (impl ??= createWebAudio());
-
-export function useAudio(next: AudioService): AudioService {
-  impl = next;
-  return next;
-}
-
-export const playBackgroundAudio = (src: string): void => current().playBackgroundAudio(src);
+export const playBackgroundAudio = (src: string): void => audioService.get().playBackgroundAudio(src);
 export const createLoopingPlayer = (src: string, options?: { volume?: number }): LoopingPlayer =>
-  current().createLoopingPlayer(src, options);
+  audioService.get().createLoopingPlayer(src, options);

@@ -1,3 +1,4 @@
+import { defineService } from '../service';
 import { createWebClipboard } from './web';
 
 export interface ClipboardService {
@@ -5,13 +6,7 @@ export interface ClipboardService {
   setClipboardData(text: string): Promise<void>;
 }
 
-let impl: ClipboardService | null = null;
+/** The clipboard service in use; tests `override` it with the fake. */
+export const clipboardService = defineService<ClipboardService>('clipboard', createWebClipboard);
 
-const current = (): ClipboardService => (impl ??= createWebClipboard());
-
-export function useClipboard(next: ClipboardService): ClipboardService {
-  impl = next;
-  return next;
-}
-
-export const setClipboardData = (text: string): Promise<void> => current().setClipboardData(text);
+export const setClipboardData = (text: string): Promise<void> => clipboardService.get().setClipboardData(text);

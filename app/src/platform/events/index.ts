@@ -1,17 +1,14 @@
+import { defineService } from '../service';
 import { createEmitter, type Emitter } from './web';
 
 export type { Emitter } from './web';
 
-let impl: Emitter = createEmitter();
-
-export function useEvents(next: Emitter): Emitter {
-  impl = next;
-  return next;
-}
+/** The event bus in use; tests `override` it with the fake. */
+export const eventsService = defineService<Emitter>('events', createEmitter);
 
 /** The app-wide event bus. */
 export const events: Emitter = {
-  on: (name, fn) => impl.on(name, fn),
-  off: (name, fn) => impl.off(name, fn),
-  emit: (name, payload) => impl.emit(name, payload),
+  on: (name, fn) => eventsService.get().on(name, fn),
+  off: (name, fn) => eventsService.get().off(name, fn),
+  emit: (name, payload) => eventsService.get().emit(name, payload),
 };

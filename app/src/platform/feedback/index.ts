@@ -1,3 +1,4 @@
+import { defineService } from '../service';
 import { createWebFeedback } from './web';
 
 export interface ToastOptions {
@@ -56,18 +57,12 @@ export interface Feedback {
   showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number } | null>;
 }
 
-let impl: Feedback | null = null;
+/** The feedback service in use; tests `override` it with the fake. */
+export const feedbackService = defineService<Feedback>('feedback', createWebFeedback);
 
-const current = (): Feedback => (impl ??= createWebFeedback());
-
-export function useFeedback(next: Feedback): Feedback {
-  impl = next;
-  return next;
-}
-
-export const showToast = (options: ToastOptions): void => current().showToast(options);
-export const hideToast = (): void => current().hideToast();
-export const showLoading = (options: LoadingOptions = {}): void => current().showLoading(options);
-export const hideLoading = (): void => current().hideLoading();
-export const showModal = (options: ModalOptions): Promise<ModalResult> => current().showModal(options);
-export const showActionSheet = (options: ActionSheetOptions) => current().showActionSheet(options);
+export const showToast = (options: ToastOptions): void => feedbackService.get().showToast(options);
+export const hideToast = (): void => feedbackService.get().hideToast();
+export const showLoading = (options: LoadingOptions = {}): void => feedbackService.get().showLoading(options);
+export const hideLoading = (): void => feedbackService.get().hideLoading();
+export const showModal = (options: ModalOptions): Promise<ModalResult> => feedbackService.get().showModal(options);
+export const showActionSheet = (options: ActionSheetOptions) => feedbackService.get().showActionSheet(options);

@@ -1,3 +1,4 @@
+import { defineService } from '../service';
 import { webHost } from './web';
 
 /** The user's permission settings as the WeChat host reports them. */
@@ -44,20 +45,14 @@ export interface HostService {
   share(options: HostShareOptions): Promise<void>;
 }
 
-let impl: HostService = webHost;
+/** The host service in use; tests `override` it with the fake. */
+export const hostService = defineService<HostService>('host', () => webHost);
 
-/** Swaps the implementation (tests pass the fake). */
-export function useHost(next: HostService): void {
-  impl = next;
-}
-
-export const login = (): Promise<{ code: string }> => impl.login();
-export const authorize = (scope: string): Promise<void> => impl.authorize(scope);
+export const login = (): Promise<{ code: string }> => hostService.get().login();
+export const authorize = (scope: string): Promise<void> => hostService.get().authorize(scope);
 export const getSetting = (options?: { withSubscriptions?: boolean }): Promise<HostSetting> =>
-  impl.getSetting(options);
-export const openSetting = (): Promise<HostSetting> => impl.openSetting();
-export const getLocation = (type: CoordinateType = 'wgs84'): Promise<HostLocation> => impl.getLocation(type);
-export const getUserProfile = (desc: string): Promise<HostUserProfile> => impl.getUserProfile(desc);
-export const share = (options: HostShareOptions): Promise<void> => impl.share(options);
-
-export { HostUnavailableError } from './web';
+  hostService.get().getSetting(options);
+export const openSetting = (): Promise<HostSetting> => hostService.get().openSetting();
+export const getLocation = (type: CoordinateType = 'wgs84'): Promise<HostLocation> => hostService.get().getLocation(type);
+export const getUserProfile = (desc: string): Promise<HostUserProfile> => hostService.get().getUserProfile(desc);
+export const share = (options: HostShareOptions): Promise<void> => hostService.get().share(options);

@@ -1,14 +1,7 @@
+import { UnavailableError } from '../service';
 import type { HostService } from './index';
 
-/** The failure of every host call outside the WeChat host. */
-export class HostUnavailableError extends Error {
-  constructor() {
-    super('当前环境不支持微信能力');
-    this.name = 'HostUnavailableError';
-  }
-}
-
-const unavailable = (): Promise<never> => Promise.reject(new HostUnavailableError());
+const unavailable = (): Promise<never> => Promise.reject(new UnavailableError('host', '当前环境不支持微信能力'));
 
 /** A browser is never the WeChat host: every call fails clearly. */
 export const webHost: HostService = {

@@ -1,3 +1,4 @@
+import { defineService } from '../service';
 import { createWebMedia } from './web';
 
 export type PictureSource = 'album' | 'camera';
@@ -31,10 +32,11 @@ export interface SaveOptions {
 export type SaveRoute = 'shared' | 'downloaded';
 
 /**
- * Why a media call failed: the service is missing on this platform, the owner backed out of a
- * system sheet, or the work itself failed. `message` is a sentence a page can show as its toast.
+ * Why a media call failed: the owner backed out of a system sheet, or the work itself failed
+ * (a call this platform lacks fails with `UnavailableError`). `message` is a sentence a page
+ * can show as its toast.
  */
-export type MediaErrorKind = 'unavailable' | 'cancelled' | 'failed';
+export type MediaErrorKind = 'cancelled' | 'failed';
 
 export class MediaError extends Error {
   constructor(
@@ -67,24 +69,17 @@ export interface MediaService {
   releaseFile(file: string): void;
 }
 
-let impl: MediaService | null = null;
-
-const current = (): MediaService => (impl ??= createWebMedia());
-
-/** Swaps the implementation (tests pass the fake). */
-export function useMedia(next: MediaService): MediaService {
-  impl = next;
-  return next;
-}
+/** The media service in use; tests `override` it with the fake. */
+export const mediaService = defineService<MediaService>('media', createWebMedia);
 
 export const chooseImage = (options?: ChooseImageOptions): Promise<string[]> =>
-  current().chooseImage(options);
+  mediaService.get().chooseImage(options);
 export const cropImage = (src: string, options: CropOptions): Promise<string | null> =>
-  current().cropImage(src, options);
-export const downloadFile = (url: string): Promise<string> => current().downloadFile(url);
-export const loadImage = (src: string): Promise<HTMLImageElement> => current().loadImage(src);
+  mediaService.get().cropImage(src, options);
+export const downloadFile = (url: string): Promise<string> => mediaService.get().downloadFile(url);
+export const loadImage = (src: string): Promise<HTMLImageElement> => mediaService.get().loadImage(src);
 export const canvasToFile = (canvas: HTMLCanvasElement, options?: ExportOptions): Promise<string> =>
-  current().canvasToFile(canvas, options);
+  mediaService.get().canvasToFile(canvas, options);
 export const saveImageToAlbum = (file: string, options?: SaveOptions): Promise<SaveRoute> =>
-  current().saveImageToAlbum(file, options);
-export const releaseFile = (file: string): void => current().releaseFile(file);
+  mediaService.get().saveImageToAlbum(file, options);
+export const releaseFile = (file: string): void => mediaService.get().releaseFile(file);

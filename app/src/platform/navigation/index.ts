@@ -1,5 +1,6 @@
 import type { PageStack, StackPage } from './stack';
 import type { Query } from './url';
+import { defineService } from '../service';
 import { createWebNavigation } from './web';
 
 export type { StackPage, StackChange } from './stack';
@@ -46,29 +47,20 @@ export interface Navigation {
   start(fallbackUrl: string): void;
 }
 
-let impl: Navigation | null = null;
+/** The navigation in use (the browser one unless a test overrides it with the fake). */
+export const navigationService = defineService<Navigation>('navigation', createWebNavigation);
 
-/** The navigation in use (the browser one unless a test swapped it). */
-export function getNavigation(): Navigation {
-  return (impl ??= createWebNavigation());
-}
-
-export function useNavigation(next: Navigation): Navigation {
-  impl = next;
-  return next;
-}
-
-export const navigateTo = (url: string) => getNavigation().navigateTo(url);
-export const redirectTo = (url: string) => getNavigation().redirectTo(url);
-export const navigateBack = (delta = 1) => getNavigation().navigateBack(delta);
-export const reLaunch = (url: string) => getNavigation().reLaunch(url);
-export const switchTab = (url: string) => getNavigation().switchTab(url);
-export const getCurrentPages = () => getNavigation().getCurrentPages();
-export const hideTabBar = () => getNavigation().hideTabBar();
-export const showTabBar = () => getNavigation().showTabBar();
-export const onNavigateBackFail = (fn: () => void) => getNavigation().onNavigateBackFail(fn);
+export const navigateTo = (url: string) => navigationService.get().navigateTo(url);
+export const redirectTo = (url: string) => navigationService.get().redirectTo(url);
+export const navigateBack = (delta = 1) => navigationService.get().navigateBack(delta);
+export const reLaunch = (url: string) => navigationService.get().reLaunch(url);
+export const switchTab = (url: string) => navigationService.get().switchTab(url);
+export const getCurrentPages = () => navigationService.get().getCurrentPages();
+export const hideTabBar = () => navigationService.get().hideTabBar();
+export const showTabBar = () => navigationService.get().showTabBar();
+export const onNavigateBackFail = (fn: () => void) => navigationService.get().onNavigateBackFail(fn);
 
 /** The top page's stack entry (for the page module's scroll and pull-down calls). */
 export function topPage(): StackPage | undefined {
-  return getNavigation().stack.top;
+  return navigationService.get().stack.top;
 }

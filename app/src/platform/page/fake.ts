@@ -1,6 +1,6 @@
 import type { Query } from '../navigation/url';
 import { PageContext, type PageHookName } from './context';
-import { PAGE_CONTEXT, usePage } from './index';
+import { PAGE_CONTEXT, pageService } from './index';
 
 /**
  * A page context for mounting one page component in a test:
@@ -19,7 +19,7 @@ export function createFakePage(route = 'test/page', query: Query = {}) {
       refreshing = false;
     },
   };
-  usePage({ current: () => ctx });
+  pageService.override({ current: () => ctx });
   const fire = (name: PageHookName, arg?: unknown) => ctx.dispatch(name, arg);
   return {
     ctx,

@@ -1,6 +1,7 @@
 import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue';
 import type { Query } from '../navigation/url';
 import { PageContext, type PageHookName } from './context';
+import { defineService } from '../service';
 import { webPage } from './web';
 
 export { PageContext } from './context';
@@ -14,12 +15,8 @@ export interface PageService {
   current(): PageContext | undefined;
 }
 
-let impl: PageService = webPage;
-
-export function usePage(next: PageService): PageService {
-  impl = next;
-  return next;
-}
+/** The page finder in use; tests `override` it with the fake. */
+export const pageService = defineService<PageService>('page', () => webPage);
 
 function register(name: PageHookName, fn: (arg?: unknown) => void): void {
   const ctx = getCurrentInstance() ? inject(PAGE_CONTEXT, null) : null;
@@ -49,7 +46,7 @@ export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh',
 
 /** Ends the top page's pull-down indicator. */
 export function stopPullDownRefresh(): void {
-  impl.current()?.surface?.stopPullDownRefresh();
+  pageService.get().current()?.surface?.stopPullDownRefresh();
 }
 
 /** Sets the title bar's text of the top page, e.g. "编辑商品" when the editor opens on a product. */
@@ -59,5 +56,5 @@ export function setNavigationBarTitle(title: string): void {
 
 /** Scrolls the top page to `top` px. */
 export function pageScrollTo(top: number): void {
-  impl.current()?.surface?.scrollTo(top);
+  pageService.get().current()?.surface?.scrollTo(top);
 }

@@ -1,3 +1,4 @@
+import { defineService } from '../service';
 import { createWebPermission } from './web';
 
 /** The permissions a page can ask about before using them. */
@@ -19,18 +20,12 @@ export interface PermissionService {
   openNotificationSettings(): Promise<boolean>;
 }
 
-let impl: PermissionService | null = null;
+/** The permission service in use; tests `override` it with the fake. */
+export const permissionService = defineService<PermissionService>('permission', createWebPermission);
 
-const current = (): PermissionService => (impl ??= createWebPermission());
-
-export function usePermission(next: PermissionService): PermissionService {
-  impl = next;
-  return next;
-}
-
-export const isGranted = (kind: PermissionKind): Promise<boolean> => current().isGranted(kind);
+export const isGranted = (kind: PermissionKind): Promise<boolean> => permissionService.get().isGranted(kind);
 export const requestAndroidPermission = (name: string): Promise<PermissionAnswer> =>
-  current().requestAndroidPermission(name);
-export const openAppSettings = (): Promise<boolean> => current().openAppSettings();
-export const notificationsEnabled = (): Promise<boolean> => current().notificationsEnabled();
-export const openNotificationSettings = (): Promise<boolean> => current().openNotificationSettings();
+  permissionService.get().requestAndroidPermission(name);
+export const openAppSettings = (): Promise<boolean> => permissionService.get().openAppSettings();
+export const notificationsEnabled = (): Promise<boolean> => permissionService.get().notificationsEnabled();
+export const openNotificationSettings = (): Promise<boolean> => permissionService.get().openNotificationSettings();

@@ -1,3 +1,4 @@
+import { defineService } from '../service';
 import { createWebPhone } from './web';
 
 export interface PhoneService {
@@ -5,13 +6,7 @@ export interface PhoneService {
   makePhoneCall(number: string): Promise<void>;
 }
 
-let impl: PhoneService | null = null;
+/** The phone service in use; tests `override` it with the fake. */
+export const phoneService = defineService<PhoneService>('phone', createWebPhone);
 
-const current = (): PhoneService => (impl ??= createWebPhone());
-
-export function usePhone(next: PhoneService): PhoneService {
-  impl = next;
-  return next;
-}
-
-export const makePhoneCall = (number: string): Promise<void> => current().makePhoneCall(number);
+export const makePhoneCall = (number: string): Promise<void> => phoneService.get().makePhoneCall(number);

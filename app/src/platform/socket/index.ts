@@ -1,3 +1,4 @@
+import { defineService } from '../service';
 import { createWebSocketService } from './web';
 
 export interface ConnectSocketOptions {
@@ -30,14 +31,8 @@ export interface SocketService {
   connectSocket(options: ConnectSocketOptions): SocketTask;
 }
 
-let impl: SocketService | null = null;
+/** The socket service in use; tests `override` it with the fake. */
+export const socketService = defineService<SocketService>('socket', createWebSocketService);
 
-const current = (): SocketService => (impl ??= createWebSocketService());
-
-export function useSocket(next: SocketService): SocketService {
-  impl = next;
-  return next;
-}
-
-export const socketSupported = (): boolean => current().supported();
-export const connectSocket = (options: ConnectSocketOptions): SocketTask => current().connectSocket(options);
+export const socketSupported = (): boolean => socketService.get().supported();
+export const connectSocket = (options: ConnectSocketOptions): SocketTask => socketService.get().connectSocket(options);

@@ -1,3 +1,4 @@
+import { UnavailableError } from '../service';
 import type { SocketCloseEvent, SocketService, SocketTask } from './index';
 
 type Handlers<T> = Array<(event: T) => void>;
@@ -19,7 +20,7 @@ export function createWebSocketService(
   return {
     supported: () => typeof Impl === 'function',
     connectSocket({ url, timeout = 60000 }): SocketTask {
-      if (!Impl) throw new Error('websocket unavailable');
+      if (!Impl) throw new UnavailableError('socket', '当前环境不支持实时连接');
       const ws = new Impl(url);
       ws.binaryType = 'arraybuffer';
       const opens: Handlers<void> = [];

@@ -1,3 +1,4 @@
+import { defineService } from '../service';
 import { createWebStorage } from './web';
 
 /** Local key-value storage; values are kept as JSON. */
@@ -11,18 +12,12 @@ export interface Storage {
   clear(): void;
 }
 
-let impl: Storage | null = null;
-
-const current = (): Storage => (impl ??= createWebStorage());
-
-export function useStorage(next: Storage): Storage {
-  impl = next;
-  return next;
-}
+/** The storage service in use; tests `override` it with the fake. */
+export const storageService = defineService<Storage>('storage', createWebStorage);
 
 export const storage: Storage = {
-  get: <T = unknown>(key: string) => current().get<T>(key),
-  set: (key, value) => current().set(key, value),
-  remove: (key) => current().remove(key),
-  clear: () => current().clear(),
+  get: <T = unknown>(key: string) => storageService.get().get<T>(key),
+  set: (key, value) => storageService.get().set(key, value),
+  remove: (key) => storageService.get().remove(key),
+  clear: () => storageService.get().clear(),
 };

@@ -1,3 +1,4 @@
+import { defineService } from '../service';
 import { createWebSystem } from './web';
 
 export interface Insets {
@@ -33,14 +34,8 @@ export interface SystemService {
   getSystemInfo(): Promise<SystemInfo>;
 }
 
-let impl: SystemService | null = null;
+/** The system service in use; tests `override` it with the fake. */
+export const systemService = defineService<SystemService>('system', createWebSystem);
 
-const current = (): SystemService => (impl ??= createWebSystem());
-
-export function useSystem(next: SystemService): SystemService {
-  impl = next;
-  return next;
-}
-
-export const getSystemInfoSync = (): SystemInfo => current().getSystemInfoSync();
-export const getSystemInfo = (): Promise<SystemInfo> => current().getSystemInfo();
+export const getSystemInfoSync = (): SystemInfo => systemService.get().getSystemInfoSync();
+export const getSystemInfo = (): Promise<SystemInfo> => systemService.get().getSystemInfo();

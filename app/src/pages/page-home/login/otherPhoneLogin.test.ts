@@ -1,50 +1,27 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
 import { EnvConfig, clientId } from '@/config/env';
-import { initRequest } from '@/api/request';
-import { useStorage } from '@/platform/storage';
-import { createFakeStorage } from '@/platform/storage/fake';
-import { useNavigation } from '@/platform/navigation';
-import { createFakeNavigation } from '@/platform/navigation/fake';
-import { createFakePage } from '@/platform/page/fake';
-import { useFeedback } from '@/platform/feedback';
-import { createFakeFeedback } from '@/platform/feedback/fake';
+import { usePageHarness } from '@/testing/pageHarness';
 import Login from './otherPhoneLogin.vue';
 
-const server = setupServer();
+const h = usePageHarness({ storage: {} });
 let reply: { code: number; msg: string; data?: unknown };
 let bodies: unknown[];
-let store: ReturnType<typeof createFakeStorage>;
-let nav: ReturnType<typeof createFakeNavigation>;
-let feedback: ReturnType<typeof createFakeFeedback>;
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 beforeEach(() => {
   bodies = [];
   reply = { code: 200, msg: '', data: { access_token: 'tok-9', extraId: 12, expire_in: 3600 } };
-  server.use(
+  h.server.use(
     http.post(`${EnvConfig.baseUrl}/auth/login`, async ({ request }) => {
       bodies.push(await request.json());
       return HttpResponse.json(reply);
     }),
   );
-  store = createFakeStorage();
-  useStorage(store);
-  nav = createFakeNavigation();
-  useNavigation(nav);
-  feedback = createFakeFeedback();
-  useFeedback(feedback);
-  initRequest();
 });
-afterEach(() => server.resetHandlers());
 
 async function fill(phone: string, password = 'pw', tick = true) {
-  const page = createFakePage('page-home/login/otherPhoneLogin');
-  const wrapper = mount(Login, { global: { provide: page.provide } });
-  page.load();
+  const { wrapper } = h.mount(Login, { route: 'page-home/login/otherPhoneLogin', show: false });
   await wrapper.get('input[name="phone"]').setValue(phone);
   await wrapper.get('input[name="password"]').setValue(password);
   if (tick) await wrapper.get('.van-checkbox').trigger('click');
@@ -54,7 +31,7 @@ async function fill(phone: string, password = 'pw', tick = true) {
 async function tapLogin(wrapper: Awaited<ReturnType<typeof fill>>) {
   await wrapper.get('button.submit').trigger('click');
   await flushPromises();
-  await vi.waitFor(() => expect(feedback.slot?.kind).not.toBe('loading'));
+  await vi.waitFor(() => expect(h.feedback.slot?.kind).not.toBe('loading'));
 }
 
 describe('login page', () => {
@@ -63,7 +40,7 @@ describe('login page', () => {
     expect(wrapper.get('button.submit').classes()).toContain('submit--off');
     await tapLogin(wrapper);
     expect(bodies).toEqual([]);
-    expect(feedback.toasts).toEqual([]);
+    expect(h.feedback.toasts).toEqual([]);
   });
 
   it('deleting one digit of a full number makes the button inert again', async () => {
@@ -76,7 +53,7 @@ describe('login page', () => {
   it('asks for the agreement tick before sending anything', async () => {
     const wrapper = await fill('13800138000', 'pw', false);
     await tapLogin(wrapper);
-    expect(feedback.toasts).toEqual(['请先同意用户协议和隐私政策']);
+    expect(h.feedback.toasts).toEqual(['请先同意用户协议和隐私政策']);
     expect(bodies).toEqual([]);
   });
 
@@ -86,37 +63,37 @@ describe('login page', () => {
     expect(bodies).toEqual([
       { clientId, grantType: 'pwdProducer', phoneNumber: '13800138000', password: '', tenantId: '000000' },
     ]);
-    expect([...store.data.keys()]).toEqual(['MALL_ACCESS_TOKEN', 'MALL_SHOP_ID', 'MALL_USER_PHONE']);
-    expect(store.get('MALL_ACCESS_TOKEN')).toBe('tok-9');
-    expect(store.get('MALL_SHOP_ID')).toBe(12);
-    expect(store.get('MALL_USER_PHONE')).toBe('13800138000');
-    expect(nav.log).toEqual(['switchTab /pages/index/index']);
+    expect([...h.storage.data.keys()]).toEqual(['MALL_ACCESS_TOKEN', 'MALL_SHOP_ID', 'MALL_USER_PHONE']);
+    expect(h.storage.get('MALL_ACCESS_TOKEN')).toBe('tok-9');
+    expect(h.storage.get('MALL_SHOP_ID')).toBe(12);
+    expect(h.storage.get('MALL_USER_PHONE')).toBe('13800138000');
+    expect(h.nav.log).toEqual(['switchTab /pages/index/index']);
   });
 
   it('a phone of no merchant shows the modal and no toast, and keeps the fields', async () => {
     reply = { code: 506, msg: '该手机号不是商家' };
     const wrapper = await fill('13900000000');
     await tapLogin(wrapper);
-    expect(feedback.modals).toEqual([
+    expect(h.feedback.modals).toEqual([
       expect.objectContaining({
         title: '提示',
         content: '您暂时还不是商家，请联系平台入驻后再进行登录',
         showCancel: false,
       }),
     ]);
-    expect(feedback.toasts).toEqual([]);
+    expect(h.feedback.toasts).toEqual([]);
     expect((wrapper.get('input[name="phone"]').element as HTMLInputElement).value).toBe('13900000000');
     expect((wrapper.get('input[name="password"]').element as HTMLInputElement).value).toBe('pw');
-    expect(store.data.size).toBe(0);
+    expect(h.storage.data.size).toBe(0);
   });
 
   it('a wrong password shows only the server message and stores nothing', async () => {
     reply = { code: 500, msg: '密码错误' };
     const wrapper = await fill('13800138000');
     await tapLogin(wrapper);
-    expect(feedback.toasts).toEqual(['密码错误']);
-    expect(feedback.modals).toEqual([]);
-    expect(store.data.size).toBe(0);
-    expect(nav.log).toEqual([]);
+    expect(h.feedback.toasts).toEqual(['密码错误']);
+    expect(h.feedback.modals).toEqual([]);
+    expect(h.storage.data.size).toBe(0);
+    expect(h.nav.log).toEqual([]);
   });
 });

@@ -1,88 +1,48 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
 import type { OrderRecord } from '@zy/contract';
-import { EnvConfig } from '@/config/env';
-import { initRequest } from '@/api/request';
-import { useStorage } from '@/platform/storage';
-import { createFakeStorage } from '@/platform/storage/fake';
-import { useNavigation } from '@/platform/navigation';
-import { createFakeNavigation } from '@/platform/navigation/fake';
-import { createFakePage } from '@/platform/page/fake';
-import { useFeedback } from '@/platform/feedback';
-import { createFakeFeedback } from '@/platform/feedback/fake';
-import { useSystem } from '@/platform/system';
+import { systemService } from '@/platform/system';
 import { createFakeSystem } from '@/platform/system/fake';
-import { usePermission } from '@/platform/permission';
-import { createFakePermission } from '@/platform/permission/fake';
-import { usePhone } from '@/platform/phone';
-import { createFakePhone } from '@/platform/phone/fake';
-import { useClipboard } from '@/platform/clipboard';
-import { createFakeClipboard } from '@/platform/clipboard/fake';
 import { orderLines, orderRecord } from '@/util/order.fixture';
+import { buttonByText, usePageHarness } from '@/testing/pageHarness';
 import OrderDetail from './orderDetail.vue';
 
-const base = EnvConfig.baseUrl;
-const server = setupServer();
+const h = usePageHarness({
+  system: { platform: 'android' },
+  stack: ['/pages/order/order', '/page-order/order/orderDetail?id=9'],
+});
 
 let order: OrderRecord;
 let sent: string[];
-let feedback: ReturnType<typeof createFakeFeedback>;
-let nav: ReturnType<typeof createFakeNavigation>;
-let phone: ReturnType<typeof createFakePhone>;
-let clipboard: ReturnType<typeof createFakeClipboard>;
-let perm: ReturnType<typeof createFakePermission>;
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-beforeEach(async () => {
+beforeEach(() => {
   sent = [];
-  server.use(
-    http.get(`${base}/orders/orders/getStoreOrdersById/:id`, ({ params }) => {
+  h.server.use(
+    http.get(h.url('/orders/orders/getStoreOrdersById/:id'), ({ params }) => {
       sent.push(`detail ${params.id}`);
       return HttpResponse.json({ code: 200, msg: '', data: order });
     }),
-    http.put(`${base}/orders/orders/storeCancelOrder/:id`, ({ params }) => {
+    http.put(h.url('/orders/orders/storeCancelOrder/:id'), ({ params }) => {
       sent.push(`refund ${params.id}`);
       return HttpResponse.json({ code: 200, msg: '' });
     }),
-    http.post(`${base}/orders/orders/cancelDelivery`, async ({ request }) => {
+    http.post(h.url('/orders/orders/cancelDelivery'), async ({ request }) => {
       sent.push(`cancel ${JSON.stringify(await request.json())}`);
       return HttpResponse.json({ code: 200, msg: '', data: { code: 0, msg: '' } });
     }),
   );
-  useStorage(createFakeStorage({ MALL_SHOP_ID: '7', MALL_ACCESS_TOKEN: 't' }));
-  nav = useNavigation(createFakeNavigation()) as typeof nav;
-  await nav.reLaunch('/pages/order/order');
-  await nav.navigateTo('/page-order/order/orderDetail?id=9');
-  nav.log.length = 0;
-  feedback = useFeedback(createFakeFeedback()) as typeof feedback;
-  useSystem(createFakeSystem({ platform: 'android' }));
-  perm = usePermission(createFakePermission()) as typeof perm;
-  phone = usePhone(createFakePhone()) as typeof phone;
-  clipboard = useClipboard(createFakeClipboard()) as typeof clipboard;
-  initRequest();
-  document.body.innerHTML = '';
-});
-afterEach(() => {
-  server.resetHandlers();
-  vi.useRealTimers();
 });
 
 async function openDetail(over: Partial<OrderRecord> = {}) {
   order = orderRecord({ id: 9, ...over });
-  const page = createFakePage('page-order/order/orderDetail', { id: '9' });
-  const wrapper = mount(OrderDetail, { global: { provide: page.provide }, attachTo: document.body });
-  page.load({ id: '9' });
+  const opened = h.mount(OrderDetail, { route: 'page-order/order/orderDetail', query: { id: '9' }, show: false });
   await flushPromises();
-  return { page, wrapper };
+  return opened;
 }
 
-const button = (w: ReturnType<typeof mount>, text: string) =>
+const button = (w: VueWrapper, text: string) =>
   w.findAll('button').find((b) => b.text().replace(/\s+/g, '').startsWith(text))!;
-const bodyButton = (text: string) =>
-  [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)!;
 
 describe('order detail', () => {
   it('opens an order of three lines collapsed and expands it', async () => {
@@ -138,15 +98,15 @@ describe('order detail', () => {
     const { wrapper } = await openDetail({ inventoryStatus: 1 });
     await button(wrapper, '退款').trigger('click');
     await flushPromises();
-    bodyButton('确认退款').click();
+    buttonByText('确认退款').click();
     await vi.advanceTimersByTimeAsync(0);
     await flushPromises();
     expect(sent).toContain('refund 9');
-    expect(feedback.toasts).toEqual(['退款成功']);
+    expect(h.feedback.toasts).toEqual(['退款成功']);
     await vi.advanceTimersByTimeAsync(1400);
-    expect(nav.log).toEqual([]);
+    expect(h.nav.log).toEqual([]);
     await vi.advanceTimersByTimeAsync(100);
-    expect(nav.log).toEqual(['switchTab /pages/order/order']);
+    expect(h.nav.log).toEqual(['switchTab /pages/order/order']);
   });
 
   it('cancels a rider call with the order number and re-launches itself', async () => {
@@ -154,20 +114,20 @@ describe('order detail', () => {
     const { wrapper } = await openDetail({ inventoryStatus: 2, deliveryMode: '三方配送', deliveryStatus: 0 });
     await button(wrapper, '取消呼叫').trigger('click');
     await flushPromises();
-    bodyButton('确认').click();
+    buttonByText('确认').click();
     await vi.advanceTimersByTimeAsync(0);
-    expect(feedback.toasts).toEqual(['请选择原因']);
+    expect(h.feedback.toasts).toEqual(['请选择原因']);
     const reason = [...document.body.querySelectorAll('.van-radio')].find(
       (r) => r.textContent === '配送员让我取消此单',
     );
     (reason as HTMLElement).click();
     await flushPromises();
-    bodyButton('确认').click();
+    buttonByText('确认').click();
     await vi.advanceTimersByTimeAsync(0);
     await flushPromises();
     expect(sent).toContain('cancel {"order_id":"ZY1009","cancel_reason_id":"34"}');
     await vi.advanceTimersByTimeAsync(1500);
-    expect(nav.log).toEqual(['reLaunch /page-order/order/orderDetail?id=9']);
+    expect(h.nav.log).toEqual(['reLaunch /page-order/order/orderDetail?id=9']);
   });
 
   it('leaves no return timer behind when the page is closed first', async () => {
@@ -175,12 +135,12 @@ describe('order detail', () => {
     const { page, wrapper } = await openDetail({ inventoryStatus: 1 });
     await button(wrapper, '退款').trigger('click');
     await flushPromises();
-    bodyButton('确认退款').click();
+    buttonByText('确认退款').click();
     await vi.advanceTimersByTimeAsync(0);
     await flushPromises();
     page.unload();
     await vi.advanceTimersByTimeAsync(2000);
-    expect(nav.log).toEqual([]);
+    expect(h.nav.log).toEqual([]);
   });
 
   it.each([
@@ -188,12 +148,12 @@ describe('order detail', () => {
     ['13800138000', true, ['复制失败！']],
     ['', false, ['复制失败！']],
   ])('copies order number "%s" (clipboard refusing: %s)', async (orderNum, fail, toasts) => {
-    clipboard.fail = fail;
+    h.clipboard.fail = fail;
     const { wrapper } = await openDetail({ orderNum });
     await button(wrapper, '复制').trigger('click');
     await flushPromises();
-    expect(feedback.toasts).toEqual(toasts);
-    expect(clipboard.text).toBe(fail ? '' : orderNum);
+    expect(h.feedback.toasts).toEqual(toasts);
+    expect(h.clipboard.text).toBe(fail ? '' : orderNum);
   });
 
   it.each([
@@ -204,13 +164,13 @@ describe('order detail', () => {
     ['ios', 0, '', [], ['拨打电话失败！']],
     ['windows', 1, '13512341234', [], []],
   ] as const)('on %s with the answer %i, calling "%s"', async (platform, answer, number, calls, toasts) => {
-    useSystem(createFakeSystem({ platform }));
-    perm.answers['android.permission.CALL_PHONE'] = answer;
+    systemService.override(createFakeSystem({ platform }));
+    h.permission.answers['android.permission.CALL_PHONE'] = answer;
     const { wrapper } = await openDetail({ phone: number });
     await button(wrapper, '联系买家').trigger('click');
     await flushPromises();
-    expect(phone.calls).toEqual(calls);
-    expect(feedback.toasts).toEqual(toasts);
-    expect(perm.requested).toEqual(platform === 'android' ? ['android.permission.CALL_PHONE'] : []);
+    expect(h.phone.calls).toEqual(calls);
+    expect(h.feedback.toasts).toEqual(toasts);
+    expect(h.permission.requested).toEqual(platform === 'android' ? ['android.permission.CALL_PHONE'] : []);
   });
 });

@@ -1,39 +1,24 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
 import { EnvConfig } from '@/config/env';
-import { initRequest } from '@/api/request';
-import { useStorage } from '@/platform/storage';
-import { createFakeStorage } from '@/platform/storage/fake';
-import { useNavigation, type Query } from '@/platform/navigation';
-import { createFakeNavigation } from '@/platform/navigation/fake';
-import { createFakePage } from '@/platform/page/fake';
-import { useFeedback } from '@/platform/feedback';
-import { createFakeFeedback } from '@/platform/feedback/fake';
-import { useSystem } from '@/platform/system';
+import type { Query } from '@/platform/navigation';
+import { systemService } from '@/platform/system';
 import { createFakeSystem } from '@/platform/system/fake';
-import { usePermission } from '@/platform/permission';
+import { permissionService } from '@/platform/permission';
 import { createFakePermission } from '@/platform/permission/fake';
-import { usePhone } from '@/platform/phone';
-import { createFakePhone } from '@/platform/phone/fake';
+import { usePageHarness } from '@/testing/pageHarness';
 import Welcome from './index.vue';
 
+const h = usePageHarness({ storage: {}, stack: ['/pages/home/index'] });
 const base = EnvConfig.baseUrl;
-const server = setupServer();
 /** Tokens the server knows, by shop. */
 const TOKENS: Record<string, string> = { 'good-token': '7' };
 let seen: { url: string; authorization: string | null }[];
-let store: ReturnType<typeof createFakeStorage>;
-let nav: ReturnType<typeof createFakeNavigation>;
-let feedback: ReturnType<typeof createFakeFeedback>;
-let phone: ReturnType<typeof createFakePhone>;
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-beforeEach(async () => {
+beforeEach(() => {
   seen = [];
-  server.use(
+  h.server.use(
     http.get(`${base}/producer/store/disableReason/:id`, ({ request, params }) => {
       const authorization = request.headers.get('authorization');
       seen.push({ url: request.url, authorization });
@@ -47,42 +32,27 @@ beforeEach(async () => {
       return HttpResponse.json({ code: 200, msg: '4008806688' });
     }),
   );
-  store = createFakeStorage();
-  useStorage(store);
-  nav = createFakeNavigation();
-  useNavigation(nav);
-  feedback = createFakeFeedback();
-  useFeedback(feedback);
-  phone = createFakePhone();
-  usePhone(phone);
-  initRequest();
-  await nav.reLaunch('/pages/home/index');
-  nav.log.length = 0;
 });
-afterEach(() => server.resetHandlers());
 
 function open(query: Query = {}, platform = 'android') {
-  useSystem(createFakeSystem({ platform }));
-  const page = createFakePage('pages/home/index', query);
-  const wrapper = mount(Welcome, { global: { provide: page.provide } });
-  page.load(query);
-  return wrapper;
+  systemService.override(createFakeSystem({ platform }));
+  return h.mount(Welcome, { route: 'pages/home/index', query, show: false });
 }
 
 describe('welcome page launch parameters', () => {
   it('signs in only after the server accepts the token, dropping the parameters from the address at once', async () => {
     open({ accessToken: 'good-token', storeId: '7', phone: '13800138000' });
-    expect(nav.log[0]).toBe('redirectTo /pages/home/index');
-    expect(store.data.size).toBe(0);
-    await vi.waitFor(() => expect(nav.log).toContain('reLaunch /pages/index/index'));
+    expect(h.nav.log[0]).toBe('redirectTo /pages/home/index');
+    expect(h.storage.data.size).toBe(0);
+    await vi.waitFor(() => expect(h.nav.log).toContain('reLaunch /pages/index/index'));
     expect(seen[0]).toEqual({
       url: `${base}/producer/store/disableReason/7`,
       authorization: 'Bearer good-token',
     });
-    expect([...store.data.keys()]).toEqual(['MALL_ACCESS_TOKEN', 'MALL_SHOP_ID', 'MALL_USER_PHONE']);
-    expect(store.get('MALL_ACCESS_TOKEN')).toBe('good-token');
-    expect(store.get('MALL_SHOP_ID')).toBe('7');
-    expect(store.get('MALL_USER_PHONE')).toBe('13800138000');
+    expect([...h.storage.data.keys()]).toEqual(['MALL_ACCESS_TOKEN', 'MALL_SHOP_ID', 'MALL_USER_PHONE']);
+    expect(h.storage.get('MALL_ACCESS_TOKEN')).toBe('good-token');
+    expect(h.storage.get('MALL_SHOP_ID')).toBe('7');
+    expect(h.storage.get('MALL_USER_PHONE')).toBe('13800138000');
   });
 
   it.each([
@@ -90,26 +60,26 @@ describe('welcome page launch parameters', () => {
     ['another shop', { accessToken: 'good-token', storeId: '8', phone: '1' }],
     ['a shop id that is not a number', { accessToken: 'good-token', storeId: '7/../8', phone: '1' }],
   ])('ignores %s and keeps an earlier sign-in', async (_case, query) => {
-    store.set('MALL_ACCESS_TOKEN', 'earlier');
+    h.storage.set('MALL_ACCESS_TOKEN', 'earlier');
     open(query);
-    await vi.waitFor(() => expect(feedback.toasts).toEqual(['登录信息无效，请重新登录']));
+    await vi.waitFor(() => expect(h.feedback.toasts).toEqual(['登录信息无效，请重新登录']));
     await flushPromises();
-    expect(store.get('MALL_ACCESS_TOKEN')).toBe('earlier');
-    expect(store.get('MALL_SHOP_ID')).toBe('');
-    expect(nav.log).toEqual(['redirectTo /pages/home/index']);
+    expect(h.storage.get('MALL_ACCESS_TOKEN')).toBe('earlier');
+    expect(h.storage.get('MALL_SHOP_ID')).toBe('');
+    expect(h.nav.log).toEqual(['redirectTo /pages/home/index']);
   });
 
   it('ignores a shop id without a token and stays', async () => {
     open({ storeId: '7' });
     await flushPromises();
     expect(seen).toEqual([]);
-    expect(nav.log).toEqual([]);
+    expect(h.nav.log).toEqual([]);
   });
 
   it('moves on to the dashboard tab when a token is stored', () => {
-    store.set('MALL_ACCESS_TOKEN', 'tok');
+    h.storage.set('MALL_ACCESS_TOKEN', 'tok');
     open();
-    expect(nav.log).toEqual(['switchTab /pages/index/index']);
+    expect(h.nav.log).toEqual(['switchTab /pages/index/index']);
   });
 });
 
@@ -121,15 +91,15 @@ describe('contact the platform', () => {
     ['another platform', 'windows', 1, []],
   ] as const)('%s', async (_case, platform, answer, calls) => {
     const permission = createFakePermission({ answers: { 'android.permission.CALL_PHONE': answer } });
-    usePermission(permission);
-    const wrapper = open({}, platform);
+    permissionService.override(permission);
+    const { wrapper } = open({}, platform);
     await wrapper
       .findAll('button')
       .find((b) => b.text() === '联系平台')!
       .trigger('click');
-    await vi.waitFor(() => expect(phone.calls).toEqual(calls));
+    await vi.waitFor(() => expect(h.phone.calls).toEqual(calls));
     await flushPromises();
-    expect(phone.calls).toEqual(calls);
+    expect(h.phone.calls).toEqual(calls);
     expect(permission.requested).toEqual(platform === 'android' ? ['android.permission.CALL_PHONE'] : []);
     if (!calls.length) expect(seen).toEqual([]);
   });

@@ -1,24 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { EnvConfig } from '@/config/env';
-import { initRequest } from '@/api/request';
-import { useStorage } from '@/platform/storage';
-import { createFakeStorage } from '@/platform/storage/fake';
-import { useNavigation } from '@/platform/navigation';
-import { createFakeNavigation } from '@/platform/navigation/fake';
-import { createFakePage } from '@/platform/page/fake';
-import { useFeedback } from '@/platform/feedback';
-import { createFakeFeedback } from '@/platform/feedback/fake';
-import { useSystem } from '@/platform/system';
+import { systemService } from '@/platform/system';
 import { createFakeSystem } from '@/platform/system/fake';
-import { usePermission } from '@/platform/permission';
+import { permissionService } from '@/platform/permission';
 import { createFakePermission } from '@/platform/permission/fake';
+import { EnvConfig } from '@/config/env';
+import { usePageHarness } from '@/testing/pageHarness';
 import Dashboard from './index.vue';
 
+const h = usePageHarness({
+  storage: { MALL_ACCESS_TOKEN: 't', MALL_SHOP_ID: 7, flag: 0 },
+  stack: ['/pages/index/index'],
+});
 const base = EnvConfig.baseUrl;
-const server = setupServer();
 const HOME = {
   name: '樟屿鲜果店',
   logo: '',
@@ -44,16 +39,11 @@ const MESSAGES = [
   { id: 3, contentType: '2', message: '月饼', createTime: '2020-01-01 08:00:00' },
 ];
 
-let store: ReturnType<typeof createFakeStorage>;
-let nav: ReturnType<typeof createFakeNavigation>;
-let feedback: ReturnType<typeof createFakeFeedback>;
 let homeCode: number;
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-beforeEach(async () => {
+beforeEach(() => {
   homeCode = 200;
-  server.use(
+  h.server.use(
     http.get(`${base}/producer/store/getStoreInfo/:id`, () =>
       HttpResponse.json(
         homeCode === 200 ? { code: 200, msg: '', data: HOME } : { code: homeCode, msg: '店铺服务已暂停' },
@@ -76,32 +66,17 @@ beforeEach(async () => {
       HttpResponse.json({ code: 200, msg: '400-800-1234' }),
     ),
   );
-  store = createFakeStorage({ MALL_ACCESS_TOKEN: 't', MALL_SHOP_ID: 7, flag: 0 });
-  useStorage(store);
-  nav = createFakeNavigation();
-  useNavigation(nav);
-  feedback = createFakeFeedback();
-  useFeedback(feedback);
-  usePermission(createFakePermission());
-  initRequest();
-  await nav.reLaunch('/pages/index/index');
 });
-afterEach(() => server.resetHandlers());
 
 async function open(platform = 'android') {
-  useSystem(createFakeSystem({ platform }));
-  const page = createFakePage('pages/index/index');
-  const wrapper = mount(Dashboard, { global: { provide: page.provide } });
-  // The request layer reaches the page through the stack, as the shell wires it.
-  nav.stack.top!.ctx.vm = wrapper.vm as unknown as Record<string, unknown>;
-  page.load();
-  page.show();
+  systemService.override(createFakeSystem({ platform }));
+  const { wrapper, page } = h.mount(Dashboard, { route: 'pages/index/index' });
   await vi.waitFor(() => expect(wrapper.text()).toContain('(4条)'));
   await flushPromises();
   return { wrapper, page };
 }
 
-const periodButtons = (wrapper: ReturnType<typeof mount>, label: string) =>
+const periodButtons = (wrapper: VueWrapper, label: string) =>
   wrapper.findAll(`[aria-label="${label}"] button`);
 
 describe('dashboard', () => {
@@ -112,13 +87,13 @@ describe('dashboard', () => {
     expect(rows[0]).toMatch(/^新订单您有一笔新订单\d+年前$/);
     expect(rows[1]).toMatch(/^库存不足商品 苹果 库存不足请及时补货\d+年前$/);
     expect(wrapper.text()).toContain('(4条)');
-    expect(store.get('delivery_way')).toBe('1');
-    expect(store.get('STORE_ADDRESS')).toBe('思明区樟屿路1号');
+    expect(h.storage.get('delivery_way')).toBe('1');
+    expect(h.storage.get('STORE_ADDRESS')).toBe('思明区樟屿路1号');
     expect(wrapper.text()).toContain('预计收入总额(扣点5%)');
   });
 
   it('a logo that does not load gives way to the shop initial', async () => {
-    server.use(
+    h.server.use(
       http.get(`${base}/producer/store/getStoreInfo/:id`, () =>
         HttpResponse.json({ code: 200, msg: '', data: { ...HOME, logo: 'https://img.example/gone.png' } }),
       ),
@@ -137,7 +112,7 @@ describe('dashboard', () => {
     await periodButtons(wrapper, '店铺数据周期')[2].trigger('click');
     expect(wrapper.get('[data-test="visitors"]').text()).toBe('3');
     expect(wrapper.get('[data-test="projected"]').text()).toBe('95.00元');
-    expect(nav.log).not.toContain('navigateTo /page-home/component/IncomeDetails/index');
+    expect(h.nav.log).not.toContain('navigateTo /page-home/component/IncomeDetails/index');
   });
 
   it('opens the pick-up page on the fourth digit and closes the pop-up on the next show', async () => {
@@ -147,7 +122,7 @@ describe('dashboard', () => {
       await wrapper.get(`.keypad__key[aria-label="${key}"]`).trigger('click');
     expect(wrapper.findAll('.keypad__box').map((c) => c.text())).toEqual(['8', '0', '0', '']);
     await wrapper.get('.keypad__key[aria-label="0"]').trigger('click');
-    expect(nav.log).toContain('navigateTo /page-home/component/cancel/index?mobile=8000');
+    expect(h.nav.log).toContain('navigateTo /page-home/component/cancel/index?mobile=8000');
     await flushPromises();
     expect(wrapper.findAll('.keypad__box').map((c) => c.text())).toEqual(['', '', '', '']);
     page.show();
@@ -165,12 +140,12 @@ describe('dashboard', () => {
 
   it('the reminder leads to the settings once and the bar goes on the next show', async () => {
     const permission = createFakePermission();
-    usePermission(permission);
+    permissionService.override(permission);
     const { wrapper, page } = await open();
     await wrapper.get('.reminder').trigger('click');
     await flushPromises();
-    expect(feedback.modals.at(-1)?.title).toBe('温馨提示');
-    expect(store.get('set')).toBe(1);
+    expect(h.feedback.modals.at(-1)?.title).toBe('温馨提示');
+    expect(h.storage.get('set')).toBe(1);
     expect(permission.opened).toEqual(['app']);
     page.show();
     await flushPromises();
@@ -188,7 +163,7 @@ describe('dashboard', () => {
   });
 
   it('a raised flag at show opens the modal 500 ms later', async () => {
-    store.set('flag', 1);
+    h.storage.set('flag', 1);
     const { wrapper } = await open();
     expect(wrapper.find('.confim-modal').exists()).toBe(false);
     await vi.waitFor(() => expect(wrapper.find('.confim-modal').exists()).toBe(true), { timeout: 1000 });
@@ -199,24 +174,24 @@ describe('dashboard', () => {
 
   it('a modal still up at the next show reads its contents afresh', async () => {
     let remark = '证照过期';
-    server.use(
+    h.server.use(
       http.get(`${base}/producer/store/disableReason/:id`, () =>
         HttpResponse.json({ code: 200, msg: '', data: { remark, stopTime: null } }),
       ),
     );
-    store.set('flag', 1);
+    h.storage.set('flag', 1);
     const { wrapper, page } = await open();
     await vi.waitFor(() => expect(wrapper.text()).toContain('证照过期'), { timeout: 1000 });
     remark = '食品许可证已过期';
-    store.set('flag', 0);
+    h.storage.set('flag', 0);
     page.show();
     await vi.waitFor(() => expect(wrapper.text()).toContain('食品许可证已过期'), { timeout: 1000 });
     expect(wrapper.find('.confim-modal').exists()).toBe(true);
   });
 
   it('asks for notifications on Android load', async () => {
-    usePermission(createFakePermission({ notifications: false }));
+    permissionService.override(createFakePermission({ notifications: false }));
     await open();
-    expect(feedback.modals.map((m) => m.title)).toContain('通知权限开启提醒');
+    expect(h.feedback.modals.map((m) => m.title)).toContain('通知权限开启提醒');
   });
 });

@@ -1,86 +1,52 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
 import type { OrderRecord } from '@zy/contract';
-import { EnvConfig } from '@/config/env';
-import { initRequest } from '@/api/request';
-import { useStorage } from '@/platform/storage';
-import { createFakeStorage } from '@/platform/storage/fake';
-import { useNavigation } from '@/platform/navigation';
-import { createFakeNavigation } from '@/platform/navigation/fake';
-import { createFakePage } from '@/platform/page/fake';
-import { useFeedback } from '@/platform/feedback';
-import { createFakeFeedback } from '@/platform/feedback/fake';
-import { useSystem } from '@/platform/system';
-import { createFakeSystem } from '@/platform/system/fake';
 import { orderRecord } from '@/util/order.fixture';
+import { buttonByText, usePageHarness } from '@/testing/pageHarness';
 import OrderPage from './order.vue';
 
-const base = EnvConfig.baseUrl;
-const server = setupServer();
+const h = usePageHarness({ stack: ['/pages/order/order'] });
 
 let orders: OrderRecord[];
 let listQueries: URLSearchParams[];
 let sent: string[];
 let riderReply: { code: number; msg: string };
-let feedback: ReturnType<typeof createFakeFeedback>;
-let nav: ReturnType<typeof createFakeNavigation>;
-let store: ReturnType<typeof createFakeStorage>;
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-beforeEach(async () => {
+beforeEach(() => {
   orders = [];
   listQueries = [];
   sent = [];
   riderReply = { code: 0, msg: '' };
-  server.use(
-    http.get(`${base}/orders/orders/getOrderListOfProgram`, ({ request }) => {
+  h.server.use(
+    http.get(h.url('/orders/orders/getOrderListOfProgram'), ({ request }) => {
       const q = new URL(request.url).searchParams;
       listQueries.push(q);
       const page = Number(q.get('pageNum'));
       const rows = orders.slice((page - 1) * 10, page * 10);
       return HttpResponse.json({ code: 200, msg: '', rows, total: orders.length });
     }),
-    http.put(`${base}/orders/orders`, ({ request }) => {
+    http.put(h.url('/orders/orders'), ({ request }) => {
       sent.push(`status ${new URL(request.url).search}`);
       return HttpResponse.json({ code: 200, msg: '' });
     }),
-    http.get(`${base}/orders/orders/callRider`, ({ request }) => {
+    http.get(h.url('/orders/orders/callRider'), ({ request }) => {
       sent.push(`callRider ${new URL(request.url).search}`);
       return HttpResponse.json({ code: 200, msg: '', data: riderReply });
     }),
   );
-  store = useStorage(createFakeStorage({ MALL_SHOP_ID: '7', MALL_ACCESS_TOKEN: 't' })) as typeof store;
-  nav = useNavigation(createFakeNavigation()) as typeof nav;
-  await nav.reLaunch('/pages/order/order');
-  feedback = useFeedback(createFakeFeedback()) as typeof feedback;
-  useSystem(createFakeSystem());
-  initRequest();
-  document.body.innerHTML = '';
-});
-afterEach(() => {
-  server.resetHandlers();
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
 });
 
 const many = (n: number, over: Partial<OrderRecord> = {}) =>
   Array.from({ length: n }, (_, i) => orderRecord({ id: i + 1, ...over }));
 
 async function openPage() {
-  const page = createFakePage('pages/order/order');
-  const wrapper = mount(OrderPage, { global: { provide: page.provide }, attachTo: document.body });
-  page.load({});
-  page.show();
+  const opened = h.mount(OrderPage, { route: 'pages/order/order' });
   await flushPromises();
-  return { page, wrapper };
+  return opened;
 }
 
 const cards = (w: VueWrapper) => w.findAll('.order-card');
-const bodyButton = (text: string) =>
-  [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)!;
 
 describe('order list paging', () => {
   it('finds the end one request after the last rows and then asks for nothing more', async () => {
@@ -109,7 +75,7 @@ describe('order list paging', () => {
     page.reachBottom();
     await flushPromises();
     expect(listQueries).toHaveLength(3);
-    expect(feedback.slot).toBeNull();
+    expect(h.feedback.slot).toBeNull();
   });
 
   it('shows "暂无订单" for no orders and keeps asking on each bottom reach', async () => {
@@ -124,7 +90,7 @@ describe('order list paging', () => {
   it('reloads from page 1 on every show and sends the stored GOODS_ID as the id filter', async () => {
     orders = many(3);
     const { page, wrapper } = await openPage();
-    store.set('GOODS_ID', 42);
+    h.storage.set('GOODS_ID', 42);
     page.hide();
     page.show();
     await flushPromises();
@@ -150,11 +116,11 @@ describe('order list paging', () => {
       .trigger('click');
     await flushPromises();
     expect(document.body.textContent).toContain('确认修改订单状态？');
-    bodyButton('确认修改').click();
+    buttonByText('确认修改').click();
     await flushPromises();
 
     expect(sent).toEqual(['status ?orderId=1&status=1']);
-    expect(feedback.toasts).toContain('修改成功');
+    expect(h.feedback.toasts).toContain('修改成功');
     expect(listQueries.at(-1)!.get('pageNum')).toBe('1');
     expect(cards(wrapper)).toHaveLength(10);
     expect(wrapper.text()).not.toContain('已到底部~');
@@ -168,9 +134,9 @@ describe('order cards', () => {
     const card = cards(wrapper)[0];
     await card.find('.order-card__goods-title').trigger('click');
     await card.find('.order-btn').trigger('click');
-    expect(nav.log).not.toContain('navigateTo /page-order/order/orderDetail?id=5');
+    expect(h.nav.log).not.toContain('navigateTo /page-order/order/orderDetail?id=5');
     await card.find('.order-card__total').trigger('click');
-    expect(nav.log).toContain('navigateTo /page-order/order/orderDetail?id=5');
+    expect(h.nav.log).toContain('navigateTo /page-order/order/orderDetail?id=5');
   });
 
   it.each([
@@ -186,7 +152,7 @@ describe('order cards', () => {
       .trigger('click');
     await flushPromises();
     expect(sent).toEqual(['callRider ?orderId=3']);
-    expect(feedback.toasts).toEqual(toasts);
+    expect(h.feedback.toasts).toEqual(toasts);
     expect(listQueries).toHaveLength(loads);
   });
 });

@@ -1,36 +1,25 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
 import type { OrderRecord } from '@zy/contract';
 import { EnvConfig } from '@/config/env';
-import { initRequest } from '@/api/request';
-import { useStorage } from '@/platform/storage';
-import { createFakeStorage } from '@/platform/storage/fake';
-import { useNavigation } from '@/platform/navigation';
-import { createFakeNavigation } from '@/platform/navigation/fake';
-import { createFakePage } from '@/platform/page/fake';
-import { useFeedback } from '@/platform/feedback';
-import { createFakeFeedback } from '@/platform/feedback/fake';
+import { usePageHarness } from '@/testing/pageHarness';
 import { orderLines, orderRecord } from '@/util/order.fixture';
 import VerifyPage from './index.vue';
 
+const h = usePageHarness({ stack: ['/pages/index/index'] });
 const base = EnvConfig.baseUrl;
-const server = setupServer();
 
 let waiting: OrderRecord[];
 let checks: string[];
 let sent: string[];
 let pickUpCode: number;
-let feedback: ReturnType<typeof createFakeFeedback>;
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-beforeEach(async () => {
+beforeEach(() => {
   checks = [];
   sent = [];
   pickUpCode = 200;
-  server.use(
+  h.server.use(
     http.put(`${base}/orders/orders/pickCheck`, ({ request }) => {
       checks.push(new URL(request.url).search);
       return HttpResponse.json({ code: 200, msg: '', rows: waiting, total: waiting.length });
@@ -42,18 +31,14 @@ beforeEach(async () => {
       return HttpResponse.json({ code: 200, msg: '' });
     }),
   );
-  useStorage(createFakeStorage({ MALL_SHOP_ID: '7', MALL_ACCESS_TOKEN: 't' }));
-  const nav = useNavigation(createFakeNavigation());
-  await nav.reLaunch('/pages/index/index');
-  feedback = useFeedback(createFakeFeedback()) as typeof feedback;
-  initRequest();
 });
-afterEach(() => server.resetHandlers());
 
 async function openPage() {
-  const page = createFakePage('page-home/component/cancel/index', { mobile: '1234' });
-  const wrapper = mount(VerifyPage, { global: { provide: page.provide } });
-  page.load({ mobile: '1234' });
+  const { wrapper } = h.mount(VerifyPage, {
+    route: 'page-home/component/cancel/index',
+    query: { mobile: '1234' },
+    show: false,
+  });
   await flushPromises();
   return wrapper;
 }
@@ -104,7 +89,7 @@ describe('pick-up verification', () => {
     await wrapper.find('.verify-btn--primary').trigger('click');
     await flushPromises();
     expect(sent).toEqual(['?orderId=1&status=4 body:']);
-    expect(feedback.slot).toEqual({
+    expect(h.feedback.slot).toEqual({
       kind: 'toast',
       options: { title: '取货成功', icon: 'success', duration: 2000 },
     });
@@ -114,7 +99,7 @@ describe('pick-up verification', () => {
     pickUpCode = 500;
     await wrapper.find('.verify-btn--primary').trigger('click');
     await flushPromises();
-    expect(feedback.toasts.at(-1)).toBe('订单状态已变化');
+    expect(h.feedback.toasts.at(-1)).toBe('订单状态已变化');
     expect(checks).toHaveLength(3);
     expect(wrapper.findAll('.verify-card')).toHaveLength(1);
   });

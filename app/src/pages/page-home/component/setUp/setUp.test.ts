@@ -1,53 +1,31 @@
 // @vitest-environment jsdom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
 import { EnvConfig } from '@/config/env';
-import { initRequest } from '@/api/request';
-import { useStorage } from '@/platform/storage';
-import { createFakeStorage } from '@/platform/storage/fake';
-import { useNavigation } from '@/platform/navigation';
-import { createFakeNavigation } from '@/platform/navigation/fake';
-import { createFakePage } from '@/platform/page/fake';
-import { useFeedback } from '@/platform/feedback';
-import { createFakeFeedback } from '@/platform/feedback/fake';
+import { usePageHarness } from '@/testing/pageHarness';
 import Settings from './index.vue';
 import RuleCenter from './ruleCenter.vue';
 
-const base = EnvConfig.baseUrl;
-const server = setupServer();
-let store: ReturnType<typeof createFakeStorage>;
-let nav: ReturnType<typeof createFakeNavigation>;
-let feedback: ReturnType<typeof createFakeFeedback>;
-let statusSent: string[];
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-beforeEach(() => {
-  statusSent = [];
-  store = createFakeStorage({
+const h = usePageHarness({
+  storage: {
     MALL_ACCESS_TOKEN: 't',
     MALL_SHOP_ID: 7,
     MALL_USER_PHONE: '13800138000',
     set: 1,
     permission: { CAMERA: 1 },
     delivery_way: '1',
-  });
-  useStorage(store);
-  nav = createFakeNavigation();
-  useNavigation(nav);
-  feedback = createFakeFeedback();
-  useFeedback(feedback);
-  initRequest();
+  },
 });
-afterEach(() => {
-  server.resetHandlers();
-  vi.useRealTimers();
+const base = EnvConfig.baseUrl;
+let statusSent: string[];
+
+beforeEach(() => {
+  statusSent = [];
 });
 
 function shop(originStatus: string | null, statusReply = { code: 200, msg: '' }, wxBound = false) {
-  server.use(
+  h.server.use(
     http.get(`${base}/producer/store/wxBindStatus`, () =>
       HttpResponse.json({ code: 200, msg: '', data: wxBound }),
     ),
@@ -66,14 +44,9 @@ function shop(originStatus: string | null, statusReply = { code: 200, msg: '' },
   );
 }
 
-function openSettings() {
-  const page = createFakePage('page-home/component/setUp/index');
-  const wrapper = mount(Settings, { global: { provide: page.provide } });
-  page.load();
-  return wrapper;
-}
+const openSettings = () => h.mount(Settings, { route: 'page-home/component/setUp/index', show: false }).wrapper;
 
-const statusText = (wrapper: ReturnType<typeof mount>) => wrapper.get('.row__value').text();
+const statusText = (wrapper: VueWrapper) => wrapper.get('.row__value').text();
 
 describe('settings page', () => {
   it('shows open until a resting shop answers, then 休息中', async () => {
@@ -100,7 +73,7 @@ describe('settings page', () => {
     const wrapper = openSettings();
     await flushPromises();
     await wrapper.get('.van-switch').trigger('click');
-    await vi.waitFor(() => expect(feedback.toasts).toEqual(['店铺信息不完整', '修改失败']));
+    await vi.waitFor(() => expect(h.feedback.toasts).toEqual(['店铺信息不完整', '修改失败']));
     expect(statusText(wrapper)).toBe('休息中');
   });
 
@@ -109,13 +82,13 @@ describe('settings page', () => {
     const wrapper = openSettings();
     await vi.waitFor(() => expect((wrapper.vm as unknown as { bound: boolean }).bound).toBe(wxBound));
     await flushPromises();
-    expect(feedback.toasts).toEqual([]);
+    expect(h.feedback.toasts).toEqual([]);
   });
 
   it('an unreadable status toasts 获取店铺信息失败 and shows open', async () => {
     shop(null);
     const wrapper = openSettings();
-    await vi.waitFor(() => expect(feedback.toasts).toContain('获取店铺信息失败'));
+    await vi.waitFor(() => expect(h.feedback.toasts).toContain('获取店铺信息失败'));
     expect(statusText(wrapper)).toBe('营业中');
   });
 
@@ -132,7 +105,7 @@ describe('settings page', () => {
       .findAll('.row--link')
       .find((row) => row.text() === title)!
       .trigger('click');
-    expect(nav.log).toContain(`navigateTo ${url}`);
+    expect(h.nav.log).toContain(`navigateTo ${url}`);
   });
 
   it('sign-out clears every key, says so and re-launches the welcome page 300 ms later', async () => {
@@ -142,31 +115,31 @@ describe('settings page', () => {
     vi.useFakeTimers();
     await wrapper.get('.logout').trigger('click');
     await flushPromises();
-    expect(feedback.modals[0]).toMatchObject({ title: '退出登录', content: '您确定要退出登录吗？' });
-    expect(store.data.size).toBe(0);
-    expect(feedback.toasts).toContain('退出登录成功');
-    expect(nav.log).not.toContain('reLaunch /pages/home/index');
+    expect(h.feedback.modals[0]).toMatchObject({ title: '退出登录', content: '您确定要退出登录吗？' });
+    expect(h.storage.data.size).toBe(0);
+    expect(h.feedback.toasts).toContain('退出登录成功');
+    expect(h.nav.log).not.toContain('reLaunch /pages/home/index');
     vi.advanceTimersByTime(300);
-    expect(nav.log).toContain('reLaunch /pages/home/index');
+    expect(h.nav.log).toContain('reLaunch /pages/home/index');
   });
 
   it('cancelling the sign-out changes nothing', async () => {
     shop('0');
-    feedback.answers.push(false);
+    h.feedback.answers.push(false);
     const wrapper = openSettings();
     await flushPromises();
-    const before = new Map(store.data);
+    const before = new Map(h.storage.data);
     await wrapper.get('.logout').trigger('click');
     await flushPromises();
-    expect(store.data).toEqual(before);
-    expect(feedback.toasts).not.toContain('退出登录成功');
+    expect(h.storage.data).toEqual(before);
+    expect(h.feedback.toasts).not.toContain('退出登录成功');
   });
 });
 
 describe('rule centre', () => {
   let remark: string;
   beforeEach(() => {
-    server.use(
+    h.server.use(
       http.get(`${base}/setting/businessConfig/pointRule`, () =>
         HttpResponse.json({ code: 200, msg: '', data: { pointRemark: remark } }),
       ),
@@ -174,9 +147,7 @@ describe('rule centre', () => {
   });
 
   const openRules = async () => {
-    const page = createFakePage('page-home/component/setUp/ruleCenter');
-    const wrapper = mount(RuleCenter, { global: { provide: page.provide } });
-    page.load();
+    const { wrapper } = h.mount(RuleCenter, { route: 'page-home/component/setUp/ruleCenter', show: false });
     await flushPromises();
     await vi.waitFor(() => expect(wrapper.text()).not.toBe(''));
     return wrapper;

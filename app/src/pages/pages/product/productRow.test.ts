@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { discountText, isPreOrder, isSpot, reserveText, showsCountdown } from './productRow';
+
+describe('what a product row shows for its kinds', () => {
+  it.each([
+    { goodsStatus: '0', spot: true, preOrder: false },
+    { goodsStatus: '1', spot: false, preOrder: true },
+    { goodsStatus: '0,1', spot: true, preOrder: true },
+    { goodsStatus: '1,0,', spot: true, preOrder: true },
+    { goodsStatus: '', spot: false, preOrder: false },
+  ])('"$goodsStatus": stock figure $spot, pre-order figure $preOrder', ({ goodsStatus, spot, preOrder }) => {
+    expect(isSpot({ goodsStatus })).toBe(spot);
+    expect(isPreOrder({ goodsStatus })).toBe(preOrder);
+  });
+
+  it.each([
+    { goodsStatus: '1', expiryTime: '2030-01-05 08:30:00', shown: true },
+    { goodsStatus: '1,0,', expiryTime: '2030-01-05 08:30:00', shown: true },
+    { goodsStatus: '0', expiryTime: '2030-01-05 08:30:00', shown: false },
+    { goodsStatus: '1', expiryTime: '', shown: false },
+  ])('countdown line for "$goodsStatus" with deadline "$expiryTime": $shown', (p) => {
+    expect(showsCountdown(p)).toBe(p.shown);
+  });
+});
+
+describe('discount tag', () => {
+  it.each([
+    { priceUp: '8.00', priceDown: '10.00', tag: '8.0折' },
+    { priceUp: '12', priceDown: '10', tag: '12.0折' },
+    { priceUp: '29.90', priceDown: '39.90', tag: '7.5折' },
+    { priceUp: '8.00', priceDown: '', tag: '' },
+    { priceUp: '8.00', priceDown: '0', tag: '' },
+  ] as const)('$priceUp against $priceDown reads "$tag"', ({ priceUp, priceDown, tag }) => {
+    expect(discountText({ priceUp, priceDown })).toBe(tag);
+  });
+});
+
+it('shows the pre-order cap behind the reserved units only when one is set', () => {
+  expect(reserveText({ reserveCount: 4, preSallNum: 50 })).toBe('4/50');
+  expect(reserveText({ reserveCount: 4, preSallNum: null })).toBe('4');
+});

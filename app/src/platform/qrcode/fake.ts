@@ -1,0 +1,15 @@
+import type { QrCodeOptions, QrCodeService } from './index';
+
+/** Records every drawing and answers `qrcode://<n>`; `fail` makes drawing reject. */
+export function createFakeQrCode() {
+  const fake = {
+    drawn: [] as QrCodeOptions[],
+    fail: false,
+    drawToFile(options: QrCodeOptions): Promise<string> {
+      if (fake.fail) return Promise.reject(new Error('qrcode:fail'));
+      fake.drawn.push(options);
+      return Promise.resolve(`qrcode://${fake.drawn.length}`);
+    },
+  } satisfies QrCodeService & Record<string, unknown>;
+  return fake;
+}

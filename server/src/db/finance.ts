@@ -1,0 +1,246 @@
+import { RecordType } from '@zy/contract';
+import type { Db } from './index.ts';
+import { nowText } from '../clock.ts';
+import { Refusal } from '../http/envelope.ts';
+import type { Paging } from '../http/params.ts';
+import { all, one, pageOf, scalar, sql, type PageRows } from './sql.ts';
+
+// Withdrawal status codes as stored; the pages read them as text.
+export const IN_PROGRESS = 0;
+export const REJECTED = 1;
+export const PAID = 2;
+
+/** What a record adds to (or takes from) the balance, in fen, as an SQL expression over balance_record. */
+const NET = 'CASE WHEN direction = 0 THEN amount - commission ELSE -amount END';
+
+/** The shop's money, derived from its records and withdrawals, in fen. */
+export function accountOf(db: Db, storeId: number) {
+  const income = scalar(
+    db,
+    `SELECT COALESCE(SUM(${NET}), 0) AS n FROM balance_record WHERE store_id = ?`,
+    storeId,
+  );
+  const settledToday = scalar(
+    db,
+    `SELECT COALESCE(SUM(${NET}), 0) AS n FROM balance_record WHERE store_id = ? AND substr(created_at, 1, 10) = ?`,
+    storeId,
+    nowText().slice(0, 10),
+  );
+  const sums = one<{ paid: number; held: number }>(
+    db,
+    `SELECT COALESCE(SUM(CASE WHEN status = ${PAID} THEN amount END), 0) AS paid,
+            COALESCE(SUM(CASE WHEN status = ${IN_PROGRESS} THEN amount END), 0) AS held
+     FROM withdrawal WHERE store_id = ?`,
+    storeId,
+  ) ?? { paid: 0, held: 0 };
+  // a refund after a payout can leave less than nothing; nothing more can be withdrawn then
+  const available = Math.max(0, income - sums.paid - sums.held);
+  return { income, settledToday, paid: sums.paid, held: sums.held, available };
+}
+
+/** The platform's commission of the shop in percent. */
+export const deductionRatio = (db: Db, storeId: number): number =>
+  scalar(db, 'SELECT deduction_ratio AS n FROM store WHERE id = ?', storeId);
+
+/**
+ * Books an order's income: the order amount less the shop's commission. Called when an order
+ * is completed; `ordersNo` is the order number shown and copied on the income page.
+ */
+export function recordOrderIncome(
+  db: Db,
+  storeId: number,
+  ordersNo: string,
+  amountFen: number,
+  at = nowText(),
+): void {
+  const commission = Math.round((amountFen * deductionRatio(db, storeId)) / 100);
+  sql(
+    db,
+    'INSERT INTO balance_record (store_id, record_type, title, orders_no, amount, commission, direction, created_at) VALUES (?, ?, ?, ?, ?, ?, 0, ?)',
+  ).run(storeId, RecordType.PURCHASE, '订单收入', ordersNo, amountFen, commission, at);
+}
+
+/** Books a refund of an order whose income was booked before. */
+export function recordRefund(
+  db: Db,
+  storeId: number,
+  ordersNo: string,
+  amountFen: number,
+  at = nowText(),
+): void {
+  sql(
+    db,
+    'INSERT INTO balance_record (store_id, record_type, title, orders_no, amount, commission, direction, created_at) VALUES (?, ?, ?, ?, ?, 0, 1, ?)',
+  ).run(storeId, RecordType.REFUND, '订单退款', ordersNo, amountFen, at);
+}
+
+export interface IncomeRow {
+  id: number;
+  record_type: number;
+  title: string;
+  orders_no: string;
+  amount: number;
+  commission: number;
+  direction: number;
+  created_at: string;
+}
+
+export interface WithdrawalRow {
+  id: number;
+  store_id: number;
+  amount: number;
+  status: number;
+  remark: string;
+  bank_name: string;
+  bank_num: string;
+  created_at: string;
+}
+
+const NEWEST_FIRST = 'created_at DESC, id DESC';
+
+export const incomePage = (db: Db, storeId: number, p: Paging): PageRows<IncomeRow> =>
+  pageOf(db, { from: 'FROM balance_record WHERE store_id = ?', args: [storeId], orderBy: NEWEST_FIRST }, p);
+
+/** The income figures of one month ("YYYY-MM"), in fen. */
+export function incomeMonth(db: Db, storeId: number, month: string) {
+  return (
+    one<{ turnover: number; orders: number; net: number }>(
+      db,
+      `SELECT COALESCE(SUM(CASE WHEN record_type = ${RecordType.PURCHASE} THEN amount END), 0) AS turnover,
+              COUNT(CASE WHEN record_type = ${RecordType.PURCHASE} THEN 1 END) AS orders,
+              COALESCE(SUM(${NET}), 0) AS net
+       FROM balance_record WHERE store_id = ? AND substr(created_at, 1, 7) = ?`,
+      storeId,
+      month,
+    ) ?? { turnover: 0, orders: 0, net: 0 }
+  );
+}
+
+/**
+ * A page of the shop's withdrawals, newest first: all of them, or only those that left the
+ * balance (paid, or held while in progress) for the account page.
+ */
+export function withdrawalPage(db: Db, storeId: number, leftBalanceOnly: boolean, p: Paging) {
+  const where = `store_id = ?${leftBalanceOnly ? ` AND status <> ${REJECTED}` : ''}`;
+  return pageOf<WithdrawalRow>(
+    db,
+    { from: `FROM withdrawal WHERE ${where}`, args: [storeId], orderBy: NEWEST_FIRST },
+    p,
+  );
+}
+
+/** The amount of one month's ("YYYY-MM") withdrawals that left the balance, in fen. */
+export const withdrawnInMonth = (db: Db, storeId: number, month: string): number =>
+  scalar(
+    db,
+    `SELECT COALESCE(SUM(amount), 0) AS n FROM withdrawal WHERE store_id = ? AND status <> ${REJECTED} AND substr(created_at, 1, 7) = ?`,
+    storeId,
+    month,
+  );
+
+/**
+ * Files a withdrawal to one of the shop's bank accounts. The balance is checked and held in one
+ * write transaction, so two requests cannot both spend the same balance.
+ */
+export function fileWithdrawal(db: Db, storeId: number, bankId: number, amount: number): number {
+  return db
+    .transaction(() => {
+      const bank = one<{ store_id: number; bank_num: string; bank_name: string }>(
+        db,
+        'SELECT b.store_id, b.bank_num, c.bank_name FROM store_bank b JOIN bank_config c ON c.id = b.bank_config_id WHERE b.id = ?',
+        bankId,
+      );
+      if (!bank) throw new Refusal('请先完善银行卡信息');
+      if (bank.store_id !== storeId) throw new Refusal('无权使用其他店铺的银行账户');
+      if (amount > accountOf(db, storeId).available) throw new Refusal('提现金额不能大于可提现余额');
+      return Number(
+        sql(
+          db,
+          'INSERT INTO withdrawal (store_id, bank_id, amount, status, bank_name, bank_num, created_at) VALUES (?, ?, ?, 0, ?, ?, ?)',
+        ).run(storeId, bankId, amount, bank.bank_name, bank.bank_num, nowText()).lastInsertRowid,
+      );
+    })
+    .immediate();
+}
+
+/** The platform's decision on a withdrawal in progress: paid, or rejected with a reason. */
+export function decideWithdrawal(
+  db: Db,
+  id: number,
+  status: typeof PAID | typeof REJECTED,
+  remark: string,
+): void {
+  db.transaction(() => {
+    const w = one<{ status: number }>(db, 'SELECT status FROM withdrawal WHERE id = ?', id);
+    if (!w) throw new Refusal('提现申请不存在');
+    if (w.status !== IN_PROGRESS) throw new Refusal('该提现申请已处理');
+    sql(db, 'UPDATE withdrawal SET status = ?, remark = ?, decided_at = ? WHERE id = ?').run(
+      status,
+      remark,
+      nowText(),
+      id,
+    );
+  }).immediate();
+}
+
+// Bank accounts of the shop.
+
+export const MAX_BANK_ACCOUNTS = 5;
+
+export interface BankRow {
+  id: number;
+  store_id: number;
+  name: string;
+  bank_num: string;
+  bank_config_id: number;
+  bank_branch: string;
+  phone: string;
+  bank_name: string;
+  bank_icon: string;
+}
+
+export interface BankFields {
+  name: string;
+  bank_num: string;
+  bank_config_id: number;
+  bank_branch: string;
+  phone: string;
+}
+
+export const bankAccounts = (db: Db, storeId: number): BankRow[] =>
+  all<BankRow>(
+    db,
+    'SELECT b.*, c.bank_name, c.bank_icon FROM store_bank b JOIN bank_config c ON c.id = b.bank_config_id WHERE b.store_id = ? ORDER BY b.id',
+    storeId,
+  );
+
+export const bankAccountOwner = (db: Db, id: number): number | undefined =>
+  one<{ store_id: number }>(db, 'SELECT store_id FROM store_bank WHERE id = ?', id)?.store_id;
+
+export const countBankAccounts = (db: Db, storeId: number): number =>
+  scalar(db, 'SELECT COUNT(*) AS n FROM store_bank WHERE store_id = ?', storeId);
+
+export const banks = (db: Db) =>
+  all<{ id: number; bankName: string; bankIcon: string }>(
+    db,
+    'SELECT id, bank_name AS bankName, bank_icon AS bankIcon FROM bank_config ORDER BY id',
+  );
+
+export const bankExists = (db: Db, configId: number): boolean =>
+  one(db, 'SELECT id FROM bank_config WHERE id = ?', configId) !== undefined;
+
+export function addBankAccount(db: Db, storeId: number, f: BankFields): number {
+  return Number(
+    sql(
+      db,
+      'INSERT INTO store_bank (store_id, name, bank_num, bank_config_id, bank_branch, phone) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(storeId, f.name, f.bank_num, f.bank_config_id, f.bank_branch, f.phone).lastInsertRowid,
+  );
+}
+
+export function updateBankAccount(db: Db, id: number, f: BankFields): void {
+  sql(
+    db,
+    "UPDATE store_bank SET name = ?, bank_num = ?, bank_config_id = ?, bank_branch = ?, phone = ?, updated_at = datetime('now', 'localtime') WHERE id = ?",
+  ).run(f.name, f.bank_num, f.bank_config_id, f.bank_branch, f.phone, id);
+}

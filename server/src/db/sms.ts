@@ -1,0 +1,68 @@
+import type { Db } from './index.ts';
+import { randomInt } from 'node:crypto';
+import { Refusal } from '../http/envelope.ts';
+import { one, sql } from './sql.ts';
+
+export const SMS_LIFETIME_MS = 5 * 60_000;
+export const SMS_RESEND_MS = 60_000;
+export const SMS_MAX_TRIES = 5;
+
+/** Sends a fresh six-digit code to `phone`, at most one per phone per minute. */
+export function issueSmsCode(db: Db, phone: string, at = Date.now()): string {
+  return db
+    .transaction(() => {
+      const last = one<{ t: number | null }>(
+        db,
+        'SELECT MAX(sent_at) AS t FROM sms_code WHERE phone = ?',
+        phone,
+      );
+      if (last && last.t !== null && at - last.t < SMS_RESEND_MS) {
+        const wait = Math.ceil((SMS_RESEND_MS - (at - last.t)) / 1000);
+        throw new Refusal(`验证码发送过于频繁，请${wait}秒后再试`);
+      }
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      // a new code replaces any earlier one of the phone
+      sql(db, 'UPDATE sms_code SET used = 1 WHERE phone = ? AND used = 0').run(phone);
+      sql(db, 'INSERT INTO sms_code (phone, code, sent_at, expires_at) VALUES (?, ?, ?, ?)').run(
+        phone,
+        code,
+        at,
+        at + SMS_LIFETIME_MS,
+      );
+      return code;
+    })
+    .immediate();
+}
+
+/**
+ * Checks and uses up the latest code of `phone`. A wrong try counts even though it is refused;
+ * after five wrong tries the code is void.
+ */
+export function useSmsCode(db: Db, phone: string, code: string, at = Date.now()): void {
+  const outcome = db
+    .transaction(() => {
+      const row = one<{ id: number; code: string; expires_at: number; tries: number }>(
+        db,
+        'SELECT id, code, expires_at, tries FROM sms_code WHERE phone = ? AND used = 0 ORDER BY sent_at DESC LIMIT 1',
+        phone,
+      );
+      if (!row || row.expires_at <= at) return '验证码已失效，请重新获取';
+      if (row.tries >= SMS_MAX_TRIES) return '验证码错误次数过多，请重新获取';
+      if (row.code !== code) {
+        sql(db, 'UPDATE sms_code SET tries = tries + 1 WHERE id = ?').run(row.id);
+        return row.tries + 1 >= SMS_MAX_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误';
+      }
+      sql(db, 'UPDATE sms_code SET used = 1 WHERE id = ?').run(row.id);
+      return null;
+    })
+    .immediate();
+  if (outcome) throw new Refusal(outcome);
+}
+
+/** The latest code sent to a phone (the demo's stand-in for the phone itself). */
+export const latestSmsCode = (db: Db, phone: string) =>
+  one<{ code: string; expires_at: number }>(
+    db,
+    'SELECT code, expires_at FROM sms_code WHERE phone = ? ORDER BY sent_at DESC LIMIT 1',
+    phone,
+  );

@@ -1,0 +1,141 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import Type, { type TSchema } from 'typebox';
+import { DevOrderBody, DevSmsQuery, IdParams, OrderRecord, RejectBody, SuspendBody } from '@zy/contract';
+import { nowText } from '../clock.ts';
+import type { Db } from '../db/index.ts';
+import { decideWithdrawal, PAID, REJECTED } from '../db/finance.ts';
+import { restoreShop, shopIdById, shopIdByPhone, suspendShop } from '../db/shop.ts';
+import { latestSmsCode } from '../db/sms.ts';
+import { ok, Refusal } from '../http/envelope.ts';
+import { int } from '../http/params.ts';
+import { BAD_PHONE, SHOP_NOT_FOUND } from '../http/refusals.ts';
+import { dataReply, msgReply } from '../http/replies.ts';
+import { advanceRider } from '../sim/courier.ts';
+import { placeCustomerOrder } from '../sim/customer.ts';
+import { sweepPreOrders } from './goods.ts';
+
+/** The shop a demo request names (by id or sign-in phone), else the demo shop. */
+function demoShop(db: Db, demoPhone: string, target: { storeId?: number; phone?: string }): number {
+  const id =
+    target.storeId !== undefined
+      ? shopIdById(db, target.storeId)
+      : shopIdByPhone(db, target.phone?.trim() || demoPhone);
+  if (id === undefined) throw new Refusal(SHOP_NOT_FOUND);
+  return id;
+}
+
+/** A body the demo scripts may leave out (it then arrives as null). */
+const OrNoBody = <T extends TSchema>(schema: T) => Type.Optional(Type.Union([schema, Type.Null()]));
+
+const Target = Type.Object({
+  phone: Type.Optional(Type.String({ maxLength: 20 })),
+  storeId: Type.Optional(Type.Integer({ minimum: 1 })),
+});
+const StoreIdData = Type.Object({ storeId: Type.Number() });
+const RiderStep = dataReply(Type.Object({ deliveryStatus: Type.Integer() }));
+
+/**
+ * Demo helpers, standing in for the platform and the customers: suspend or restore a shop, place
+ * a customer's order, move a rider on, decide a withdrawal, read an SMS code, run the pre-order sweep.
+ */
+const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const db = app.db;
+
+  app.post(
+    '/dev/shop/suspend',
+    {
+      schema: {
+        body: OrNoBody(SuspendBody),
+        response: dataReply(
+          Type.Object({ storeId: Type.Number(), remark: Type.String(), stopTime: Type.String() }),
+        ),
+      },
+    },
+    async (request) => {
+      const body = request.body ?? {};
+      const storeId = demoShop(db, app.settings.demoPhone, body);
+      const stopTime = body.stopTime?.trim() || nowText();
+      if (!/^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}(:\d{2})?)?$/.test(stopTime))
+        throw new Refusal('stopTime 格式应为 YYYY-MM-DD HH:mm:ss');
+      const reason = body.reason?.trim() || '店铺资质待复核，服务已暂停';
+      suspendShop(db, storeId, reason, stopTime);
+      return ok({ storeId, remark: reason, stopTime });
+    },
+  );
+
+  app.post(
+    '/dev/shop/restore',
+    { schema: { body: OrNoBody(Target), response: dataReply(StoreIdData) } },
+    async (request) => {
+      const storeId = demoShop(db, app.settings.demoPhone, request.body ?? {});
+      restoreShop(db, storeId);
+      return ok({ storeId });
+    },
+  );
+
+  app.post(
+    '/dev/orders',
+    { schema: { body: OrNoBody(DevOrderBody), response: dataReply(OrderRecord) } },
+    async (request) => {
+      const body = request.body ?? {};
+      const storeId = demoShop(db, app.settings.demoPhone, body);
+      const { order } = placeCustomerOrder(app, storeId, body);
+      return ok(order, '下单成功');
+    },
+  );
+
+  app.post(
+    '/dev/orders/:id/rider-step',
+    { schema: { params: IdParams, response: RiderStep } },
+    async (request) => {
+      const orderId = int(request.params.id, 'id');
+      const deliveryStatus = advanceRider(db, orderId);
+      if (deliveryStatus === 4) app.courier.stop(orderId);
+      return ok({ deliveryStatus });
+    },
+  );
+
+  app.post(
+    '/dev/withdrawal/:id/approve',
+    { schema: { params: IdParams, response: msgReply } },
+    async (request) => {
+      decideWithdrawal(db, int(request.params.id, 'id'), PAID, '');
+      return ok(undefined, '已打款');
+    },
+  );
+
+  app.post(
+    '/dev/withdrawal/:id/reject',
+    { schema: { params: IdParams, body: OrNoBody(RejectBody), response: msgReply } },
+    async (request) => {
+      const remark = request.body?.remark?.trim() || '银行账户信息有误，请核对后重新申请';
+      decideWithdrawal(db, int(request.params.id, 'id'), REJECTED, remark);
+      return ok(undefined, '已驳回');
+    },
+  );
+
+  app.get(
+    '/dev/sms/latest',
+    {
+      schema: {
+        querystring: DevSmsQuery,
+        response: dataReply(Type.Object({ code: Type.String(), expiresAt: Type.Number() })),
+      },
+    },
+    async (request) => {
+      const phone = request.query.phone.trim();
+      if (!/^1[3-9]\d{9}$/.test(phone)) throw new Refusal(BAD_PHONE);
+      const row = latestSmsCode(db, phone);
+      if (!row) throw new Refusal('该手机号还没有验证码');
+      return ok({ code: row.code, expiresAt: row.expires_at });
+    },
+  );
+
+  app.post(
+    '/dev/preorder/sweep',
+    { schema: { response: dataReply(Type.Object({ notified: Type.Integer() })) } },
+    async () => ok({ notified: sweepPreOrders(app) }),
+  );
+};
+
+export default devRoutes;

@@ -1,0 +1,119 @@
+import type { RouteOptions } from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app.ts';
+import { testSettings } from '../src/config.ts';
+import { openDatabase } from '../src/db/index.ts';
+import { useTestServer } from './helper.ts';
+
+// Routes whose reply is not an envelope of fixed shape: pictures and the websocket upgrade.
+const FREE_REPLIES = new Set<string>([
+  'GET /uploads/:name',
+  'GET /public/xcx/:name',
+  'GET /resource/websocket',
+]);
+// Routes that read nothing from the request: no query, no body (the upload reads multipart parts).
+const NO_INPUT = new Set<string>([
+  'GET /producer/store/wxBindStatus',
+  'GET /setting/setting/businessConfig/getServicePhone',
+  'GET /setting/withdrawalConfig/getWithdrawalRule',
+  'GET /setting/bankConfig/list',
+  'GET /setting/businessConfig/pointRule',
+  'POST /app/common/upload',
+  'POST /dev/preorder/sweep',
+]);
+
+async function registeredRoutes(): Promise<RouteOptions[]> {
+  const routes: RouteOptions[] = [];
+  const settings = testSettings();
+  const app = await buildApp(settings, openDatabase(':memory:'), { onRoute: (r) => void routes.push(r) });
+  await app.ready();
+  await app.close();
+  // The static file plugins register their own wildcard routes.
+  return routes.filter((r) => !r.url.endsWith('*') && r.method !== 'HEAD');
+}
+
+const routes = await registeredRoutes();
+const table = routes.map((r): [string, RouteOptions] => [`${String(r.method)} ${r.url}`, r]);
+
+describe('every route declares its schemas', () => {
+  it('walks the API and the demo helpers', () => {
+    const names = table.map(([name]) => name);
+    expect(names).toEqual(
+      expect.arrayContaining([
+        'POST /auth/login',
+        'GET /orders/orders/getOrderListOfProgram',
+        'POST /dev/orders',
+      ]),
+    );
+  });
+
+  it.each(table)('%s', (name, route) => {
+    const schema = route.schema ?? {};
+    expect(Boolean(schema.params), 'params schema for a path with :params').toBe(route.url.includes(':'));
+    if (!NO_INPUT.has(name) && !route.url.includes(':')) {
+      expect(Boolean(schema.querystring || schema.body), 'querystring or body schema').toBe(true);
+    }
+    if (!FREE_REPLIES.has(name)) expect(schema.response, 'reply schema').toBeDefined();
+  });
+
+  it('lists no exception for a route that does not exist', () => {
+    const names = new Set(table.map(([name]) => name));
+    expect([...FREE_REPLIES, ...NO_INPUT].filter((n) => !names.has(n))).toEqual([]);
+  });
+});
+
+describe('a malformed query is refused and changes nothing', () => {
+  const t = useTestServer();
+
+  const shelves = (): Array<{ id: number; shelf: number }> =>
+    t.app.db
+      .prepare('SELECT id, shelf FROM goods WHERE store_id = ? ORDER BY id')
+      .all(t.seed.shop1) as Array<{ id: number; shelf: number }>;
+  const positions = (): Array<{ id: number; xh: number }> =>
+    t.app.db
+      .prepare('SELECT id, xh FROM category WHERE store_id = ? ORDER BY id')
+      .all(t.seed.shop1) as Array<{ id: number; xh: number }>;
+  const goodsIds = () =>
+    shelves()
+      .slice(0, 2)
+      .map((g) => g.id);
+  const cateIds = () =>
+    positions()
+      .map((c) => c.id)
+      .reverse();
+
+  it.each([
+    [
+      'a repeated search key of the customer list',
+      'GET',
+      () => '/producer/store/getBrowseRecord?searchKey=a&searchKey=b',
+    ],
+    [
+      'repeated ids of a shelf change',
+      'POST',
+      () => `/producer/goodsSpu/upDown?ids=${goodsIds().join('&ids=')}&shelf=1`,
+    ],
+    [
+      'repeated ids of a category order',
+      'POST',
+      () => `/producer/category/reSort?ids=${cateIds().join('&ids=')}`,
+    ],
+    [
+      'a repeated store id of the message list',
+      'GET',
+      () => `/producer/storeMsg/list?storeId=${t.seed.shop1}&storeId=1`,
+    ],
+  ] as Array<[string, 'GET' | 'POST', () => string]>)('%s', async (_name, method, url) => {
+    const before = [shelves(), positions()];
+    const res = (await t.app.inject({ method, url: url(), headers: t.shop1 })).json();
+    expect(res).toEqual({ code: 500, msg: expect.stringMatching(/^参数错误：querystring\.\w+ 格式不正确$/) });
+    expect([shelves(), positions()]).toEqual(before);
+  });
+
+  it('still takes the same lists sent once', async () => {
+    const url = `/producer/goodsSpu/upDown?ids=${goodsIds().join(',')}&shelf=0`;
+    expect((await t.app.inject({ method: 'POST', url, headers: t.shop1 })).json()).toMatchObject({
+      code: 200,
+    });
+  });
+});
