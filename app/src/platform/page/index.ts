@@ -51,7 +51,7 @@ export function stopPullDownRefresh(): void {
 
 /** Sets the title bar's text of the top page, e.g. "编辑商品" when the editor opens on a product. */
 export function setNavigationBarTitle(title: string): void {
-  impl.current()?.surface?.setTitle(title);
+  pageService.get().current()?.surface?.setTitle(title);
 }
 
 /** Scrolls the top page to `top` px. */
