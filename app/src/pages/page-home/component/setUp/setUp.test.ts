@@ -44,7 +44,8 @@ function shop(originStatus: string | null, statusReply = { code: 200, msg: '' },
   );
 }
 
-const openSettings = () => h.mount(Settings, { route: 'page-home/component/setUp/index', show: false }).wrapper;
+const openSettings = () =>
+  h.mount(Settings, { route: 'page-home/component/setUp/index', show: false }).wrapper;
 
 const statusText = (wrapper: VueWrapper) => wrapper.get('.row__value').text();
 
