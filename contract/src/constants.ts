@@ -40,5 +40,11 @@ export const Shelf = { ON: 0, WAREHOUSE: 1 } as const;
 /** The client identifier of this app when the deployment sets none (`CLIENT_ID`). */
 export const DEFAULT_CLIENT_ID = 'e5cd7e4891bf95d1d19206ce24a7b32e';
 
+/** Kinds of an income record (`recordType`): 0 a purchase, 3 a refund, 4 a shop record. */
+export const RecordType = { PURCHASE: 0, REFUND: 3, SHOP: 4 } as const;
+
+/** Withdrawal status as text: "0" in progress, "1" rejected, "2" paid. */
+export const WithdrawalStatus = { IN_PROGRESS: '0', REJECTED: '1', PAID: '2' } as const;
+
 /** Most units a product can hold in stock or take as pre-orders. */
 export const MAX_STOCK = 999;

@@ -16,12 +16,9 @@ export interface Settings {
   demoShop2Password: string;
   /** Token lifetime in seconds. */
   tokenTtlSeconds: number;
-  /** scrypt cost (N); tests lower it so a fresh database is quick to seed. */
-  scryptCost: number;
   /** Folder of the built app served at "/", or empty to serve none. */
   appDir: string;
 }
-
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const dataDir = resolve(env.DATA_DIR ?? './data');
@@ -36,17 +33,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoShop2Phone: env.DEMO_SHOP2_PHONE ?? '13900139000',
     demoShop2Password: env.DEMO_SHOP2_PASSWORD ?? 'zhangyu456',
     tokenTtlSeconds: Number(env.TOKEN_TTL_SECONDS ?? 7 * 24 * 3600),
-    scryptCost: Number(env.SCRYPT_COST ?? 2 ** 17),
     appDir: env.APP_DIR ?? resolve(import.meta.dirname, '../../app/dist'),
   };
 }
 
-/** Settings for tests: an in-memory database, cheap hashing, demo mode. */
+/** Settings for tests: an in-memory database, demo mode. */
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
   return {
     ...readSettings({ DATA_DIR: ':memory:', DEMO_MODE: '1' }),
     dataDir: ':memory:',
-    scryptCost: 2 ** 10,
     appDir: '',
     ...overrides,
   };

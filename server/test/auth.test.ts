@@ -1,3 +1,5 @@
+import { randomBytes, scryptSync } from 'node:crypto';
+import { hash } from '@node-rs/argon2';
 import { describe, expect, it } from 'vitest';
 import { useTestServer } from './helper.ts';
 
@@ -39,6 +41,51 @@ describe('login', () => {
     const res = await loginWith({ phoneNumber: phone, password: t.settings.demoShop2Password });
     expect(res.code).toBe(500);
     expect(res.msg).toContain('过多');
+  });
+});
+
+describe('password hashes', () => {
+  const CURRENT = /^\$argon2id\$v=19\$m=19456,t=2,p=1\$/;
+  const stored = () =>
+    (
+      t.app.db.prepare('SELECT password_hash FROM store WHERE id = ?').get(t.seed.shop1) as {
+        password_hash: string;
+      }
+    ).password_hash;
+  const store = (value: string) =>
+    t.app.db.prepare('UPDATE store SET password_hash = ? WHERE id = ?').run(value, t.seed.shop1);
+  // A hash as the first releases stored them (their cost was N = 2^17; a lower one keeps this quick).
+  const scryptHash = (password: string) => {
+    const salt = randomBytes(16);
+    const key = scryptSync(password, salt, 32, { N: 2 ** 14, r: 8, p: 1 });
+    return ['scrypt', 2 ** 14, 8, 1, salt.toString('base64'), key.toString('base64')].join('$');
+  };
+
+  it('stores Argon2id with its parameters', () => {
+    expect(stored()).toMatch(CURRENT);
+  });
+
+  it.each([
+    ['an scrypt hash of the first releases', () => scryptHash(t.settings.demoPassword)],
+    [
+      'an Argon2id hash of weaker parameters',
+      () => hash(t.settings.demoPassword, { memoryCost: 4096, timeCost: 1 }),
+    ],
+  ])('signs in with %s and replaces it; a wrong password leaves it', async (_name, make) => {
+    const old = await make();
+    store(old);
+    expect((await loginWith({ password: 'not-the-password' })).code).toBe(500);
+    expect(stored()).toBe(old);
+    expect((await loginWith({})).code).toBe(200);
+    expect(stored()).toMatch(CURRENT);
+    expect((await loginWith({})).code).toBe(200);
+  });
+
+  it('refuses a stored hash it cannot read instead of failing', async () => {
+    const before = stored();
+    store('scrypt$999999999$8$1$AAAA$AAAA');
+    expect(await loginWith({})).toEqual({ code: 500, msg: '账号或密码错误' });
+    store(before);
   });
 });
 

@@ -59,6 +59,12 @@ export const endOnShortPage: EndRule = ({ received, pageSize }) => ({
   end: received < pageSize,
 });
 
+/**
+ * The list never counts as complete: every bottom reach asks for the next page, and an empty
+ * reply adds nothing (the month-grouped finance lists).
+ */
+export const endNever: EndRule = () => ({ append: true, end: false });
+
 export interface PagedListOptions<R, T> {
   pageSize: number;
   /** Sends the request for one page; the filters are read at call time. */

@@ -1,24 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { drawPoster, posterLayout, type PosterContext } from './codePoster';
-
-/** A 2D context that records what is drawn; every character measures 15 px wide. */
-function recordingContext() {
-  const calls: unknown[][] = [];
-  const state = {
-    font: '',
-    fillStyle: '' as string | CanvasGradient | CanvasPattern,
-    textBaseline: 'alphabetic' as CanvasTextBaseline,
-  };
-  const ctx = {
-    ...state,
-    clearRect: (...args: number[]) => calls.push(['clearRect', ...args]),
-    drawImage: (image: CanvasImageSource, ...args: number[]) => calls.push(['drawImage', image, ...args]),
-    fillText: (text: string, x: number, y: number) =>
-      calls.push(['fillText', text, x, y, ctx.font, ctx.fillStyle, ctx.textBaseline]),
-    measureText: (text: string) => ({ width: Array.from(text).length * 15 }) as TextMetrics,
-  };
-  return { ctx: ctx as unknown as PosterContext, calls };
-}
+import { drawPoster, posterLayout } from './codePoster';
+import { recordingContext } from './codePoster.fixture';
 
 const background = { tag: 'background' } as unknown as CanvasImageSource;
 const code = { tag: 'code' } as unknown as CanvasImageSource;

@@ -1,4 +1,4 @@
-import { DELIVERY_COURIER, DELIVERY_OWN, type OrderLine, type OrderRecord } from '@zy/contract';
+import { DELIVERY_COURIER, DELIVERY_OWN, Fulfilment, type OrderLine, type OrderRecord } from '@zy/contract';
 import type { Db } from './index.ts';
 import { nowText } from '../clock.ts';
 import { Refusal } from '../http/envelope.ts';
@@ -212,7 +212,7 @@ export function callRider(db: Db, shopId: number, orderId: number): void {
   db.transaction(() => {
     const order = ownOrder(db, shopId, orderId);
     if (order.order_status !== 1) throw new Refusal('订单不在进行中，不能呼叫骑手');
-    if (order.order_type1 !== 0) throw new Refusal('到店自取的订单不需要骑手');
+    if (order.order_type1 !== Fulfilment.DELIVERY) throw new Refusal('到店自取的订单不需要骑手');
     if (order.delivery_mode !== DELIVERY_COURIER) throw new Refusal('商家自配的订单请开始配送');
     if (order.inventory_status !== 1)
       throw new Refusal(order.inventory_status === 0 ? '请先接单' : '已呼叫骑手');
@@ -293,7 +293,7 @@ export function toRecords(db: Db, rows: OrderRow[]): OrderRecord[] {
       orderStatus: r.order_status,
       inventoryStatus: r.inventory_status,
       deliveryMode: courier ? DELIVERY_COURIER : DELIVERY_OWN,
-      deliveryType: r.order_type1 === 0 ? 1 : 0,
+      deliveryType: r.order_type1 === Fulfilment.DELIVERY ? 1 : 0,
       orderType1: r.order_type1,
       orderType2: r.order_type2,
       expirationTime: r.expiration_time,
@@ -363,7 +363,7 @@ export function changeOrderStatus(db: Db, shopId: number, orderId: number, statu
   requireInProgress(order);
   const inv = order.inventory_status;
   const courier = order.delivery_mode === DELIVERY_COURIER;
-  const pickup = order.order_type1 === 1;
+  const pickup = order.order_type1 === Fulfilment.PICKUP;
   const move = (from: number, to: number) => {
     const res = sql(
       db,

@@ -2,8 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Code } from '@zy/contract';
 import { LoginBody, LoginData } from '@zy/contract/auth';
 import { issueToken } from '../auth/tokens.ts';
-import { verifyPassword } from '../auth/password.ts';
-import { clearFailures, failuresSince, recordFailure, shopLogin } from '../db/auth.ts';
+import { checkPassword, hashPassword } from '../auth/password.ts';
+import { clearFailures, failuresSince, recordFailure, setPasswordHash, shopLogin } from '../db/auth.ts';
 import { fail, ok } from '../http/envelope.ts';
 import { dataReply } from '../http/replies.ts';
 
@@ -27,10 +27,13 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const store = shopLogin(db, phoneNumber);
       if (!store) return fail('该手机号不是商户', Code.NOT_MERCHANT);
 
-      if (!(await verifyPassword(password, store.password_hash))) {
+      const check = await checkPassword(password, store.password_hash);
+      if (!check.ok) {
         recordFailure(db, phoneNumber, now);
         return fail('账号或密码错误');
       }
+      // An older hash is replaced while the password is at hand; it is never kept anywhere else.
+      if (check.stale) setPasswordHash(db, store.id, await hashPassword(password));
       clearFailures(db, phoneNumber);
       const token = issueToken(db, store.id, app.settings.tokenTtlSeconds, now);
       return ok<LoginData>(

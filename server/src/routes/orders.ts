@@ -5,6 +5,7 @@ import {
   CourierReply,
   IdParams,
   OrderIdQuery,
+  OrderKind,
   OrderListQuery,
   OrderRecord,
   OrderStatusChange,
@@ -39,7 +40,10 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const q = request.query;
       const storeId = ownStoreId(request, q.storeId);
       const stage = oneOf(q.status, 'status', [0, 1, 2, 3] as const, 0);
-      const kind = q.type === undefined || q.type === '' ? null : oneOf(q.type, 'type', [0, 1] as const);
+      const kind =
+        q.type === undefined || q.type === ''
+          ? null
+          : oneOf(q.type, 'type', [OrderKind.IN_STOCK, OrderKind.PREORDER] as const);
       const searchKey = text(q.searchKey, 'searchKey', 32);
       // `id` (the content of the message opened last) is checked but does not narrow the list, so
       // the order tab never gets stuck showing one order.

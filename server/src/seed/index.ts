@@ -19,8 +19,8 @@ export function isSeeded(db: Db): boolean {
 /** Seeds an empty database with the two demo shops and everything their pages show. */
 export async function seedDemo(db: Db, settings: Settings): Promise<SeedContext> {
   const [hash1, hash2] = await Promise.all([
-    hashPassword(settings.demoPassword, settings.scryptCost),
-    hashPassword(settings.demoShop2Password, settings.scryptCost),
+    hashPassword(settings.demoPassword),
+    hashPassword(settings.demoShop2Password),
   ]);
   const insert = db.prepare('INSERT INTO store (name, phone, password_hash, logo) VALUES (?, ?, ?, ?)');
   const ctx = db.transaction(() => {

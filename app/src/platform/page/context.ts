@@ -4,11 +4,10 @@ export type PageHookName = 'load' | 'show' | 'hide' | 'unload' | 'ready' | 'reac
 
 type Handler = (arg?: unknown) => void;
 
-/** What the screen host lends a page: scrolling and the pull-down indicator. */
+/** What the screen host lends a page: scrolling, the pull-down indicator and its title bar. */
 export interface PageSurface {
   scrollTo(top: number): void;
   stopPullDownRefresh(): void;
-  /** Replaces the title bar's text of this page (the page table's title until then). */
   setTitle(title: string): void;
 }
 

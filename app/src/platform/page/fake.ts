@@ -14,10 +14,10 @@ export function createFakePage(route = 'test/page', query: Query = {}) {
   let refreshing = false;
   ctx.surface = {
     scrollTo: (top) => scrolls.push(top),
-    setTitle: (title) => titles.push(title),
     stopPullDownRefresh: () => {
       refreshing = false;
     },
+    setTitle: (title) => titles.push(title),
   };
   pageService.override({ current: () => ctx });
   const fire = (name: PageHookName, arg?: unknown) => ctx.dispatch(name, arg);
@@ -25,7 +25,7 @@ export function createFakePage(route = 'test/page', query: Query = {}) {
     ctx,
     provide: { [PAGE_CONTEXT as symbol]: ctx },
     scrolls,
-    /** Titles the page set, in order. */
+    /** Every title the page set, in order. */
     titles,
     get refreshing() {
       return refreshing;

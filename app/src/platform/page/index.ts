@@ -49,7 +49,7 @@ export function stopPullDownRefresh(): void {
   pageService.get().current()?.surface?.stopPullDownRefresh();
 }
 
-/** Sets the title bar's text of the top page, e.g. "编辑商品" when the editor opens on a product. */
+/** Sets the top page's title bar text in place of its page-table title. */
 export function setNavigationBarTitle(title: string): void {
   pageService.get().current()?.surface?.setTitle(title);
 }

@@ -1,6 +1,6 @@
 import type { QrCodeOptions, QrCodeService } from './index';
 
-/** Records every drawing and answers `qrcode://<n>`; `fail` makes drawing reject. */
+/** Records every drawing and answers a local file `blob:fake/qrcode-<n>`; `fail` makes drawing reject. */
 export function createFakeQrCode() {
   const fake = {
     drawn: [] as QrCodeOptions[],
@@ -8,7 +8,7 @@ export function createFakeQrCode() {
     drawToFile(options: QrCodeOptions): Promise<string> {
       if (fake.fail) return Promise.reject(new Error('qrcode:fail'));
       fake.drawn.push(options);
-      return Promise.resolve(`qrcode://${fake.drawn.length}`);
+      return Promise.resolve(`blob:fake/qrcode-${fake.drawn.length}`);
     },
   } satisfies QrCodeService & Record<string, unknown>;
   return fake;

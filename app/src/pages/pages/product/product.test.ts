@@ -1,24 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
 import type { GoodsRecord } from '@zy/contract';
 import { EnvConfig } from '@/config/env';
-import { initRequest } from '@/api/request';
-import { useStorage } from '@/platform/storage';
-import { createFakeStorage } from '@/platform/storage/fake';
-import { useNavigation } from '@/platform/navigation';
-import { createFakeNavigation } from '@/platform/navigation/fake';
-import { createFakePage } from '@/platform/page/fake';
-import { useFeedback } from '@/platform/feedback';
-import { createFakeFeedback } from '@/platform/feedback/fake';
-import { useSystem } from '@/platform/system';
-import { createFakeSystem } from '@/platform/system/fake';
+import { buttonByText, usePageHarness } from '@/testing/pageHarness';
 import { goodsRecord } from './product.fixture';
 import ProductPage from './product.vue';
 
-const base = EnvConfig.baseUrl;
-const server = setupServer();
+const h = usePageHarness({ stack: ['/pages/product/product'] });
 
 let goods: GoodsRecord[];
 let categories: { id: number; name: string; storeId: number; xh: number }[];
@@ -27,9 +16,6 @@ let sent: string[];
 let deliveryMode: string | undefined;
 /** Replies to hold back or fail, by "path page" ("list 2", "hot 1"). */
 let gates: Map<string, Promise<unknown> | 'fail'>;
-let feedback: ReturnType<typeof createFakeFeedback>;
-let nav: ReturnType<typeof createFakeNavigation>;
-let store: ReturnType<typeof createFakeStorage>;
 
 const ok = (body: object = {}) => HttpResponse.json({ code: 200, msg: '', ...body });
 
@@ -50,9 +36,7 @@ function filtered(q: Record<string, string>, hot: boolean) {
   );
 }
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-beforeEach(async () => {
+beforeEach(() => {
   goods = [];
   categories = [
     { id: 1, name: '当季鲜果', storeId: 7, xh: 0 },
@@ -62,9 +46,9 @@ beforeEach(async () => {
   sent = [];
   deliveryMode = '商家自配';
   gates = new Map();
-  server.use(
-    http.get(`${base}/producer/category/selectCateList`, () => ok({ data: categories })),
-    http.get(`${base}/producer/goodsSpu/selectGoodsList`, async ({ request }) => {
+  h.server.use(
+    http.get(h.url('/producer/category/selectCateList'), () => ok({ data: categories })),
+    http.get(h.url('/producer/goodsSpu/selectGoodsList'), async ({ request }) => {
       const q = Object.fromEntries(new URL(request.url).searchParams);
       queries.push({ kind: 'list', ...q });
       const held = await gate(`list ${q.cateId} ${q.pageNum}`);
@@ -73,7 +57,7 @@ beforeEach(async () => {
       const page = Number(q.pageNum);
       return ok({ rows: all.slice((page - 1) * 10, page * 10), total: all.length });
     }),
-    http.get(`${base}/producer/goodsSpu/getPopularGoods`, async ({ request }) => {
+    http.get(h.url('/producer/goodsSpu/getPopularGoods'), async ({ request }) => {
       const q = Object.fromEntries(new URL(request.url).searchParams);
       queries.push({ kind: 'hot', ...q });
       const held = await gate(`hot ${q.goodsStatus}`);
@@ -81,54 +65,38 @@ beforeEach(async () => {
       const all = filtered(q, true);
       return ok({ rows: all.slice(0, 100), total: all.length });
     }),
-    http.post(`${base}/producer/goodsSpu/upDown`, ({ request }) => {
+    http.post(h.url('/producer/goodsSpu/upDown'), ({ request }) => {
       sent.push(`upDown ${new URL(request.url).search}`);
       return ok();
     }),
-    http.delete(`${base}/producer/goodsSpu/:ids`, ({ params }) => {
+    http.delete(h.url('/producer/goodsSpu/:ids'), ({ params }) => {
       sent.push(`remove ${String(params.ids)}`);
       return ok();
     }),
-    http.post(`${base}/producer/goodsSpu/setStock`, ({ request }) => {
+    http.post(h.url('/producer/goodsSpu/setStock'), ({ request }) => {
       sent.push(`setStock ${new URL(request.url).search}`);
       return ok();
     }),
-    http.post(`${base}/producer/goodsSpu/editGoods`, async ({ request }) => {
+    http.post(h.url('/producer/goodsSpu/editGoods'), async ({ request }) => {
       sent.push(`editGoods ${JSON.stringify(await request.json())}`);
       return ok();
     }),
-    http.get(`${base}/producer/store/getDeliveryMode`, () => ok({ data: deliveryMode })),
+    http.get(h.url('/producer/store/getDeliveryMode'), () => ok({ data: deliveryMode })),
   );
-  store = useStorage(createFakeStorage({ MALL_SHOP_ID: '7', MALL_ACCESS_TOKEN: 't' })) as typeof store;
-  nav = useNavigation(createFakeNavigation()) as typeof nav;
-  await nav.reLaunch('/pages/product/product');
-  feedback = useFeedback(createFakeFeedback()) as typeof feedback;
-  useSystem(createFakeSystem());
-  initRequest();
-  document.body.innerHTML = '';
-});
-afterEach(() => {
-  server.resetHandlers();
-  vi.useRealTimers();
 });
 
 const many = (n: number, over: Partial<GoodsRecord> = {}) =>
   Array.from({ length: n }, (_, i) => goodsRecord({ id: i + 1, ...over }));
 
 async function openPage() {
-  const page = createFakePage('pages/product/product');
-  const wrapper = mount(ProductPage, { global: { provide: page.provide }, attachTo: document.body });
-  page.load({});
-  page.show();
+  const opened = h.mount(ProductPage, { route: 'pages/product/product' });
   await flushPromises();
-  return { page, wrapper };
+  return opened;
 }
 
 const rows = (w: VueWrapper) => w.findAll('.product-row');
 const rowNames = (w: VueWrapper) => rows(w).map((r) => r.find('.product-row__name').text());
 const button = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)!;
-const bodyButton = (text: string) =>
-  [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)!;
 const pageNums = () => queries.filter((q) => q.kind === 'list').map((q) => q.pageNum);
 
 async function choose(w: VueWrapper, name: string) {
@@ -190,7 +158,7 @@ describe('paging a category', () => {
     gates.set('list 1 2', 'fail');
     page.reachBottom();
     await flushPromises();
-    expect(feedback.toasts).toContain('系统繁忙');
+    expect(h.feedback.toasts).toContain('系统繁忙');
     expect(rows(wrapper)).toHaveLength(10);
 
     page.reachBottom();
@@ -249,11 +217,11 @@ describe('the category column', () => {
   });
 
   it('says "分类获取失败" when the categories do not come', async () => {
-    server.use(
-      http.get(`${base}/producer/category/selectCateList`, () => HttpResponse.json({ code: 500, msg: 'x' })),
+    h.server.use(
+      http.get(h.url('/producer/category/selectCateList'), () => HttpResponse.json({ code: 500, msg: 'x' })),
     );
     const { wrapper } = await openPage();
-    expect(feedback.toasts.at(-1)).toBe('分类获取失败');
+    expect(h.feedback.toasts.at(-1)).toBe('分类获取失败');
     expect(wrapper.findAll('.product-list__cate').map((c) => c.text())).toEqual(['热销商品']);
   });
 });
@@ -347,10 +315,10 @@ describe('batch mode', () => {
     await wrapper.findAll('.product-row .van-checkbox')[1].trigger('click');
     await wrapper.find('.product-list__batch').findAll('button')[0].trigger('click');
     await flushPromises();
-    bodyButton('确认下架').click();
+    buttonByText('确认下架').click();
     await flushPromises();
     expect(sent).toEqual(['upDown ?ids=2&shelf=1']);
-    expect(feedback.toasts).toContain('已成功下架');
+    expect(h.feedback.toasts).toContain('已成功下架');
     expect(wrapper.find('.product-list__all').exists()).toBe(false);
   });
 
@@ -360,11 +328,11 @@ describe('batch mode', () => {
     await button(wrapper, '批量处理').trigger('click');
     await wrapper.find('.product-list__batch').findAll('button')[0].trigger('click');
     await flushPromises();
-    bodyButton('确认下架').click();
+    buttonByText('确认下架').click();
     await flushPromises();
-    expect(feedback.toasts.at(-1)).toBe('您暂未选择商品!');
+    expect(h.feedback.toasts.at(-1)).toBe('您暂未选择商品!');
     expect(sent).toEqual([]);
-    expect(bodyButton('确认下架')).toBeTruthy();
+    expect(buttonByText('确认下架')).toBeTruthy();
   });
 });
 
@@ -374,8 +342,8 @@ describe('adding a product', () => {
     const { wrapper } = await openPage();
     await button(wrapper, '添加商品').trigger('click');
     await flushPromises();
-    expect(feedback.toasts.at(-1)).toBe('请先完善商家信息');
-    expect(nav.log.filter((l) => l.startsWith('navigateTo'))).toEqual([]);
+    expect(h.feedback.toasts.at(-1)).toBe('请先完善商家信息');
+    expect(h.nav.log.filter((l) => l.startsWith('navigateTo'))).toEqual([]);
   });
 
   it('opens the editor once with the list category, however often it is tapped', async () => {
@@ -383,7 +351,7 @@ describe('adding a product', () => {
     await button(wrapper, '添加商品').trigger('click');
     await button(wrapper, '添加商品').trigger('click');
     await flushPromises();
-    expect(nav.log.filter((l) => l.startsWith('navigateTo'))).toEqual([
+    expect(h.nav.log.filter((l) => l.startsWith('navigateTo'))).toEqual([
       'navigateTo /page-prod/addProduct?id=&cateId=1',
     ]);
   });
@@ -391,14 +359,14 @@ describe('adding a product', () => {
 
 describe('a message center product', () => {
   it('opens the on-shelf list on that product once and forgets it', async () => {
-    store.set('GOODS_ID', '42');
+    h.storage.set('GOODS_ID', '42');
     goods = [goodsRecord({ id: 42, cateId: 2, goodsStatus: '1', name: '那件商品' })];
     const { wrapper } = await openPage();
     expect(queries.map((q) => q.kind)).toEqual(['list']);
     expect(queries[0]).toMatchObject({ id: '42', goodsStatus: '', cateId: '1', pageNum: '1' });
     expect(rowNames(wrapper)).toEqual(['那件商品']);
     expect(wrapper.find('[aria-current]').text()).toBe('当季鲜果');
-    expect(store.get('GOODS_ID')).toBe('');
+    expect(h.storage.get('GOODS_ID')).toBe('');
   });
 });
 
@@ -418,18 +386,18 @@ describe('stock and pre-order dialogs', () => {
     expect(dialogInput().value).toBe('5');
 
     await type(dialogInput(), '1000');
-    bodyButton('确认').click();
+    buttonByText('确认').click();
     await flushPromises();
-    expect(feedback.toasts.at(-1)).toBe('库存最大为999');
+    expect(h.feedback.toasts.at(-1)).toBe('库存最大为999');
     expect(sent).toEqual([]);
 
-    bodyButton('−').click();
+    buttonByText('−').click();
     await flushPromises();
     const before = queries.length;
-    bodyButton('确认').click();
+    buttonByText('确认').click();
     await flushPromises();
     expect(sent).toEqual(['setStock ?spuId=9&stock=999']);
-    expect(feedback.toasts).toContain('设置成功');
+    expect(h.feedback.toasts).toContain('设置成功');
     expect(queries.length).toBeGreaterThan(before);
   });
 
@@ -438,12 +406,12 @@ describe('stock and pre-order dialogs', () => {
     const { wrapper } = await openPage();
     await button(wrapper, '设置库存').trigger('click');
     await flushPromises();
-    bodyButton('−').click();
-    bodyButton('−').click();
+    buttonByText('−').click();
+    buttonByText('−').click();
     await flushPromises();
     expect(dialogInput().value).toBe('0');
     await type(dialogInput(), '');
-    bodyButton('+').click();
+    buttonByText('+').click();
     await flushPromises();
     expect(dialogInput().value).toBe('1');
   });
@@ -467,18 +435,18 @@ describe('stock and pre-order dialogs', () => {
     await flushPromises();
     expect(fields().map((f) => f.value)).toEqual(['4', '2099-01-05 08:30:00', '3天']);
 
-    bodyButton('确定').click();
+    buttonByText('确定').click();
     await flushPromises();
-    expect(feedback.toasts.at(-1)).toBe('预订量必须大于已预订量');
+    expect(h.feedback.toasts.at(-1)).toBe('预订量必须大于已预订量');
     expect(sent).toEqual([]);
 
     await type(fields()[0], '5');
-    bodyButton('确定').click();
+    buttonByText('确定').click();
     await flushPromises();
     expect(sent).toHaveLength(1);
     const body = JSON.parse(sent[0].replace(/^editGoods /, '')) as Record<string, unknown>;
     expect(body).toEqual({ ...preOrder(), preSallNum: 5, prepareTime: 3 });
-    expect(feedback.toasts).toContain('编辑成功');
+    expect(h.feedback.toasts).toContain('编辑成功');
     // the row shows its record as the server has it until the list reloads
     expect(rows(wrapper)[0].find('.product-row__figures').text()).toContain('预订:4/4');
   });
@@ -506,13 +474,13 @@ describe('stock and pre-order dialogs', () => {
     // the list was made days ago: its first day has passed
     vi.setSystemTime(new Date(2026, 0, 3, 0, 0));
     await confirmPicker();
-    expect(feedback.toasts.at(-1)).toBe('时间必须大于当前时间！');
+    expect(h.feedback.toasts.at(-1)).toBe('时间必须大于当前时间！');
     expect(fields()[1].value).toBe('2025-12-30 01:00:00');
     expect(pickerOpen()).toBe(true);
 
     vi.setSystemTime(new Date(2025, 11, 29, 22, 0));
     await confirmPicker();
-    expect(feedback.toasts.filter((t) => t === '时间必须大于当前时间！')).toHaveLength(1);
+    expect(h.feedback.toasts.filter((t) => t === '时间必须大于当前时间！')).toHaveLength(1);
     expect(pickerOpen()).toBe(false);
     expect(fields()[1].value).toBe('2025-12-30 01:00:00');
   });

@@ -1,4 +1,5 @@
-import type { CustomerQuery, CustomerSort } from '@zy/contract';
+import type { CustomerQuery, CustomerSort, Envelope } from '@zy/contract';
+import { Code } from '@zy/contract/constants';
 import type { EndRule } from '@/composables/usePagedList';
 
 /** Customer category by number of purchases; the tone picks the tag's colour. */
@@ -65,3 +66,13 @@ export const endByTotal: EndRule = ({ pageNum, pageSize, total }) => ({
   append: true,
   end: pageNum * pageSize >= total,
 });
+
+/**
+ * A successful answer without `rows` counts as a failed page (asked for again on the next
+ * bottom reach), not as an empty one that would move the list on.
+ */
+export function requireRows<E extends Envelope<unknown, unknown>>(envelope: E): E {
+  if (envelope.code === Code.OK && !Array.isArray(envelope.rows))
+    throw new Error('customer page without rows');
+  return envelope;
+}
