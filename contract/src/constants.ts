@@ -16,6 +16,9 @@ export const DELIVERY_OWN = '商家自配';
 export const DELIVERY_MODES = [DELIVERY_COURIER, DELIVERY_OWN] as const;
 export type DeliveryMode = (typeof DELIVERY_MODES)[number];
 
+/** Shop types: the label (`shopType`) at the index stored as the number (`shopKind`). */
+export const SHOP_TYPES = ['超市', '果蔬', '烘焙', '鲜花', '生鲜', '其他'] as const;
+
 /** The `cancel_reason_id` values of a cancelled rider delivery, with the text the owner picks. */
 export const CANCEL_REASONS = [
   { value: '1', text: '没有配送员接单' },
@@ -39,6 +42,12 @@ export const Shelf = { ON: 0, WAREHOUSE: 1 } as const;
 
 /** The client identifier of this app when the deployment sets none (`CLIENT_ID`). */
 export const DEFAULT_CLIENT_ID = 'e5cd7e4891bf95d1d19206ce24a7b32e';
+
+/** Kinds of an income record (`recordType`): 0 a purchase, 3 a refund, 4 a shop record. */
+export const RecordType = { PURCHASE: 0, REFUND: 3, SHOP: 4 } as const;
+
+/** Withdrawal status as text: "0" in progress, "1" rejected, "2" paid. */
+export const WithdrawalStatus = { IN_PROGRESS: '0', REJECTED: '1', PAID: '2' } as const;
 
 /** Most units a product can hold in stock or take as pre-orders. */
 export const MAX_STOCK = 999;

@@ -1,9 +1,6 @@
 import Type, { type Static } from 'typebox';
 import { DateTime, QueryValue, Yuan } from './envelope.ts';
 
-/** Kinds of an income record (`recordType`): 0 a purchase, 3 a refund, 4 a shop record. */
-export const RecordType = { PURCHASE: 0, REFUND: 3, SHOP: 4 } as const;
-
 /** Query of the month-grouped finance lists. */
 export const MonthPageQuery = Type.Object({
   storeId: Type.Optional(QueryValue),
@@ -38,9 +35,6 @@ export const IncomeMonthGroup = Type.Object({
   details: Type.Array(IncomeRecord),
 });
 export type IncomeMonthGroup = Static<typeof IncomeMonthGroup>;
-
-/** Withdrawal status as text: "0" in progress, "1" rejected, "2" paid. */
-export const WithdrawalStatus = { IN_PROGRESS: '0', REJECTED: '1', PAID: '2' } as const;
 
 /** One withdrawal that left the balance (paid or held), on the account page. */
 export const BalanceRecord = Type.Object({

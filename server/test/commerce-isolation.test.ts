@@ -23,10 +23,14 @@ beforeAll(() => {
   other.cate = (
     db.prepare('SELECT id FROM category WHERE store_id = ? LIMIT 1').get(other.shop) as { id: number }
   ).id;
-  other.bank = (
-    db.prepare('SELECT id FROM store_bank WHERE store_id = ? LIMIT 1').get(other.shop) as { id: number }
-  ).id;
   other.config = (db.prepare('SELECT id FROM bank_config LIMIT 1').get() as { id: number }).id;
+  other.bank = Number(
+    db
+      .prepare(
+        "INSERT INTO store_bank (store_id, name, bank_num, bank_config_id, bank_branch, phone) VALUES (?, '陈面包', '6217000012349876543', ?, '支行', '13900139000')",
+      )
+      .run(other.shop, other.config).lastInsertRowid,
+  );
 });
 
 const goodsBody = (over: Record<string, unknown>) => ({

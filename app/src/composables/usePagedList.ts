@@ -59,6 +59,12 @@ export const endOnShortPage: EndRule = ({ received, pageSize }) => ({
   end: received < pageSize,
 });
 
+/**
+ * The list never counts as complete: every bottom reach asks for the next page, and an empty
+ * reply adds nothing (the month-grouped finance lists).
+ */
+export const endNever: EndRule = () => ({ append: true, end: false });
+
 export interface PagedListOptions<R, T> {
   pageSize: number;
   /** Sends the request for one page; the filters are read at call time. */
@@ -68,9 +74,18 @@ export interface PagedListOptions<R, T> {
   toItem?: (row: R) => T;
   /** Adds a page's items to the list (month groups merge here). @default appends */
   merge?: (list: T[], items: T[]) => T[];
+  /**
+   * Identifies an item. With it, a page's items that are listed already are skipped: new items
+   * ahead of them (a new order while the owner pages down) shifted the pages. Page 1 is then
+   * asked again and its items not yet listed go in front, so none is missing either.
+   */
+  key?: (item: T) => string | number;
   /** Shows "加载中" with a mask while a page is on its way. @default false */
   loading?: boolean;
-  /** Runs when a page of the current query fails (after the request layer's own toast). */
+  /**
+   * Runs when a page of the current query fails (after the request layer's own toast); not
+   * for a failure the app has said all about (the suspended-shop notice, an ended session).
+   */
   onFailure?: () => void;
 }
 
@@ -92,7 +107,7 @@ export interface PagedList<T> {
 }
 
 export function usePagedList<R, T = R>(options: PagedListOptions<R, T>): PagedList<T> {
-  const { pageSize, fetch, endRule, loading = false, onFailure } = options;
+  const { pageSize, fetch, endRule, loading = false, onFailure, key } = options;
   const toItem = options.toItem ?? ((row: R) => row as unknown as T);
   const merge = options.merge ?? ((list: T[], items: T[]) => [...list, ...items]);
 
@@ -114,7 +129,7 @@ export function usePagedList<R, T = R>(options: PagedListOptions<R, T>): PagedLi
     busy.value = false;
     if (loading) hideLoading();
     if (!reply.ok) {
-      onFailure?.();
+      if (!reply.quiet) onFailure?.();
       return;
     }
     const verdict = endRule({
@@ -126,8 +141,29 @@ export function usePagedList<R, T = R>(options: PagedListOptions<R, T>): PagedLi
     });
     pageNum.value = next;
     total.value = reply.total;
-    if (verdict.append) list.value = merge(list.value, reply.rows.map(toItem));
+    if (verdict.append) {
+      const items = reply.rows.map(toItem);
+      const fresh = key ? unlisted(items) : items;
+      list.value = merge(list.value, fresh);
+      if (fresh.length < items.length && next > 1) await catchUp(mine);
+    }
     if (verdict.end) ended.value = true;
+  }
+
+  function unlisted(items: T[]): T[] {
+    const listed = new Set(list.value.map(key!));
+    return items.filter((item) => !listed.has(key!(item)));
+  }
+
+  // Items that arrived in front since page 1 was loaded: page 1 has them, newest first.
+  async function catchUp(mine: number): Promise<void> {
+    busy.value = true;
+    const reply = await callApi(fetch({ pageNum: 1, pageSize }));
+    if (mine !== generation) return;
+    busy.value = false;
+    if (!reply.ok) return;
+    total.value = reply.total;
+    list.value = [...unlisted(reply.rows.map(toItem)), ...list.value];
   }
 
   function reload(): Promise<void> {

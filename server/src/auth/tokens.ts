@@ -4,6 +4,9 @@ import { one, sql } from '../db/sql.ts';
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
+/** The stored form of a token. */
+export const tokenHash = sha256;
+
 /** Issues a random bearer token for the shop; only its hash is stored. */
 export function issueToken(db: Db, storeId: number, ttlSeconds: number, now = Date.now()): string {
   const token = randomBytes(32).toString('base64url');
@@ -20,6 +23,8 @@ export interface Session {
   shopId: number;
   /** The shop's service is suspended by the platform. */
   suspended: boolean;
+  /** When the token stops being valid (ms since the epoch). */
+  expiresAt: number;
 }
 
 /**
@@ -27,20 +32,19 @@ export interface Session {
  * expired. One prepared lookup, since every API request runs it.
  */
 export function sessionOfToken(db: Db, token: string | undefined, now = Date.now()): Session | null {
-  if (!token) return null;
+  return token ? sessionOfHash(db, sha256(token), now) : null;
+}
+
+/** The same lookup by the token's stored form (the socket hub keeps only that). */
+export function sessionOfHash(db: Db, hash: string, now = Date.now()): Session | null {
   const row = one<{ store_id: number; expires_at: number; disabled: number | null }>(
     db,
     `SELECT t.store_id, t.expires_at, s.disabled FROM auth_token t
        LEFT JOIN store s ON s.id = t.store_id WHERE t.token_hash = ?`,
-    sha256(token),
+    hash,
   );
   if (!row || row.expires_at < now) return null;
-  return { shopId: row.store_id, suspended: Boolean(row.disabled) };
-}
-
-/** The shop a token belongs to, or null when it is unknown or expired. */
-export function shopOfToken(db: Db, token: string | undefined, now = Date.now()): number | null {
-  return sessionOfToken(db, token, now)?.shopId ?? null;
+  return { shopId: row.store_id, suspended: Boolean(row.disabled), expiresAt: row.expires_at };
 }
 
 export function revokeTokens(db: Db, storeId: number): void {

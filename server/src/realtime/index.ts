@@ -2,14 +2,18 @@ import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import fp from 'fastify-plugin';
 import { Code, SocketQuery } from '@zy/contract';
-import { shopOfToken } from '../auth/tokens.ts';
+import { sessionOfHash, sessionOfToken, tokenHash } from '../auth/tokens.ts';
 import { fail } from '../http/envelope.ts';
 import { LOGIN_EXPIRED } from '../http/refusals.ts';
-import { Hub } from './hub.ts';
+import { Hub, type SocketSession } from './hub.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
     hub: Hub;
+  }
+  interface FastifyRequest {
+    /** The signed-in app an accepted socket upgrade speaks for. */
+    socketSession?: SocketSession;
   }
 }
 
@@ -19,16 +23,19 @@ function tokenOf(value: string | undefined): string | undefined {
   return m?.[1];
 }
 
-function socketShop(app: FastifyInstance, query: SocketQuery): number | null {
+function socketSession(app: FastifyInstance, query: SocketQuery): SocketSession | null {
   if (query.clientid !== app.settings.clientId) return null;
-  return shopOfToken(app.db, tokenOf(query.Authorization));
+  const token = tokenOf(query.Authorization);
+  const session = sessionOfToken(app.db, token);
+  if (!token || !session) return null;
+  return { storeId: session.shopId, tokenHash: tokenHash(token), expiresAt: session.expiresAt };
 }
 
 /** The order websocket: a signed-in app of the shop hears "1", "2" and "3" events. */
 export default fp(
   async function realtime(fastify: FastifyInstance) {
     const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-    const hub = new Hub();
+    const hub = new Hub((session) => sessionOfHash(app.db, session.tokenHash)?.shopId === session.storeId);
     app.decorate('hub', hub);
     app.addHook('preClose', async () => hub.closeAll());
 
@@ -38,18 +45,23 @@ export default fp(
         websocket: true,
         schema: { querystring: SocketQuery },
         config: { public: true },
-        // Refused before the upgrade, so a bad token never holds a socket.
+        // Refused before the upgrade, so a bad token never holds a socket and a full shop
+        // never has to drop one of its connected apps.
         preHandler: async (request, reply) => {
-          const shopId = socketShop(app, request.query);
-          if (shopId === null) {
+          const session = socketSession(app, request.query);
+          if (session === null) {
             return reply.status(401).send(fail(LOGIN_EXPIRED, Code.LOGIN_INVALID));
           }
-          request.shopId = shopId;
+          if (hub.full(session.storeId)) {
+            return reply.status(429).send(fail('店铺连接数已满，请关闭不用的设备后重试'));
+          }
+          request.socketSession = session;
         },
       },
       (socket, request) => {
         // "hello" heartbeats need no answer: each message only keeps the socket alive.
-        hub.add(request.shopId, socket);
+        if (request.socketSession) hub.add(request.socketSession, socket);
+        else socket.close(1011, 'no session');
       },
     );
   },

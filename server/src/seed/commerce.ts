@@ -121,7 +121,7 @@ function seedCatalogue(ctx: SeedContext): void {
       },
       { name: '安岳黄柠檬 1斤', cate: 0, pic: 'lemon.jpg', price: 990, stock: 200, kinds: '0', sell: '1' },
       {
-        name: '本地杨梅 预订',
+        name: '本地东魁杨梅 2斤',
         cate: 0,
         price: 6800,
         stock: 0,
@@ -181,7 +181,7 @@ function seedCatalogue(ctx: SeedContext): void {
       },
       { name: '西瓜果切 盒装', cate: 2, price: 1290, stock: 1, kinds: '0', sell: '0,1' },
       {
-        name: '生日水果蛋糕 预订',
+        name: '生日水果蛋糕 6寸',
         cate: 2,
         price: 16800,
         stock: 0,
@@ -222,7 +222,7 @@ function seedCatalogue(ctx: SeedContext): void {
         prepare: 3,
       },
       {
-        name: '精品果篮（已结束预订）',
+        name: '精品果篮 尊享款',
         cate: 4,
         price: 26800,
         stock: 0,
@@ -280,7 +280,7 @@ function seedMoney(ctx: SeedContext): void {
     addAccount.run(shop1, '林晓樟', '6225880112345678', banks[4], '樟屿滨江支行', '13800138000')
       .lastInsertRowid,
   );
-  addAccount.run(shop2, '陈面包', '6217000012349876543', banks[1], '樟屿面包路支行', '13900139000');
+  // The second shop has income but no bank account yet: the demo of adding one.
 
   // The platform takes 5 % of turnover in the demo.
   for (const id of [shop1, shop2])

@@ -4,10 +4,11 @@ export type PageHookName = 'load' | 'show' | 'hide' | 'unload' | 'ready' | 'reac
 
 type Handler = (arg?: unknown) => void;
 
-/** What the screen host lends a page: scrolling and the pull-down indicator. */
+/** What the screen host lends a page: scrolling, the pull-down indicator and its title bar. */
 export interface PageSurface {
   scrollTo(top: number): void;
   stopPullDownRefresh(): void;
+  setTitle(title: string): void;
 }
 
 /**

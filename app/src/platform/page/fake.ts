@@ -10,12 +10,14 @@ export function createFakePage(route = 'test/page', query: Query = {}) {
   const ctx = new PageContext(route, query);
   ctx.attach();
   const scrolls: number[] = [];
+  const titles: string[] = [];
   let refreshing = false;
   ctx.surface = {
     scrollTo: (top) => scrolls.push(top),
     stopPullDownRefresh: () => {
       refreshing = false;
     },
+    setTitle: (title) => titles.push(title),
   };
   pageService.override({ current: () => ctx });
   const fire = (name: PageHookName, arg?: unknown) => ctx.dispatch(name, arg);
@@ -23,6 +25,8 @@ export function createFakePage(route = 'test/page', query: Query = {}) {
     ctx,
     provide: { [PAGE_CONTEXT as symbol]: ctx },
     scrolls,
+    /** Every title the page set, in order. */
+    titles,
     get refreshing() {
       return refreshing;
     },

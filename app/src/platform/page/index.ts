@@ -49,6 +49,11 @@ export function stopPullDownRefresh(): void {
   pageService.get().current()?.surface?.stopPullDownRefresh();
 }
 
+/** Sets the top page's title bar text in place of its page-table title. */
+export function setNavigationBarTitle(title: string): void {
+  pageService.get().current()?.surface?.setTitle(title);
+}
+
 /** Scrolls the top page to `top` px. */
 export function pageScrollTo(top: number): void {
   pageService.get().current()?.surface?.scrollTo(top);

@@ -57,6 +57,7 @@ describe('grid targets', () => {
     expect(gridTarget('收款码', shop)).toBe(
       `/page-home/component/receivePaymentCode/index?shopName=${encodeURIComponent('樟屿&鲜果')}&logo=${encodeURIComponent(shop.logo)}`,
     );
+    expect(gridTarget('我的账户', shop)).toBe('/page-home/component/myAccount/index');
     expect(gridTarget('', shop)).toBeNull();
   });
 });

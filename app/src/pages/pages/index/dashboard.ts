@@ -84,7 +84,7 @@ export function liftText(servicePhone: string): string {
 export interface GridCell {
   title: string;
   icon: string;
-  action: 'pickup' | 'navigate' | 'none';
+  action: 'pickup' | 'navigate';
 }
 
 export const GRID: readonly GridCell[] = [
@@ -95,7 +95,7 @@ export const GRID: readonly GridCell[] = [
   { title: '小程序码', icon: 'static/home5.png', action: 'navigate' },
   { title: '收款码', icon: 'static/home6.png', action: 'navigate' },
   { title: '设置', icon: 'static/home7.png', action: 'navigate' },
-  { title: '', icon: '', action: 'none' },
+  { title: '我的账户', icon: 'static/home2.png', action: 'navigate' },
 ];
 
 /** Where a grid cell leads, given the shop's name and logo. */
@@ -114,6 +114,8 @@ export function gridTarget(title: string, shop: { name: string; logo: string }):
       return `/page-home/component/receivePaymentCode/index?shopName=${name}&logo=${encodeURIComponent(shop.logo)}`;
     case '设置':
       return '/page-home/component/setUp/index';
+    case '我的账户':
+      return '/page-home/component/myAccount/index';
     default:
       return null;
   }

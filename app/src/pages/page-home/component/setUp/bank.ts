@@ -1,0 +1,51 @@
+// Rules of the bank-account pages: the masked card, the card label, the picker row and the
+// form's checks.
+import type { AllowBank, StoreBank } from '@zy/contract';
+
+/**
+ * The card number with all but its first and last four characters starred, in groups of four:
+ * "6222 **** **** 7890". Eight characters or fewer show whole.
+ */
+export function maskBankNum(bankNum: string | null | undefined): string {
+  const text = String(bankNum ?? '');
+  if (text.length <= 8) return text;
+  const stars = '*'.repeat(text.length - 8).replace(/.{1,4}/g, '$& ');
+  return `${text.slice(0, 4)} ${stars}${text.slice(-4)}`;
+}
+
+/** "招商银行（6789）": the bank and the card's last four digits. */
+export const bankCardLabel = (bank: Pick<StoreBank, 'bankName' | 'bankNum'>): string =>
+  `${bank.bankName}（${String(bank.bankNum).slice(-4)}）`;
+
+/** The picker row of the account's bank, found by its id; the first row when it is not listed. */
+export function bankRowIndex(banks: readonly Pick<AllowBank, 'id'>[], bankConfigId: unknown): number {
+  const index = banks.findIndex((bank) => String(bank.id) === String(bankConfigId ?? ''));
+  return Math.max(0, index);
+}
+
+/** 11 digits, the first 1, the second 3 to 9. */
+export const isPhone = (phone: string): boolean => /^1[3-9]\d{9}$/.test(phone);
+
+export interface BankFields {
+  bankNum: string;
+  name: string;
+  bankConfigId: string | number;
+  bankBranch: string;
+  phone: string;
+  smsCode: string;
+}
+
+const blank = (value: string | number | null | undefined) => String(value ?? '').trim() === '';
+
+/** The first fault of the form, in the order the owner reads them, or null. */
+export function bankFormRefusal(form: BankFields): string | null {
+  if (blank(form.bankNum)) return '请填写银行卡号';
+  if (blank(form.name)) return '请填写持卡人姓名';
+  if (blank(form.bankConfigId)) return '请选择开户行';
+  if (blank(form.bankBranch)) return '请填写开户支行';
+  if (blank(form.phone)) return '请填写预留手机号';
+  if (blank(form.smsCode)) return '请填写验证码';
+  if (!isPhone(form.phone.trim())) return '手机号格式不正确';
+  if (!/^\d{16,19}$/.test(form.bankNum.trim())) return '银行卡号格式错误';
+  return null;
+}

@@ -1,0 +1,80 @@
+// The form's "获取验证码" link: one request at a time, then a 60-second countdown that follows
+// the clock, so late timer ticks (a phone that slowed the page down) do not stretch it.
+import { computed, onScopeDispose, ref } from 'vue';
+import { hideLoading, showLoading, showToast } from '@/platform/feedback';
+import { isPhone } from './bank';
+
+/** `timerNum` at rest: no countdown runs. */
+export const IDLE = 60;
+const TICK_MS = 1000;
+
+/** What a failed request says: the envelope's `msg`, or the error's message. */
+function failureText(error: unknown): string {
+  const { msg, message } = (error ?? {}) as { msg?: unknown; message?: unknown };
+  if (typeof msg === 'string' && msg) return msg;
+  return typeof message === 'string' ? message : '';
+}
+
+/** `send` asks the server for a code to the phone; it rejects when the server refuses. */
+export function useSmsCode(send: (phone: string) => Promise<unknown>) {
+  const timerNum = ref(IDLE);
+  const isSending = ref(false);
+  let timer: ReturnType<typeof setInterval> | undefined;
+  let last = 0;
+
+  function stop(): void {
+    if (timer !== undefined) clearInterval(timer);
+    timer = undefined;
+  }
+
+  function tick(): void {
+    if (timerNum.value <= 0) {
+      timerNum.value = IDLE;
+      stop();
+      isSending.value = false;
+      return;
+    }
+    const now = Date.now();
+    timerNum.value = Math.max(0, timerNum.value - Math.round((now - last) / TICK_MS));
+    last = now;
+  }
+
+  async function getCode(phone: string): Promise<void> {
+    if (timerNum.value !== IDLE) {
+      showToast({ title: '请倒计时结束后再发送', icon: 'none' });
+      return;
+    }
+    if (!isPhone(phone)) {
+      showToast({ title: '手机号码格式不正确', icon: 'none' });
+      return;
+    }
+    if (isSending.value) {
+      showToast({ title: '请勿重复操作！', icon: 'none' });
+      return;
+    }
+    isSending.value = true;
+    showLoading({ title: '正在获取验证码', mask: true });
+    try {
+      await send(phone);
+    } catch (error) {
+      isSending.value = false;
+      hideLoading();
+      const text = failureText(error);
+      if (text) showToast({ title: text, icon: 'none' });
+      return;
+    }
+    hideLoading();
+    showToast({ title: '验证码已发送', icon: 'none' });
+    timerNum.value = IDLE - 1;
+    last = Date.now();
+    stop();
+    timer = setInterval(tick, TICK_MS);
+  }
+
+  // The page's scope ends with the page: no ticking behind a closed form.
+  onScopeDispose(stop);
+
+  const linkText = computed(() => (timerNum.value === IDLE ? '获取验证码' : `${timerNum.value}秒后重新获取`));
+
+  return { timerNum, isSending, linkText, getCode };
+}
