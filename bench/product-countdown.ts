@@ -8,8 +8,9 @@ import { buildApp } from '../server/src/app.ts';
 import { testSettings } from '../server/src/config.ts';
 import { openDatabase } from '../server/src/db/index.ts';
 import { seedDemo } from '../server/src/seed/index.ts';
-import { findChromium } from './lib/chromium.ts';
+import { findChromium, median } from './lib/chromium.ts';
 import { demoToken } from './lib/demo.ts';
+import { collectTicks, timeTicks } from './lib/ticks.ts';
 
 const ROWS = 100;
 const SECONDS = 10;
@@ -90,6 +91,7 @@ export async function run(): Promise<{ ratio: number; tickMs: number; bareMs: nu
     const base = await server.listen({ port: 0, host: '127.0.0.1' });
 
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
+    await context.addInitScript(timeTicks);
     await context.addInitScript(
       ([t, s]) => {
         localStorage.setItem('MALL_ACCESS_TOKEN', JSON.stringify(t));
@@ -111,6 +113,8 @@ export async function run(): Promise<{ ratio: number; tickMs: number; bareMs: nu
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.waitForTimeout(2000);
     const tick = await busyPerSecond(cdp, page, SECONDS);
+    // One tick as the order tab's benchmark times it: the clock's callback, its render and layout.
+    const oneTick = median(await collectTicks(page, SECONDS));
 
     // The warehouse tab takes the on-shelf list and its tickers away; the same page then
     // rewrites as many text nodes once a second by hand.
@@ -135,6 +139,7 @@ export async function run(): Promise<{ ratio: number; tickMs: number; bareMs: nu
       `script ${b.script.toFixed(2)}, style ${b.style.toFixed(2)}, layout ${b.layout.toFixed(2)}`;
     console.log(
       `product countdowns: ${tick.total.toFixed(2)} ms of main-thread work per second with ${rows} rows counting down ` +
+        `(one tick timed in the page ${oneTick.toFixed(2)} ms) ` +
         `(${parts(tick)}), bare rewrite of ${rows} texts ${bare.total.toFixed(2)} ms (${parts(bare)}), ` +
         `ratio ${ratio.toFixed(2)}x (${SECONDS} s at 4x CPU slowdown; target ≤ ${TARGET_MS} ms: ` +
         `${tick.total <= TARGET_MS ? 'met' : 'missed'})`,
