@@ -70,6 +70,8 @@ export const pages: readonly PageConfig[] = [
   row({ path: 'page-prod/index/index', title: '樟屿商家', titleBar: 'default' }),
   row({ path: 'page-prod/productSort', title: '商品分类', titleBar: 'default' }),
   row({ path: 'page-prod/addProduct', title: '添加商品', titleBar: 'default' }),
+  // The map chooser of the location service, a page so that going back closes it.
+  row({ path: 'platform/location/chooser', title: '选择位置', titleBar: 'default' }),
 ];
 
 export const ENTRY_PAGE = pages[0].path;

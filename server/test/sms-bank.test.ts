@@ -58,6 +58,19 @@ describe('SMS codes', () => {
     expect(res.msg).toContain('次数过多');
   });
 
+  it('sends at most ten codes an hour for one shop, whatever the phones', async () => {
+    const phone = (i: number) => `1350000${String(i).padStart(4, '0')}`;
+    for (let i = 0; i < 10; i++) expect((await sendCode(phone(i), t.shop2)).code).toBe(200);
+    const refused = await sendCode(phone(10), t.shop2);
+    expect(refused.code).toBe(500);
+    expect(refused.msg).toContain('次数过多');
+    expect((await get(`/dev/sms/latest?phone=${phone(10)}`)).code).toBe(500);
+    // another shop still sends, and the shop sends again an hour after its first code
+    expect((await sendCode(phone(11))).code).toBe(200);
+    wait(60 * 60_000);
+    expect((await sendCode(phone(10), t.shop2)).code).toBe(200);
+  });
+
   it.each([
     ['a phone starting 12', '12700000000'],
     ['a phone of ten digits', '1370000000'],

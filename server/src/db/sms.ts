@@ -6,11 +6,24 @@ import { one, sql } from './sql.ts';
 export const SMS_LIFETIME_MS = 5 * 60_000;
 export const SMS_RESEND_MS = 60_000;
 export const SMS_MAX_TRIES = 5;
+/** Codes one shop may have sent within an hour, whatever the phones: a change needs three. */
+export const SMS_SHOP_HOURLY = 10;
+const HOUR_MS = 3_600_000;
 
-/** Sends a fresh six-digit code to `phone`, at most one per phone per minute. */
-export function issueSmsCode(db: Db, phone: string, at = Date.now()): string {
+/**
+ * Sends a fresh six-digit code to `phone` for the shop `storeId`: at most one per phone per
+ * minute, and at most `SMS_SHOP_HOURLY` per shop per hour.
+ */
+export function issueSmsCode(db: Db, phone: string, storeId: number, at = Date.now()): string {
   return db
     .transaction(() => {
+      const sent = one<{ n: number }>(
+        db,
+        'SELECT COUNT(*) AS n FROM sms_code WHERE store_id = ? AND sent_at > ?',
+        storeId,
+        at - HOUR_MS,
+      );
+      if (sent && sent.n >= SMS_SHOP_HOURLY) throw new Refusal('验证码发送次数过多，请一小时后再试');
       const last = one<{ t: number | null }>(
         db,
         'SELECT MAX(sent_at) AS t FROM sms_code WHERE phone = ?',
@@ -23,12 +36,10 @@ export function issueSmsCode(db: Db, phone: string, at = Date.now()): string {
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       // a new code replaces any earlier one of the phone
       sql(db, 'UPDATE sms_code SET used = 1 WHERE phone = ? AND used = 0').run(phone);
-      sql(db, 'INSERT INTO sms_code (phone, code, sent_at, expires_at) VALUES (?, ?, ?, ?)').run(
-        phone,
-        code,
-        at,
-        at + SMS_LIFETIME_MS,
-      );
+      sql(
+        db,
+        'INSERT INTO sms_code (phone, code, sent_at, expires_at, store_id) VALUES (?, ?, ?, ?, ?)',
+      ).run(phone, code, at, at + SMS_LIFETIME_MS, storeId);
       return code;
     })
     .immediate();

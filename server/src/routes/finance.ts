@@ -257,7 +257,7 @@ const financeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { querystring: SmsCodeQuery, response: msgReply } },
     async (request) => {
       const phone = checkPhone(request.query.phonenumber, BAD_PHONE);
-      const code = issueSmsCode(db, phone);
+      const code = issueSmsCode(db, phone, request.shopId);
       // The code itself is written only by the demo server, which has no SMS sender.
       if (app.settings.demoMode) request.log.info({ phone }, `SMS code ${code} sent (demo)`);
       else request.log.info({ phone: `${phone.slice(0, 3)}****${phone.slice(7)}` }, 'SMS code sent');
