@@ -3,25 +3,13 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { shot, topLayer, waitForRoute } from '../fixtures/browser';
 import { useJourney } from '../fixtures/journey';
 
-const CLIENT_ID = process.env.CLIENT_ID ?? 'e5cd7e4891bf95d1d19206ce24a7b32e';
 const SHOP_INFO = 'page-home/component/shopInformation/index';
 const MESSAGES = 'page-home/component/messageCenter/index';
 
 const journey = useJourney({ timeout: 15_000 });
 const until = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 15_000 });
 
-async function api<T>(path: string, init: RequestInit = {}): Promise<T> {
-  const res = await fetch(`${journey.server.url}${path}`, {
-    ...init,
-    headers: {
-      Authorization: `Bearer ${journey.session.token}`,
-      ClientId: CLIENT_ID,
-      'content-type': 'application/json',
-      ...init.headers,
-    },
-  });
-  return (await res.json()) as T;
-}
+const api = journey.api;
 
 interface Shop {
   name: string;
