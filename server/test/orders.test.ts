@@ -274,7 +274,8 @@ describe('courier rider', () => {
   });
 
   it('delivers by itself over time once called', async () => {
-    t.app.courier.stepMs = 5;
+    const courier = t.app.courier!;
+    courier.stepMs = 5;
     try {
       const order = await place({ courier: true });
       await call('PUT', `/orders/orders?orderId=${order.id}&status=1`);
@@ -284,7 +285,7 @@ describe('courier rider', () => {
         .toBe(4);
       expect((await detail(order.id)).orderStatus).toBe(2);
     } finally {
-      t.app.courier.stepMs = 0;
+      courier.stepMs = 0;
     }
   });
 });

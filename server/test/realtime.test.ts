@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { notifyShop } from '../src/realtime/events.ts';
-import { useTestServer } from './helper.ts';
+import { issueToken, tokenHash } from '../src/auth/tokens.ts';
+import { login, useTestServer } from './helper.ts';
 
 const t = useTestServer();
 let base = '';
@@ -127,5 +128,57 @@ describe('order websocket', () => {
     const closed = new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)));
     ws.send('x'.repeat(4096));
     expect(await closed).toBe(1009);
+  });
+});
+
+describe('sockets follow their sign-in', () => {
+  const closeCode = (ws: WebSocket) =>
+    new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)));
+  const placeOrder = () => t.app.inject({ method: 'POST', url: '/dev/orders', payload: { pickup: true } });
+
+  it('closes the socket of a token that expires, and sends it nothing after', async () => {
+    const token = issueToken(t.app.db, t.seed.shop1, 0.3);
+    const expiring = await connect({ authorization: `Bearer ${token}` });
+    const lasting = await connect(t.shop1);
+    const closed = closeCode(expiring.ws);
+    expect(await closed).toBe(4401);
+    await placeOrder();
+    await expect.poll(() => lasting.received).toContain('1');
+    expect(expiring.received).toEqual([]);
+  });
+
+  it('closes the sockets of a signed-out token at once, and refuses the token after', async () => {
+    const headers = await login(t.app, t.settings.demoPhone, t.settings.demoPassword, t.settings.clientId);
+    const { ws, received } = await connect(headers);
+    const closed = closeCode(ws);
+    await t.app.inject({ method: 'POST', url: '/auth/logout', headers });
+    expect(await closed).toBe(4401);
+    await placeOrder();
+    expect(received).toEqual([]);
+    expect(await refusal(url(tokenOf(headers)))).toBe(401);
+  });
+
+  it('hears nothing once its token is gone by any other way', async () => {
+    const token = issueToken(t.app.db, t.seed.shop1, 60);
+    const { ws, received } = await connect({ authorization: `Bearer ${token}` });
+    t.app.db.prepare('DELETE FROM auth_token WHERE token_hash = ?').run(tokenHash(token));
+    const closed = closeCode(ws);
+    await placeOrder();
+    expect(await closed).toBe(4401);
+    expect(received).toEqual([]);
+  });
+
+  it("closes a suspended shop's sockets and refuses new ones until it is restored", async () => {
+    const { ws } = await connect(t.shop2);
+    const closed = closeCode(ws);
+    const suspend = { storeId: t.seed.shop2 };
+    await t.app.inject({ method: 'POST', url: '/dev/shop/suspend', payload: suspend });
+    try {
+      expect(await closed).toBe(4401);
+      expect(await refusal(url(tokenOf(t.shop2)))).toBe(403);
+    } finally {
+      await t.app.inject({ method: 'POST', url: '/dev/shop/restore', payload: suspend });
+    }
+    expect((await connect(t.shop2)).ws.readyState).toBe(WebSocket.OPEN);
   });
 });
