@@ -37,6 +37,25 @@ export default tseslint.config(
     },
   },
   {
+    // The contract's schemas are server code: the app takes its types, and its values from
+    // the small constants module, so no schema library lands in a page's chunk.
+    files: ['app/src/**/*.{ts,vue}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@zy/contract',
+              allowTypeImports: true,
+              message: "Import values from '@zy/contract/constants'; only types from '@zy/contract'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Route inputs are typed by their schemas (the TypeBox type provider); a cast would skip the check.
     files: ['server/src/**/*.ts'],
     rules: {

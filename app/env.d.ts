@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_IMG_BASE_URL?: string;
   readonly VITE_OSS_URL?: string;
   readonly VITE_WXAPP_QRCODE_URL?: string;
+  readonly VITE_MAP_TILE_URL?: string;
+  readonly VITE_MAP_TILE_ATTRIBUTION?: string;
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv;

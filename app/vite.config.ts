@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
-import { DEFAULT_CLIENT_ID } from '../contract/src/constants';
+import { DEFAULT_CLIENT_ID } from '../contract/src/constants.ts';
 
 // Deployment settings are read from the environment at build time (see README).
 const env = process.env;

@@ -7,7 +7,6 @@ import { parseUrl } from '@/platform/navigation/url';
 import { storage } from '@/platform/storage';
 import { installSoundCues } from '@/shell/soundCues';
 import { startApp } from '@/shell/startup';
-import { installVantKit } from '@/shell/vantKit';
 import '@/styles/tokens.css';
 import '@/styles/shared.css';
 import '@/shell/base.css';
@@ -24,7 +23,6 @@ void startApp({
   reLaunch,
   createApp,
   installKit(app) {
-    installVantKit(app);
     app.use(createPinia());
   },
   initRequest: async () => (await requestLayer).initRequest(),

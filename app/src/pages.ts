@@ -70,6 +70,8 @@ export const pages: readonly PageConfig[] = [
   row({ path: 'page-prod/index/index', title: '樟屿商家', titleBar: 'default' }),
   row({ path: 'page-prod/productSort', title: '商品分类', titleBar: 'default' }),
   row({ path: 'page-prod/addProduct', title: '添加商品', titleBar: 'default' }),
+  // The map chooser of the location service, a page so that going back closes it.
+  row({ path: 'platform/location/chooser', title: '选择位置', titleBar: 'default' }),
 ];
 
 export const ENTRY_PAGE = pages[0].path;
@@ -133,16 +135,12 @@ export const DOWNLOAD_TIMEOUT = 60000;
 
 type PageModule = { default: Component };
 
-// Each page is its own lazy chunk, found at its page-table path under pages/
-// (app/src/pages/page-home/component/setUp/index.vue), or at the path itself under src/.
-const pageFiles = import.meta.glob<PageModule>([
-  './pages/**/*.vue',
-  './page-home/**/*.vue',
-  './page-order/**/*.vue',
-  './page-prod/**/*.vue',
-]);
+// Each page is its own lazy chunk, at its page-table path under pages/
+// (app/src/pages/page-home/component/setUp/index.vue). A page's own pieces sit in a parts/
+// folder beside it and are never pages.
+const pageFiles = import.meta.glob<PageModule>(['./pages/**/*.vue', '!./pages/**/parts/**']);
 
 /** Loads a route's page component, or undefined when the route has no page file yet. */
 export function pageLoader(route: string): (() => Promise<PageModule>) | undefined {
-  return pageFiles[`./pages/${route}.vue`] ?? pageFiles[`./${route}.vue`];
+  return pageFiles[`./pages/${route}.vue`];
 }

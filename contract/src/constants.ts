@@ -16,6 +16,9 @@ export const DELIVERY_OWN = '商家自配';
 export const DELIVERY_MODES = [DELIVERY_COURIER, DELIVERY_OWN] as const;
 export type DeliveryMode = (typeof DELIVERY_MODES)[number];
 
+/** Shop types: the label (`shopType`) at the index stored as the number (`shopKind`). */
+export const SHOP_TYPES = ['超市', '果蔬', '烘焙', '鲜花', '生鲜', '其他'] as const;
+
 /** The `cancel_reason_id` values of a cancelled rider delivery, with the text the owner picks. */
 export const CANCEL_REASONS = [
   { value: '1', text: '没有配送员接单' },

@@ -1,9 +1,6 @@
 import Type, { type Static } from 'typebox';
 import { Yuan } from './envelope.ts';
 
-/** Shop types: number stored in `shopKind`, label in `shopType`. */
-export const SHOP_TYPES = ['超市', '果蔬', '烘焙', '鲜花', '生鲜', '其他'] as const;
-
 const NumberOrText = Type.Union([Type.Number(), Type.String({ maxLength: 32 })]);
 
 /** `data` of getShopInformation: the shop's profile. Amounts are yuan texts. */

@@ -7,6 +7,16 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, newPhoneContext } from '../fixtures/browser';
 import { freePort, REPO_ROOT, type RunningServer } from '../fixtures/server';
 import { signIn, startSignedIn, type Session } from '../fixtures/session';
+import {
+  heartbeats,
+  observePage,
+  openSockets,
+  played,
+  setHidden,
+  waitForOpenSocket,
+  waitForSound,
+  type Observed,
+} from '../fixtures/alerts';
 
 /** A reference server kept on one port and data folder, so it can be stopped and started again. */
 class RestartableServer implements RunningServer {
@@ -69,88 +79,6 @@ class RestartableServer implements RunningServer {
   }
 }
 
-/**
- * Runs in the page before the app: records every sound the page starts, every websocket it
- * opens and every 8000 ms interval, and lets the test hide and show the document.
- */
-function observePage() {
-  const w = window as unknown as Record<string, unknown>;
-  const played: string[] = [];
-  const sockets: WebSocket[] = [];
-  const heartbeats = new Set<unknown>();
-  let hidden = false;
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    played.push(new URL(this.src).pathname.slice(1));
-    return play.call(this);
-  };
-  const Native = window.WebSocket;
-  window.WebSocket = class extends Native {
-    constructor(url: string | URL, protocols?: string | string[]) {
-      super(url, protocols);
-      sockets.push(this);
-    }
-  };
-  const setInterval = window.setInterval.bind(window);
-  const clearInterval = window.clearInterval.bind(window);
-  window.setInterval = ((fn: TimerHandler, ms?: number, ...rest: unknown[]) => {
-    const id = setInterval(fn, ms, ...rest);
-    if (ms === 8000) heartbeats.add(id);
-    return id;
-  }) as typeof window.setInterval;
-  window.clearInterval = ((id?: number) => {
-    heartbeats.delete(id);
-    clearInterval(id);
-  }) as typeof window.clearInterval;
-  Object.defineProperty(Document.prototype, 'visibilityState', {
-    get: () => (hidden ? 'hidden' : 'visible'),
-  });
-  Object.defineProperty(Document.prototype, 'hidden', { get: () => hidden });
-  w.__alerts = {
-    played,
-    openSockets: () => sockets.filter((s) => s.readyState === WebSocket.OPEN).length,
-    heartbeats: () => heartbeats.size,
-    setHidden(next: boolean) {
-      hidden = next;
-      document.dispatchEvent(new Event('visibilitychange'));
-    },
-  };
-}
-
-interface Observed {
-  played: string[];
-  openSockets(): number;
-  heartbeats(): number;
-  setHidden(hidden: boolean): void;
-}
-
-const played = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __alerts: Observed }).__alerts.played);
-const openSockets = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __alerts: Observed }).__alerts.openSockets());
-const heartbeats = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __alerts: Observed }).__alerts.heartbeats());
-const setHidden = (page: Page, hidden: boolean) =>
-  page.evaluate((h) => (window as unknown as { __alerts: Observed }).__alerts.setHidden(h), hidden);
-
-function waitForSound(page: Page, file: string, timeout: number) {
-  return page.waitForFunction(
-    (f) => (window as unknown as { __alerts: Observed }).__alerts.played.includes(f),
-    file,
-    { timeout },
-  );
-}
-
-function waitForOpenSocket(page: Page, timeout = 5000) {
-  return page.waitForFunction(
-    () => (window as unknown as { __alerts: Observed }).__alerts.openSockets() >= 1,
-    null,
-    {
-      timeout,
-    },
-  );
-}
-
 let server: RestartableServer;
 let browser: Browser;
 let context: BrowserContext;
@@ -204,7 +132,8 @@ describe('realtime order alerts', () => {
     await waitForSound(page, 'static/one.MP3', 2000);
     await lastUnitsOnSale();
     expect((await server.post('/dev/orders')).code).toBe(200);
-    await waitForSound(page, 'static/stockNo.MP3', 1000);
+    // The order's own new-order cue plays to its end first.
+    await waitForSound(page, 'static/stockNo.MP3', 5000);
     // Hidden, the foreground heartbeat keeps running beside the background one.
     expect(await heartbeats(page)).toBe(2);
   });

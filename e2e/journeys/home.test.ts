@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { snap, topLayer, waitForRoute } from '../fixtures/browser';
+import { shot, topLayer, waitForRoute } from '../fixtures/browser';
 import { useJourney } from '../fixtures/journey';
 
 const DEMO_PHONE = process.env.DEMO_PHONE ?? '13800138000';
@@ -9,16 +9,6 @@ const CLIENT_ID = process.env.CLIENT_ID ?? 'e5cd7e4891bf95d1d19206ce24a7b32e';
 
 const journey = useJourney({ timeout: 10_000 });
 const open = journey.open;
-
-/** A screenshot once the fade-ins and transitions have finished. */
-async function shot(page: Page, name: string) {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-  await snap(page, name);
-}
 
 async function api<T>(path: string, init: RequestInit = {}): Promise<T> {
   const res = await fetch(`${journey.server.url}${path}`, {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext, snap, topLayer, waitForRoute } from '../fixtures/browser';
+import { launchBrowser, newPhoneContext, shot, topLayer, waitForRoute } from '../fixtures/browser';
 import { startServer, type RunningServer } from '../fixtures/server';
 import { signIn, startSignedIn, type Session } from '../fixtures/session';
 
@@ -67,20 +67,6 @@ async function confirmStatusChange(page: Page, button: string, order: Locator): 
   await until(() => dialog(page).getByText('确认修改订单状态？').isVisible()).toBe(true);
   await dialog(page).getByRole('button', { name: '确认修改' }).tap();
   await until(() => page.getByText('修改成功').isVisible()).toBe(true);
-}
-
-/** A screenshot once the page has finished loading. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      !document.getElementById('splash') &&
-      ![...document.querySelectorAll('.van-toast--loading')].some(
-        (e) => getComputedStyle(e).display !== 'none',
-      ),
-    null,
-    { timeout: 15_000 },
-  );
-  await snap(page, name);
 }
 
 /** Reloads the list from page 1, as the search button does. */

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { notifyShop } from '../src/realtime/events.ts';
+import { CLOSE_TOKEN_INVALID, MAX_SOCKETS_PER_SHOP, TOKEN_RECHECK_MS } from '../src/realtime/hub.ts';
 import { issueToken, tokenHash } from '../src/auth/tokens.ts';
 import { login, useTestServer } from './helper.ts';
 
@@ -16,6 +17,7 @@ beforeAll(async () => {
 afterEach(() => {
   for (const ws of open.splice(0)) ws.terminate();
   t.app.hub.idleMs = 5 * 60 * 1000;
+  t.app.hub.recheckMs = TOKEN_RECHECK_MS;
 });
 
 const tokenOf = (headers: Record<string, string>) => headers.authorization.replace('Bearer ', '');
@@ -26,7 +28,11 @@ function url(token: string, clientId = t.settings.clientId) {
 
 /** A socket of the shop, open, collecting what the server sends. */
 async function connect(headers: Record<string, string>) {
-  const ws = new WebSocket(url(tokenOf(headers)));
+  return connectWith(tokenOf(headers));
+}
+
+async function connectWith(token: string) {
+  const ws = new WebSocket(url(token));
   open.push(ws);
   const received: string[] = [];
   ws.on('message', (data) => received.push(String(data)));
@@ -36,6 +42,9 @@ async function connect(headers: Record<string, string>) {
   });
   return { ws, received };
 }
+
+const closeCode = (ws: WebSocket) =>
+  new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)));
 
 /** The HTTP status of a refused upgrade. */
 function refusal(address: string) {
@@ -129,30 +138,61 @@ describe('order websocket', () => {
     ws.send('x'.repeat(4096));
     expect(await closed).toBe(1009);
   });
+
+  it('keeps every connected app of a full shop and refuses the newcomer before the upgrade', async () => {
+    const apps: Awaited<ReturnType<typeof connect>>[] = [];
+    for (let i = 0; i < MAX_SOCKETS_PER_SHOP; i += 1) apps.push(await connect(t.shop1));
+    expect(await refusal(url(tokenOf(t.shop1)))).toBe(429);
+    // Another shop still has its own room.
+    const other = await connect(t.shop2);
+    const res = await t.app.inject({ method: 'POST', url: '/dev/orders', payload: { pickup: true } });
+    expect(res.json().code).toBe(200);
+    await expect.poll(() => apps.filter((a) => a.received.includes('1')).length).toBe(MAX_SOCKETS_PER_SHOP);
+    expect(apps.every((a) => a.ws.readyState === WebSocket.OPEN)).toBe(true);
+    expect(other.received).toEqual([]);
+    // A closed app frees its place at once.
+    const leaving = closeCode(apps[0].ws);
+    apps[0].ws.close();
+    await leaving;
+    await expect.poll(() => t.app.hub.count(t.seed.shop1)).toBe(MAX_SOCKETS_PER_SHOP - 1);
+    await connect(t.shop1);
+  });
+
+  it('closes the sockets of a token that was signed out, on their next heartbeat', async () => {
+    t.app.hub.recheckMs = 0;
+    const token = issueToken(t.app.db, t.seed.shop2, 3600);
+    const revoked = await connectWith(token);
+    const kept = await connect(t.shop1);
+    t.app.db.prepare('DELETE FROM auth_token WHERE token_hash = ?').run(tokenHash(token));
+    const closed = closeCode(revoked.ws);
+    revoked.ws.send('hello');
+    kept.ws.send('hello');
+    expect(await closed).toBe(CLOSE_TOKEN_INVALID);
+    expect(kept.ws.readyState).toBe(WebSocket.OPEN);
+    expect(t.app.hub.count(t.seed.shop2)).toBe(0);
+  });
+
+  it('closes a socket when its token expires, even while it keeps talking', async () => {
+    const token = issueToken(t.app.db, t.seed.shop1, 0.3);
+    const { ws } = await connectWith(token);
+    const timer = setInterval(() => ws.send('hello'), 50);
+    try {
+      expect(await closeCode(ws)).toBe(CLOSE_TOKEN_INVALID);
+    } finally {
+      clearInterval(timer);
+    }
+  });
 });
 
 describe('sockets follow their sign-in', () => {
-  const closeCode = (ws: WebSocket) =>
-    new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)));
   const placeOrder = () => t.app.inject({ method: 'POST', url: '/dev/orders', payload: { pickup: true } });
-
-  it('closes the socket of a token that expires, and sends it nothing after', async () => {
-    const token = issueToken(t.app.db, t.seed.shop1, 0.3);
-    const expiring = await connect({ authorization: `Bearer ${token}` });
-    const lasting = await connect(t.shop1);
-    const closed = closeCode(expiring.ws);
-    expect(await closed).toBe(4401);
-    await placeOrder();
-    await expect.poll(() => lasting.received).toContain('1');
-    expect(expiring.received).toEqual([]);
-  });
 
   it('closes the sockets of a signed-out token at once, and refuses the token after', async () => {
     const headers = await login(t.app, t.settings.demoPhone, t.settings.demoPassword, t.settings.clientId);
     const { ws, received } = await connect(headers);
     const closed = closeCode(ws);
     await t.app.inject({ method: 'POST', url: '/auth/logout', headers });
-    expect(await closed).toBe(4401);
+    expect(await closed).toBe(CLOSE_TOKEN_INVALID);
     await placeOrder();
     expect(received).toEqual([]);
     expect(await refusal(url(tokenOf(headers)))).toBe(401);
@@ -160,11 +200,11 @@ describe('sockets follow their sign-in', () => {
 
   it('hears nothing once its token is gone by any other way', async () => {
     const token = issueToken(t.app.db, t.seed.shop1, 60);
-    const { ws, received } = await connect({ authorization: `Bearer ${token}` });
+    const { ws, received } = await connectWith(token);
     t.app.db.prepare('DELETE FROM auth_token WHERE token_hash = ?').run(tokenHash(token));
     const closed = closeCode(ws);
     await placeOrder();
-    expect(await closed).toBe(4401);
+    expect(await closed).toBe(CLOSE_TOKEN_INVALID);
     expect(received).toEqual([]);
   });
 
@@ -174,7 +214,7 @@ describe('sockets follow their sign-in', () => {
     const suspend = { storeId: t.seed.shop2 };
     await t.app.inject({ method: 'POST', url: '/dev/shop/suspend', payload: suspend });
     try {
-      expect(await closed).toBe(4401);
+      expect(await closed).toBe(CLOSE_TOKEN_INVALID);
       expect(await refusal(url(tokenOf(t.shop2)))).toBe(403);
     } finally {
       await t.app.inject({ method: 'POST', url: '/dev/shop/restore', payload: suspend });

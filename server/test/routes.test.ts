@@ -1,9 +1,10 @@
-import type { RouteOptions } from 'fastify';
-import { describe, expect, it } from 'vitest';
+import type { FastifyInstance, RouteOptions } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.ts';
 import { testSettings } from '../src/config.ts';
 import { openDatabase } from '../src/db/index.ts';
-import { useTestServer } from './helper.ts';
+import { seedDemo, type SeedContext } from '../src/seed/index.ts';
+import { login, useTestServer } from './helper.ts';
 
 // Routes whose reply is not an envelope of fixed shape: pictures and the websocket upgrade.
 const FREE_REPLIES = new Set<string>([
@@ -116,5 +117,47 @@ describe('a malformed query is refused and changes nothing', () => {
     expect((await t.app.inject({ method: 'POST', url, headers: t.shop1 })).json()).toMatchObject({
       code: 200,
     });
+  });
+});
+
+describe('reply schemas keep every field a route sends', () => {
+  // What each handler returned, before its reply schema's serializer wrote it.
+  const sent = new Map<string, unknown>();
+  const t = {} as { app: FastifyInstance; shop1: Record<string, string>; seed: SeedContext };
+  beforeAll(async () => {
+    const settings = testSettings();
+    const db = openDatabase(':memory:');
+    t.seed = await seedDemo(db, settings);
+    t.app = await buildApp(settings, db, {
+      onRoute: (route) => {
+        route.preSerialization = async (request, _reply, payload) => {
+          sent.set(request.url, JSON.parse(JSON.stringify(payload)));
+          return payload;
+        };
+      },
+    });
+    t.shop1 = await login(t.app, settings.demoPhone, settings.demoPassword, settings.clientId);
+  });
+  afterAll(() => t.app.close());
+
+  it.each([
+    ['dashboard', () => `/producer/store/getStoreInfo/${t.seed.shop1}`],
+    ['shop header', () => `/producer/store/${t.seed.shop1}/0`],
+    ['shop profile', () => `/producer/store/info/${t.seed.shop1}`],
+    ['order list', () => '/orders/orders/getOrderListOfProgram?status=0&pageNum=1&pageSize=20'],
+    ['goods list', () => '/producer/goodsSpu/selectGoodsList?shelf=0&pageNum=1&pageSize=20'],
+    ['categories', () => '/producer/category/selectCateList'],
+    ['income', () => '/producer/balanceRecord/selectOrdersIncomeListOfStore?pageNum=1&pageSize=20'],
+    ['account summary', () => '/producer/withdrawalInfo/queryCount'],
+    ['bank accounts', () => '/producer/storeBank/selectStoreBankList'],
+    ['banks', () => '/setting/bankConfig/list'],
+    ['customers', () => '/producer/store/getBrowseRecord?pageNum=1&pageSize=20'],
+    ['point entries', () => '/producer/storePointDetail/getPointDetail?pageNum=1&pageSize=20'],
+    ['messages', () => '/producer/storeMsg/list?pageNum=1&pageSize=20'],
+  ])('%s', async (_name, url) => {
+    const body = (await t.app.inject({ url: url(), headers: t.shop1 })).json();
+    expect(body.code).toBe(200);
+    expect(body.data ?? body.rows).not.toEqual([]);
+    expect(body).toEqual(sent.get(url()));
   });
 });

@@ -59,6 +59,19 @@ describe('SMS codes', () => {
     expect(res.msg).toContain('次数过多');
   });
 
+  it('sends at most ten codes an hour for one shop, whatever the phones', async () => {
+    const phone = (i: number) => `1350000${String(i).padStart(4, '0')}`;
+    for (let i = 0; i < 10; i++) expect((await sendCode(phone(i), t.shop2)).code).toBe(200);
+    const refused = await sendCode(phone(10), t.shop2);
+    expect(refused.code).toBe(500);
+    expect(refused.msg).toContain('次数过多');
+    expect((await get(`/dev/sms/latest?phone=${phone(10)}`)).code).toBe(500);
+    // another shop still sends, and the shop sends again an hour after its first code
+    expect((await sendCode(phone(11))).code).toBe(200);
+    wait(60 * 60_000);
+    expect((await sendCode(phone(10), t.shop2)).code).toBe(200);
+  });
+
   it.each([
     ['a phone starting 12', '12700000000'],
     ['a phone of ten digits', '1370000000'],
@@ -250,7 +263,7 @@ describe('codes belong to the shop that asked', () => {
     expect((await verify(phone, code)).code).toBe(200);
   });
 
-  it('sends one shop at most ten codes an hour and thirty a day', async () => {
+  it('sends one shop at most thirty codes a day, however they are spread over the hours', async () => {
     const shop = await login(
       t.app,
       t.settings.demoShop2Phone,
@@ -258,13 +271,13 @@ describe('codes belong to the shop that asked', () => {
       t.settings.clientId,
     );
     const send = (n: number) => sendCode(`1370001${String(n).padStart(4, '0')}`, shop);
-    for (let i = 0; i < 10; i++) expect((await send(i)).code).toBe(200);
-    expect((await send(10)).msg).toBe('验证码获取次数过多，请1小时后再试');
-    for (let hour = 1; hour <= 2; hour++) {
-      wait(3600_000);
+    wait(24 * 3600_000); // a day clear of the codes the other tests sent
+    for (let hour = 0; hour < 3; hour++) {
       for (let i = 0; i < 10; i++) expect((await send(hour * 100 + i)).code).toBe(200);
+      wait(3600_000);
     }
-    wait(3600_000);
-    expect((await send(999)).msg).toBe('今日验证码获取次数已达上限，请明天再试');
+    expect((await send(999)).msg).toBe('今日验证码发送次数已达上限，请明天再试');
+    wait(21 * 3600_000);
+    expect((await send(999)).code).toBe(200);
   });
 });

@@ -228,7 +228,7 @@ describe('suspended shop', () => {
       });
       expect(await call('GET', '/setting/setting/businessConfig/getServicePhone')).toMatchObject({
         code: 200,
-        msg: '400-800-6688',
+        msg: '400-880-6688',
       });
       expect(
         (await call('GET', '/producer/store/getStoreInfo/' + t.seed.shop2, undefined, t.shop2)).code,
@@ -245,7 +245,7 @@ describe('suspended shop', () => {
 
   it('gives the service phone without a sign-in', async () => {
     expect(await call('GET', '/setting/setting/businessConfig/getServicePhone', undefined, {})).toMatchObject(
-      { code: 200, msg: '400-800-6688' },
+      { code: 200, msg: '400-880-6688' },
     );
   });
 });

@@ -3,6 +3,10 @@ import { EnvConfig } from '@/config/env';
 import { createLoopingPlayer } from '@/platform/audio';
 import { onAppHide, onAppShow } from '@/platform/app';
 import { soundCues } from '@/shell/soundCues';
+import { onSessionChange } from '@/api/session';
+import { MALL_ACCESS_TOKEN } from '@/api/storageKeys';
+import { storage } from '@/platform/storage';
+import { isNull } from '@/util/common';
 import { createOrderAlerts, KEEP_ALIVE_SRC } from './orderAlerts';
 import { orderSocketUrl } from './socketUrl';
 import { openSet, requestPermissions, setPermissions } from './permissions';
@@ -18,13 +22,16 @@ export function useOrderAlerts() {
     socketUrl: orderSocketUrl(EnvConfig.baseUrl),
     cues: soundCues,
     keepAlive: createLoopingPlayer(KEEP_ALIVE_SRC),
+    signedIn: () => !isNull(storage.get(MALL_ACCESS_TOKEN)),
   });
   const offShow = onAppShow(() => alerts.show());
   const offHide = onAppHide(() => alerts.hide());
+  const offSession = onSessionChange(() => alerts.sessionChanged());
   if (getCurrentInstance()) {
     onBeforeUnmount(() => {
       offShow();
       offHide();
+      offSession();
       alerts.stop();
     });
   }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { createOrderAlerts, type OrderAlerts } from './orderAlerts';
 import { orderSocketUrl } from './socketUrl';
-import { soundCues } from '@/shell/soundCues';
+import { createSoundCues, LONGEST_CUE_MS } from '@/shell/soundCues';
+import { onSessionChange, signIn, signOut } from '@/api/session';
 import { audioService } from '@/platform/audio';
 import { createFakeAudio } from '@/platform/audio/fake';
 import { socketService } from '@/platform/socket';
@@ -15,18 +16,29 @@ let sockets: ReturnType<typeof createFakeSocket>;
 let audio: ReturnType<typeof createFakeAudio>;
 let alerts: OrderAlerts;
 let keepAlive: { play: Mock<() => Promise<boolean>>; stop: Mock<() => void> };
+let store: ReturnType<typeof createFakeStorage>;
+let offSession: () => void;
 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   sockets = socketService.override(createFakeSocket()) as ReturnType<typeof createFakeSocket>;
   audio = audioService.override(createFakeAudio()) as ReturnType<typeof createFakeAudio>;
-  storageService.override(createFakeStorage({ MALL_ACCESS_TOKEN: 't' }));
+  store = storageService.override(
+    createFakeStorage({ MALL_ACCESS_TOKEN: 't', MALL_SHOP_ID: '7' }),
+  ) as typeof store;
   keepAlive = { play: vi.fn(() => Promise.resolve(true)), stop: vi.fn<() => void>() };
-  alerts = createOrderAlerts({ socketUrl: URL, cues: soundCues, keepAlive });
+  alerts = createOrderAlerts({
+    socketUrl: URL,
+    cues: createSoundCues(),
+    keepAlive,
+    signedIn: () => store.get('MALL_ACCESS_TOKEN') !== '',
+  });
+  offSession = onSessionChange(() => alerts.sessionChanged());
 });
 
 afterEach(() => {
+  offSession();
   alerts.stop();
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -62,12 +74,46 @@ describe('order alerts in the foreground', () => {
     expect(audio.played).toEqual(played);
   });
 
-  it('cuts the first cue off when a second event follows at once', () => {
+  it('cuts a cue off when another event follows at once', () => {
+    const socket = showConnected();
+    socket.receive('3');
+    socket.receive('2');
+    expect(audio.played).toEqual(['static/stockNo.MP3', 'static/orderEnd.MP3']);
+    expect(audio.playing).toBe('static/orderEnd.MP3');
+  });
+
+  it('never cuts the new-order cue short: "1" then "3" at once plays both in full, in turn', async () => {
     const socket = showConnected();
     socket.receive('1');
     socket.receive('3');
+    expect(audio.played).toEqual(['static/music.mp3']);
+    audio.finish();
+    await vi.advanceTimersByTimeAsync(0);
     expect(audio.played).toEqual(['static/music.mp3', 'static/stockNo.MP3']);
-    expect(audio.playing).toBe('static/stockNo.MP3');
+  });
+
+  it.each([
+    // Cues waiting behind the new-order one: a later other cue replaces a waiting other one,
+    // and a second new order waits its turn.
+    { events: ['1', '3', '2'], played: ['static/music.mp3', 'static/orderEnd.MP3'] },
+    { events: ['1', '1', '3'], played: ['static/music.mp3', 'static/music.mp3', 'static/stockNo.MP3'] },
+    { events: ['1', '3', '1'], played: ['static/music.mp3', 'static/stockNo.MP3', 'static/music.mp3'] },
+  ])('$events while the new-order cue plays: $played', async ({ events, played }) => {
+    const socket = showConnected();
+    for (const data of events) socket.receive(data);
+    for (let i = 0; i < played.length; i += 1) {
+      audio.finish();
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(audio.played).toEqual(played);
+  });
+
+  it('does not hold the other cues for ever behind a new-order sound whose end never comes', async () => {
+    const socket = showConnected();
+    socket.receive('1');
+    socket.receive('3');
+    await vi.advanceTimersByTimeAsync(LONGEST_CUE_MS);
+    expect(audio.played).toEqual(['static/music.mp3', 'static/stockNo.MP3']);
   });
 
   it('leaves exactly one open socket and one heartbeat after two shows in a row', () => {
@@ -124,6 +170,42 @@ describe('order alerts in the background', () => {
     alerts.hide();
     await vi.runOnlyPendingTimersAsync();
     expect(console.log).toHaveBeenCalledWith('[alerts] 音乐播放失败');
+  });
+});
+
+describe('order alerts and the sign-in', () => {
+  it('closes the socket on sign-out and opens none while signed out', () => {
+    const socket = showConnected();
+    signOut();
+    expect(socket.state).toBe('closed');
+    vi.advanceTimersByTime(8000);
+    expect(sockets.tasks).toHaveLength(1);
+    alerts.show();
+    expect(sockets.tasks).toHaveLength(1);
+  });
+
+  it('opens a socket with the new token as soon as another shop signs in', () => {
+    const first = showConnected();
+    signOut();
+    signIn({ token: 'shop-8', shopId: '8', phone: '13900139000' });
+    expect(first.state).toBe('closed');
+    expect(sockets.tasks).toHaveLength(2);
+    const second = sockets.last()!;
+    expect(second.url).toContain('Authorization=Bearer shop-8&');
+    second.accept();
+    first.receive('1');
+    second.receive('2');
+    expect(audio.played).toEqual(['static/orderEnd.MP3']);
+    vi.advanceTimersByTime(8000);
+    expect(second.sent).toEqual(['hello']);
+  });
+
+  it('replaces the socket when a launch link signs in another shop over the first', () => {
+    const first = showConnected();
+    signIn({ token: 'shop-8', shopId: '8', phone: '13900139000' });
+    expect(first.state).toBe('closed');
+    expect(sockets.last()!.url).toContain('Bearer shop-8&');
+    expect(sockets.tasks).toHaveLength(2);
   });
 });
 

@@ -11,6 +11,8 @@ export interface OrderAlertsDeps {
   cues: Record<OrderCue, () => void>;
   /** The looping keep-alive track, created once. */
   keepAlive: LoopingPlayer;
+  /** Whether a sign-in token is stored: a signed-out app keeps no socket. */
+  signedIn(): boolean;
 }
 
 export interface OrderAlerts {
@@ -18,6 +20,8 @@ export interface OrderAlerts {
   show(): void;
   /** App hidden: the keep-alive track and the background heartbeat, beside the foreground one. */
   hide(): void;
+  /** The sign-in changed: the socket follows at once, closed on a sign-out, reopened with a new token. */
+  sessionChanged(): void;
   /** Stops both timers and closes the socket. */
   stop(): void;
   readonly client: SocketClient | null;
@@ -26,7 +30,7 @@ export interface OrderAlerts {
 const log = (text: string) => console.log(`[alerts] ${text}`);
 
 /** The root's order websocket and heartbeats across the app's show and hide. */
-export function createOrderAlerts({ socketUrl, cues, keepAlive }: OrderAlertsDeps): OrderAlerts {
+export function createOrderAlerts({ socketUrl, cues, keepAlive, signedIn }: OrderAlertsDeps): OrderAlerts {
   let client: SocketClient | null = null;
   let heartbeat: ReturnType<typeof setInterval> | null = null;
   let background: ReturnType<typeof setInterval> | null = null;
@@ -44,6 +48,12 @@ export function createOrderAlerts({ socketUrl, cues, keepAlive }: OrderAlertsDep
     if (heartbeat !== null) clearInterval(heartbeat);
     heartbeat = null;
   };
+  // The old socket is the app's own to close, so its close event reconnects nothing.
+  const connect = () => {
+    client?.closeSocket();
+    client = signedIn() ? new SocketClient(socketUrl) : null;
+    client?.getWebSocketMsg(onMessage);
+  };
 
   return {
     get client() {
@@ -52,11 +62,10 @@ export function createOrderAlerts({ socketUrl, cues, keepAlive }: OrderAlertsDep
     show() {
       stopBackground();
       stopHeartbeat();
-      client?.closeSocket();
-      client = new SocketClient(socketUrl);
+      connect();
       heartbeat = setInterval(() => client?.webSocketSendMsg('hello'), HEARTBEAT_MS);
-      client.getWebSocketMsg(onMessage);
     },
+    sessionChanged: connect,
     hide() {
       stopBackground();
       keepAlive.play().then(

@@ -8,7 +8,8 @@ import { navigationService } from '@/platform/navigation';
 import { feedbackService } from '@/platform/feedback';
 import { createFakeFeedback } from '@/platform/feedback/fake';
 import { createFakeNavigation } from '@/platform/navigation/fake';
-import { DELETE, GET, POST, POST_UPLOAD, PUT, UPLOAD_FILE, initRequest } from './request';
+import { DELETE, GET, POST, POST_UPLOAD, PUT, SessionEnded, UPLOAD_FILE, initRequest } from './request';
+import { signIn, signOut } from './session';
 import { MALL_ACCESS_TOKEN, MALL_SHOP_ID, flag } from './storageKeys';
 
 const base = EnvConfig.baseUrl;
@@ -206,6 +207,63 @@ describe('shop suspended (8989)', () => {
     await nav.reLaunch('/pages/order/order');
     nav.log.length = 0;
     await GET('/d');
+    expect(nav.log).toEqual(['reLaunch /pages/home/index']);
+  });
+});
+
+describe('replies that arrive after the session ended', () => {
+  /** Answers every request with `body` once `release` is called. */
+  function held(body: JsonBodyType, status = 200) {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    server.use(
+      http.all(`${base}/*`, async () => {
+        await gate;
+        return body === 'no answer' ? HttpResponse.error() : HttpResponse.json(body, { status });
+      }),
+    );
+    return () => release();
+  }
+
+  it.each([
+    ['a success', { code: 200, msg: '', data: { deliveryMode: '三方配送' } }],
+    ['an error', { code: 500, msg: '服务器错误' }],
+    ['a second 401', { code: 401, msg: 'token expired' }],
+    ['an 8989', { code: 8989, msg: '店铺已停用' }],
+    ['no answer at all', 'no answer'],
+  ])(
+    '%s sent before a sign-out is dropped: no toast, no storage write, no re-launch',
+    async (_case, body) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const release = held(body);
+      const reply = GET('/x');
+      signOut();
+      release();
+      await expect(reply).rejects.toBeInstanceOf(SessionEnded);
+      vi.advanceTimersByTime(1000);
+      expect(store.data.size).toBe(0);
+      expect(feedback.toasts).toEqual([]);
+      expect(nav.log).toEqual([]);
+    },
+  );
+
+  it('drops a reply of the first shop that arrives after another shop signed in', async () => {
+    const release = held({ code: 200, msg: '' });
+    const reply = GET('/x');
+    signIn({ token: 'tok-8', shopId: '8', phone: '13900139000' });
+    release();
+    await expect(reply).rejects.toBeInstanceOf(SessionEnded);
+    answer({ code: 200, msg: '' });
+    await expect(GET('/y')).resolves.toMatchObject({ code: 200 });
+  });
+
+  it('two requests answered 401 sign out once, with one toast', async () => {
+    await nav.reLaunch('/pages/index/index');
+    nav.log.length = 0;
+    answer({ code: 401, msg: 'token expired' });
+    const results = await Promise.allSettled([GET('/a'), GET('/b')]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    expectToast('登录失效，请重新登录~');
     expect(nav.log).toEqual(['reLaunch /pages/home/index']);
   });
 });

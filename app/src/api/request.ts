@@ -13,6 +13,7 @@ import { storage } from '@/platform/storage';
 import { showToast } from '@/platform/feedback';
 import { getCurrentPages, reLaunch } from '@/platform/navigation';
 import { MALL_ACCESS_TOKEN, flag } from './storageKeys';
+import { sessionEpoch, signOut as endSession } from './session';
 
 export type { Envelope };
 
@@ -30,8 +31,24 @@ export interface UploadOptions {
 declare module 'axios' {
   interface AxiosRequestConfig {
     custom?: UploadOptions;
+    /** The session the request was sent in (`sessionEpoch`). */
+    session?: number;
   }
 }
+
+/**
+ * The rejection of a reply that arrives after the session it was sent in has ended (a sign-out,
+ * a 401, another sign-in): it is not classified, shows no toast and writes nothing.
+ */
+export class SessionEnded extends Error {
+  override name = 'SessionEnded';
+  constructor() {
+    super('the session of this request has ended');
+  }
+}
+
+const stale = (config: AxiosRequestConfig | undefined): boolean =>
+  config?.session !== undefined && config.session !== sessionEpoch();
 
 const WELCOME_PAGE = '/pages/home/index';
 const DASHBOARD_ROUTE = 'pages/index/index';
@@ -83,7 +100,7 @@ function followLink(url: string): void {
 }
 
 function signOut(): void {
-  storage.clear();
+  endSession();
   followLink(WELCOME_PAGE);
 }
 
@@ -102,7 +119,11 @@ function onShopSuspended(): void {
       followLink(WELCOME_PAGE);
     }
   }
-  setTimeout(() => storage.set(flag, 0), FLAG_RESET_MS);
+  const session = sessionEpoch();
+  setTimeout(() => {
+    // After a sign-out the storage stays empty.
+    if (session === sessionEpoch()) storage.set(flag, 0);
+  }, FLAG_RESET_MS);
 }
 
 function isEnvelope(body: unknown): body is Envelope {
@@ -115,6 +136,7 @@ function failure(body: unknown, message: string): Promise<never> {
 }
 
 function responseInterceptors(response: AxiosResponse): Promise<Envelope> | Envelope {
+  if (stale(response.config)) return Promise.reject(new SessionEnded());
   const body: unknown = response.data;
   const envelope = isEnvelope(body) ? body : undefined;
   const code = envelope?.code;
@@ -147,6 +169,7 @@ function responseInterceptors(response: AxiosResponse): Promise<Envelope> | Enve
 }
 
 function onNoAnswer(error: AxiosError): Promise<never> {
+  if (stale(error.config)) return Promise.reject(new SessionEnded());
   toast('网络异常～');
   return Promise.reject(error);
 }
@@ -170,7 +193,7 @@ export function initRequest(): void {
 
 /** One request; it completes with what the classifier answers, the envelope. */
 function send<T>(config: AxiosRequestConfig): Promise<T> {
-  return http.request(config) as Promise<unknown> as Promise<T>;
+  return http.request({ ...config, session: sessionEpoch() }) as Promise<unknown> as Promise<T>;
 }
 
 export function GET<T = Envelope>(path: string, params?: object): Promise<T> {

@@ -6,6 +6,8 @@ import { systemService } from '@/platform/system';
 import { createFakeSystem } from '@/platform/system/fake';
 import { permissionService, type PermissionAnswer } from '@/platform/permission';
 import { createFakePermission } from '@/platform/permission/fake';
+import { feedbackService } from '@/platform/feedback';
+import { createFakeFeedback } from '@/platform/feedback/fake';
 import Authorize from './Authorize.vue';
 
 type Exposed = {
@@ -62,6 +64,19 @@ describe('Authorize', () => {
     expect(
       document.querySelector('.authorize-refused')?.closest('.van-popup')?.getAttribute('style'),
     ).toContain('display: none');
+  });
+
+  it('where no settings page can be opened, 去设置 says where to look instead', async () => {
+    perm.answers['android.permission.CAMERA'] = 0;
+    perm.openAppSettings = () => Promise.resolve(false);
+    const feedback = createFakeFeedback();
+    feedbackService.override(feedback);
+    const wrapper = mount(Authorize, { attachTo: document.body });
+    await (wrapper.vm as unknown as Exposed).showView('CAMERA');
+    await flushPromises();
+    [...document.querySelectorAll('button')].find((b) => b.textContent === '去设置')!.click();
+    await flushPromises();
+    expect(feedback.toasts).toEqual(['请在手机的系统设置中开启本应用的通知和声音']);
   });
 
   it('explains a caller’s own request with its texts', async () => {

@@ -31,12 +31,13 @@ let sent: Deferred[];
 let filter: string;
 let feedback: FakeFeedback;
 
-function list(endRule: EndRule = endOneRequestLate, onFailure?: () => void) {
+function list(endRule: EndRule = endOneRequestLate, onFailure?: () => void, key?: (row: string) => string) {
   return usePagedList<string>({
     pageSize: 10,
     endRule,
     loading: true,
     onFailure,
+    key,
     fetch: (req) =>
       new Promise<Answer>((resolve, reject) => {
         sent.push({
@@ -137,6 +138,47 @@ describe('usePagedList races', () => {
     void orders.loadMore();
     void orders.loadMore();
     expect(sent.map((s) => s.pageNum)).toEqual([1, 2]);
+  });
+});
+
+describe('usePagedList with keyed items', () => {
+  const rows = (...ids: number[]) => ids.map((i) => `row${i}`);
+  const answerRows = (ids: number[], total: number): Answer => ({
+    code: 200,
+    msg: '',
+    rows: rows(...ids),
+    total,
+  });
+  const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+  it('a new item in front while paging: no item twice, none missing, and the end is still found', async () => {
+    const orders = list(endOneRequestLate, undefined, (row) => row);
+    void orders.reload();
+    await sent[0].answer(answerRows(range(1, 10), 15));
+    // row0 arrived meanwhile: page 2 starts with row10 again.
+    void orders.loadMore();
+    await sent[1].answer(answerRows(range(10, 15), 16));
+    expect(sent.map((s) => s.pageNum)).toEqual([1, 2, 1]);
+    expect(orders.busy.value).toBe(true);
+    await sent[2].answer(answerRows(range(0, 9), 16));
+    expect(orders.list.value).toEqual(rows(...range(0, 15)));
+    void orders.loadMore();
+    await sent[3].answer(answerRows([], 16));
+    expect(orders.ended.value).toBe(true);
+    expect(orders.list.value).toHaveLength(16);
+  });
+
+  it('drops the catching up of a query that a reload has replaced', async () => {
+    const orders = list(endOneRequestLate, undefined, (row) => row);
+    void orders.reload();
+    await sent[0].answer(answerRows(range(1, 10), 15));
+    void orders.loadMore();
+    await sent[1].answer(answerRows(range(10, 15), 16));
+    filter = 'pending';
+    void orders.reload();
+    await sent[3].answer(answerRows([50], 1));
+    await sent[2].answer(answerRows(range(0, 9), 16));
+    expect(orders.list.value).toEqual(['row50']);
   });
 });
 

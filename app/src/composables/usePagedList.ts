@@ -74,6 +74,12 @@ export interface PagedListOptions<R, T> {
   toItem?: (row: R) => T;
   /** Adds a page's items to the list (month groups merge here). @default appends */
   merge?: (list: T[], items: T[]) => T[];
+  /**
+   * Identifies an item. With it, a page's items that are listed already are skipped: new items
+   * ahead of them (a new order while the owner pages down) shifted the pages. Page 1 is then
+   * asked again and its items not yet listed go in front, so none is missing either.
+   */
+  key?: (item: T) => string | number;
   /** Shows "加载中" with a mask while a page is on its way. @default false */
   loading?: boolean;
   /** Runs when a page of the current query fails (after the request layer's own toast). */
@@ -98,7 +104,7 @@ export interface PagedList<T> {
 }
 
 export function usePagedList<R, T = R>(options: PagedListOptions<R, T>): PagedList<T> {
-  const { pageSize, fetch, endRule, loading = false, onFailure } = options;
+  const { pageSize, fetch, endRule, loading = false, onFailure, key } = options;
   const toItem = options.toItem ?? ((row: R) => row as unknown as T);
   const merge = options.merge ?? ((list: T[], items: T[]) => [...list, ...items]);
 
@@ -132,8 +138,29 @@ export function usePagedList<R, T = R>(options: PagedListOptions<R, T>): PagedLi
     });
     pageNum.value = next;
     total.value = reply.total;
-    if (verdict.append) list.value = merge(list.value, reply.rows.map(toItem));
+    if (verdict.append) {
+      const items = reply.rows.map(toItem);
+      const fresh = key ? unlisted(items) : items;
+      list.value = merge(list.value, fresh);
+      if (fresh.length < items.length && next > 1) await catchUp(mine);
+    }
     if (verdict.end) ended.value = true;
+  }
+
+  function unlisted(items: T[]): T[] {
+    const listed = new Set(list.value.map(key!));
+    return items.filter((item) => !listed.has(key!(item)));
+  }
+
+  // Items that arrived in front since page 1 was loaded: page 1 has them, newest first.
+  async function catchUp(mine: number): Promise<void> {
+    busy.value = true;
+    const reply = await callApi(fetch({ pageNum: 1, pageSize }));
+    if (mine !== generation) return;
+    busy.value = false;
+    if (!reply.ok) return;
+    total.value = reply.total;
+    list.value = [...unlisted(reply.rows.map(toItem)), ...list.value];
   }
 
   function reload(): Promise<void> {

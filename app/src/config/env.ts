@@ -30,6 +30,15 @@ export const EnvConfig: EnvConfig = {
   wxappQrcodeUrl: setting(import.meta.env.VITE_WXAPP_QRCODE_URL, `${baseUrl}/mp/pay`),
 };
 
+/**
+ * Tiles of the map chooser: an address with {z}, {x} and {y} (and {s} for sub-domains), or ''
+ * for none; without tiles the chooser still works through its name and postal-address fields.
+ */
+export const mapTiles = {
+  url: import.meta.env.VITE_MAP_TILE_URL?.trim() ?? '',
+  attribution: import.meta.env.VITE_MAP_TILE_ATTRIBUTION?.trim() ?? '',
+};
+
 /** This app's client identifier as the server knows it (32 lower-case hex characters). */
 export const clientId: string = import.meta.env.VITE_CLIENT_ID || DEFAULT_CLIENT_ID;
 

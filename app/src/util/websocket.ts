@@ -111,7 +111,10 @@ export class SocketClient {
     }
     if (!this.socket) return;
     this.userClose = true;
-    this.socket.close();
+    // Whatever the closing socket still delivers belongs to the session it was opened for.
+    const socket = this.socket;
+    this.socket = null;
+    socket.close();
   }
 
   writeToScreen(text: string): void {

@@ -2,14 +2,17 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/index.ts';
 import { one, sql } from '../db/sql.ts';
 
-export const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
+const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
+
+/** The stored form of a token. */
+export const tokenHash = sha256;
 
 /** Issues a random bearer token for the shop; only its hash is stored. */
 export function issueToken(db: Db, storeId: number, ttlSeconds: number, now = Date.now()): string {
   const token = randomBytes(32).toString('base64url');
   sql(db, 'DELETE FROM auth_token WHERE expires_at < ?').run(now);
   sql(db, 'INSERT INTO auth_token (token_hash, store_id, expires_at) VALUES (?, ?, ?)').run(
-    tokenHash(token),
+    sha256(token),
     storeId,
     now + ttlSeconds * 1000,
   );
@@ -18,33 +21,12 @@ export function issueToken(db: Db, storeId: number, ttlSeconds: number, now = Da
 
 export interface Session {
   shopId: number;
-  /** The stored hash of the token: the session's own key (grants, sign-out, its sockets). */
-  tokenHash: string;
-  /** When the token stops signing in (ms). */
-  expiresAt: number;
   /** The shop's service is suspended by the platform. */
   suspended: boolean;
-}
-
-interface SessionRow {
-  store_id: number;
-  expires_at: number;
-  disabled: number | null;
-}
-
-const SESSION_SQL = `SELECT t.store_id, t.expires_at, s.disabled FROM auth_token t
-  LEFT JOIN store s ON s.id = t.store_id WHERE t.token_hash = ?`;
-
-/** The session of a stored token hash, or null when it is unknown, revoked or expired. */
-export function sessionOfHash(db: Db, hash: string, now = Date.now()): Session | null {
-  const row = one<SessionRow>(db, SESSION_SQL, hash);
-  if (!row || row.expires_at < now) return null;
-  return {
-    shopId: row.store_id,
-    tokenHash: hash,
-    expiresAt: row.expires_at,
-    suspended: Boolean(row.disabled),
-  };
+  /** When the token stops being valid (ms since the epoch). */
+  expiresAt: number;
+  /** The stored form of the token: the key of this session (grants, sign-out, its sockets). */
+  tokenHash: string;
 }
 
 /**
@@ -52,13 +34,30 @@ export function sessionOfHash(db: Db, hash: string, now = Date.now()): Session |
  * expired. One prepared lookup, since every API request runs it.
  */
 export function sessionOfToken(db: Db, token: string | undefined, now = Date.now()): Session | null {
-  return token ? sessionOfHash(db, tokenHash(token), now) : null;
+  return token ? sessionOfHash(db, sha256(token), now) : null;
 }
 
-/** Ends one session (sign-out); answers whether it was still valid. */
-export function revokeToken(db: Db, hash: string): boolean {
-  return sql(db, 'DELETE FROM auth_token WHERE token_hash = ?').run(hash).changes > 0;
+/** The same lookup by the token's stored form (the socket hub keeps only that). */
+export function sessionOfHash(db: Db, hash: string, now = Date.now()): Session | null {
+  const row = one<{ store_id: number; expires_at: number; disabled: number | null }>(
+    db,
+    `SELECT t.store_id, t.expires_at, s.disabled FROM auth_token t
+       LEFT JOIN store s ON s.id = t.store_id WHERE t.token_hash = ?`,
+    hash,
+  );
+  if (!row || row.expires_at < now) return null;
+  return {
+    shopId: row.store_id,
+    suspended: Boolean(row.disabled),
+    expiresAt: row.expires_at,
+    tokenHash: hash,
+  };
 }
+
+/** Ends one session (sign-out). */
+export const revokeToken = (db: Db, hash: string): void => {
+  sql(db, 'DELETE FROM auth_token WHERE token_hash = ?').run(hash);
+};
 
 export function revokeTokens(db: Db, storeId: number): void {
   sql(db, 'DELETE FROM auth_token WHERE store_id = ?').run(storeId);

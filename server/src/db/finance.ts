@@ -60,20 +60,6 @@ export function recordOrderIncome(
   ).run(storeId, RecordType.PURCHASE, '订单收入', ordersNo, amountFen, commission, at);
 }
 
-/** Books a refund of an order whose income was booked before. */
-export function recordRefund(
-  db: Db,
-  storeId: number,
-  ordersNo: string,
-  amountFen: number,
-  at = nowText(),
-): void {
-  sql(
-    db,
-    'INSERT INTO balance_record (store_id, record_type, title, orders_no, amount, commission, direction, created_at) VALUES (?, ?, ?, ?, ?, 0, 1, ?)',
-  ).run(storeId, RecordType.REFUND, '订单退款', ordersNo, amountFen, at);
-}
-
 export interface IncomeRow {
   id: number;
   record_type: number;

@@ -1,60 +1,91 @@
 import type { WebSocket } from 'ws';
 
-/** Sockets kept per shop beyond this are closed oldest first (a phone reconnecting in a loop). */
-export const MAX_SOCKETS_PER_SHOP = 16;
+/**
+ * Open sockets a shop may hold: one per phone, tablet and counter screen, with room to spare.
+ * A newcomer beyond it is refused; a connected app is never closed to make room.
+ */
+export const MAX_SOCKETS_PER_SHOP = 64;
 /** A socket that sends nothing for this long is closed; the app's heartbeat is every 8 s. */
 export const IDLE_CLOSE_MS = 5 * 60 * 1000;
-/** Close code of a socket whose sign-in ended (expired, signed out, or the shop suspended). */
-export const SESSION_ENDED = 4401;
-// setTimeout's longest delay; a later expiry is checked again when it fires.
+/** The token of a socket is looked up again at most this often, on its heartbeats. */
+export const TOKEN_RECHECK_MS = 5000;
+/** Close codes the hub uses. */
+export const CLOSE_IDLE = 4000;
+export const CLOSE_TOKEN_INVALID = 4401;
+export const CLOSE_FULL = 1013;
+
+// setTimeout cannot wait longer than this; a later expiry is found by the heartbeat re-check.
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
-/** The sign-in a socket was opened with. */
+/** Who a socket speaks for. */
 export interface SocketSession {
+  storeId: number;
+  /** The stored form of its token. */
   tokenHash: string;
+  /** When the token expires (ms since the epoch). */
   expiresAt: number;
 }
 
+interface Entry {
+  session: SocketSession;
+  idle?: NodeJS.Timeout;
+  expiry?: NodeJS.Timeout;
+  checkedAt: number;
+}
+
 /**
- * The open order sockets, one set per shop. Each socket stays tied to the sign-in that opened it:
- * `stillValid` is asked before every event is sent, so a revoked or suspended sign-in hears
- * nothing more, and a timer closes the socket when the token expires.
+ * The open order sockets, one set per shop. A socket is closed only by its own silence, by
+ * the end of its token, or by the app; `tokenValid` answers whether a token still signs in.
  */
 export class Hub {
   private readonly shops = new Map<number, Set<WebSocket>>();
-  private readonly idle = new Map<WebSocket, NodeJS.Timeout>();
-  private readonly sessions = new Map<WebSocket, SocketSession & { timer?: NodeJS.Timeout }>();
+  private readonly entries = new Map<WebSocket, Entry>();
 
   constructor(
-    private readonly stillValid: (tokenHash: string) => boolean = () => true,
+    private readonly tokenValid: (session: SocketSession) => boolean = () => true,
     public idleMs = IDLE_CLOSE_MS,
+    public recheckMs = TOKEN_RECHECK_MS,
   ) {}
 
-  add(storeId: number, socket: WebSocket, session: SocketSession): void {
-    let set = this.shops.get(storeId);
-    if (!set) this.shops.set(storeId, (set = new Set()));
-    set.add(socket);
-    while (set.size > MAX_SOCKETS_PER_SHOP) {
-      const oldest = set.values().next().value as WebSocket;
-      this.remove(storeId, oldest);
-      oldest.close(4001, 'replaced');
-    }
-    this.sessions.set(socket, { ...session });
-    this.watchExpiry(storeId, socket);
-    this.touch(socket);
-    socket.on('message', () => this.touch(socket));
-    socket.on('close', () => this.remove(storeId, socket));
-    socket.on('error', () => this.remove(storeId, socket));
+  /** Whether the shop has no room for one more socket (checked before the upgrade). */
+  full(storeId: number): boolean {
+    return this.count(storeId) >= MAX_SOCKETS_PER_SHOP;
   }
 
-  /** Sends the text to every open socket of the shop whose sign-in still holds; answers how many got it. */
+  /** Takes a socket on; answers false (and closes the newcomer) when upgrades raced past the cap. */
+  add(session: SocketSession, socket: WebSocket): boolean {
+    if (this.full(session.storeId)) {
+      socket.close(CLOSE_FULL, 'too many connections');
+      return false;
+    }
+    let set = this.shops.get(session.storeId);
+    if (!set) this.shops.set(session.storeId, (set = new Set()));
+    set.add(socket);
+    const entry: Entry = { session, checkedAt: Date.now() };
+    this.entries.set(socket, entry);
+    const untilExpiry = session.expiresAt - Date.now();
+    if (untilExpiry < MAX_TIMER_MS) {
+      entry.expiry = setTimeout(() => this.closeInvalid(socket), Math.max(0, untilExpiry));
+      entry.expiry.unref();
+    }
+    this.touch(socket);
+    socket.on('message', () => this.onMessage(socket));
+    socket.on('close', () => this.remove(socket));
+    socket.on('error', () => this.remove(socket));
+    return true;
+  }
+
+  /**
+   * Sends the text to every open socket of the shop whose token still holds; answers how many
+   * got it. A socket of a revoked token is closed instead, before the heartbeat re-check finds it.
+   */
   send(storeId: number, text: string): number {
     let sent = 0;
     for (const socket of [...(this.shops.get(storeId) ?? [])]) {
       if (socket.readyState !== socket.OPEN) continue;
-      const session = this.sessions.get(socket);
-      if (!session || session.expiresAt < Date.now() || !this.stillValid(session.tokenHash)) {
-        this.end(storeId, socket);
+      const entry = this.entries.get(socket);
+      if (!entry || !this.tokenValid(entry.session)) {
+        this.closeInvalid(socket);
         continue;
       }
       socket.send(text);
@@ -63,22 +94,16 @@ export class Hub {
     return sent;
   }
 
-  /** Closes the sockets of one sign-in (signed out); answers how many were closed. */
-  closeSession(tokenHash: string): number {
-    let closed = 0;
-    for (const [storeId, set] of this.shops) {
-      for (const socket of [...set]) {
-        if (this.sessions.get(socket)?.tokenHash !== tokenHash) continue;
-        this.end(storeId, socket);
-        closed += 1;
-      }
+  /** Closes the sockets of one token at once (signed out). */
+  closeToken(tokenHash: string): void {
+    for (const [socket, entry] of [...this.entries]) {
+      if (entry.session.tokenHash === tokenHash) this.closeInvalid(socket);
     }
-    return closed;
   }
 
-  /** Closes every socket of the shop (its service was suspended). */
+  /** Closes every socket of the shop at once (its service was suspended). */
   closeShop(storeId: number): void {
-    for (const socket of [...(this.shops.get(storeId) ?? [])]) this.end(storeId, socket);
+    for (const socket of [...(this.shops.get(storeId) ?? [])]) this.closeInvalid(socket);
   }
 
   count(storeId: number): number {
@@ -91,45 +116,48 @@ export class Hub {
    * server's own close never waits on it.
    */
   closeAll(graceMs = 500): void {
-    for (const [storeId, set] of this.shops) {
-      for (const socket of set) {
-        this.remove(storeId, socket);
-        socket.close(1001, 'server closing');
-        setTimeout(() => socket.terminate(), graceMs).unref();
-      }
+    for (const socket of [...this.entries.keys()]) {
+      this.remove(socket);
+      socket.close(1001, 'server closing');
+      setTimeout(() => socket.terminate(), graceMs).unref();
     }
   }
 
-  private end(storeId: number, socket: WebSocket): void {
-    this.remove(storeId, socket);
-    socket.close(SESSION_ENDED, 'session ended');
+  private onMessage(socket: WebSocket): void {
+    const entry = this.entries.get(socket);
+    if (!entry) return;
+    this.touch(socket);
+    // A token revoked elsewhere (signed out, replaced) is noticed on the next heartbeats.
+    const now = Date.now();
+    if (now - entry.checkedAt < this.recheckMs) return;
+    entry.checkedAt = now;
+    if (!this.tokenValid(entry.session)) this.closeInvalid(socket);
   }
 
-  private watchExpiry(storeId: number, socket: WebSocket): void {
-    const session = this.sessions.get(socket);
-    if (!session) return;
-    const left = session.expiresAt - Date.now();
-    if (left <= 0) return this.end(storeId, socket);
-    session.timer = setTimeout(() => this.watchExpiry(storeId, socket), Math.min(left + 1, MAX_TIMER_MS));
-    session.timer.unref();
+  private closeInvalid(socket: WebSocket): void {
+    this.remove(socket);
+    socket.close(CLOSE_TOKEN_INVALID, 'token invalid');
   }
 
   private touch(socket: WebSocket): void {
-    const old = this.idle.get(socket);
-    if (old) clearTimeout(old);
-    const timer = setTimeout(() => socket.close(4000, 'idle'), this.idleMs);
-    timer.unref();
-    this.idle.set(socket, timer);
+    const entry = this.entries.get(socket);
+    if (!entry) return;
+    if (entry.idle) clearTimeout(entry.idle);
+    entry.idle = setTimeout(() => {
+      this.remove(socket);
+      socket.close(CLOSE_IDLE, 'idle');
+    }, this.idleMs);
+    entry.idle.unref();
   }
 
-  private remove(storeId: number, socket: WebSocket): void {
-    const timer = this.idle.get(socket);
-    if (timer) clearTimeout(timer);
-    this.idle.delete(socket);
-    clearTimeout(this.sessions.get(socket)?.timer);
-    this.sessions.delete(socket);
-    const set = this.shops.get(storeId);
+  private remove(socket: WebSocket): void {
+    const entry = this.entries.get(socket);
+    if (!entry) return;
+    clearTimeout(entry.idle);
+    clearTimeout(entry.expiry);
+    this.entries.delete(socket);
+    const set = this.shops.get(entry.session.storeId);
     set?.delete(socket);
-    if (set && set.size === 0) this.shops.delete(storeId);
+    if (set && set.size === 0) this.shops.delete(entry.session.storeId);
   }
 }

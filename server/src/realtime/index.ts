@@ -2,18 +2,18 @@ import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import fp from 'fastify-plugin';
 import { Code, SocketQuery } from '@zy/contract';
-import { sessionOfHash, sessionOfToken, type Session } from '../auth/tokens.ts';
+import { sessionOfHash, sessionOfToken, tokenHash } from '../auth/tokens.ts';
 import { fail } from '../http/envelope.ts';
 import { LOGIN_EXPIRED, SHOP_SUSPENDED } from '../http/refusals.ts';
-import { Hub } from './hub.ts';
+import { Hub, type SocketSession } from './hub.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
     hub: Hub;
   }
   interface FastifyRequest {
-    /** The sign-in of a socket request, checked before the upgrade. */
-    socketSession?: Session;
+    /** The signed-in app an accepted socket upgrade speaks for. */
+    socketSession?: SocketSession;
   }
 }
 
@@ -23,19 +23,30 @@ function tokenOf(value: string | undefined): string | undefined {
   return m?.[1];
 }
 
-function socketSession(app: FastifyInstance, query: SocketQuery): Session | null {
+function socketSession(
+  app: FastifyInstance,
+  query: SocketQuery,
+): (SocketSession & { suspended: boolean }) | null {
   if (query.clientid !== app.settings.clientId) return null;
-  return sessionOfToken(app.db, tokenOf(query.Authorization));
+  const token = tokenOf(query.Authorization);
+  const session = sessionOfToken(app.db, token);
+  if (!token || !session) return null;
+  return {
+    storeId: session.shopId,
+    tokenHash: tokenHash(token),
+    expiresAt: session.expiresAt,
+    suspended: session.suspended,
+  };
 }
 
 /** The order websocket: a signed-in app of the shop hears "1", "2" and "3" events. */
 export default fp(
   async function realtime(fastify: FastifyInstance) {
     const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-    // A sign-in that was revoked, expired or whose shop was suspended hears no more events.
-    const hub = new Hub((hash) => {
-      const session = sessionOfHash(app.db, hash);
-      return session !== null && !session.suspended;
+    // A token that expired or was revoked, or whose shop is suspended, hears nothing more.
+    const hub = new Hub((session) => {
+      const current = sessionOfHash(app.db, session.tokenHash);
+      return current?.shopId === session.storeId && !current.suspended;
     });
     app.decorate('hub', hub);
     app.addHook('preClose', async () => hub.closeAll());
@@ -46,7 +57,8 @@ export default fp(
         websocket: true,
         schema: { querystring: SocketQuery },
         config: { public: true },
-        // Refused before the upgrade, so a bad token never holds a socket.
+        // Refused before the upgrade, so a bad token never holds a socket and a full shop
+        // never has to drop one of its connected apps.
         preHandler: async (request, reply) => {
           const session = socketSession(app, request.query);
           if (session === null) {
@@ -55,13 +67,16 @@ export default fp(
           if (session.suspended) {
             return reply.status(403).send(fail(SHOP_SUSPENDED, Code.SHOP_SUSPENDED));
           }
+          if (hub.full(session.storeId)) {
+            return reply.status(429).send(fail('店铺连接数已满，请关闭不用的设备后重试'));
+          }
           request.socketSession = session;
         },
       },
       (socket, request) => {
         // "hello" heartbeats need no answer: each message only keeps the socket alive.
-        const session = request.socketSession as Session;
-        hub.add(session.shopId, socket, session);
+        if (request.socketSession) hub.add(request.socketSession, socket);
+        else socket.close(1011, 'no session');
       },
     );
   },

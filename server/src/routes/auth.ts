@@ -74,7 +74,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (token) {
       const hash = tokenHash(token);
       revokeToken(db, hash);
-      app.hub.closeSession(hash);
+      app.hub.closeToken(hash);
     }
     return ok(undefined, '退出成功');
   });

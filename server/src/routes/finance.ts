@@ -235,7 +235,7 @@ const financeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const f = readBankForm(db, request, request.body);
       if (countBankAccounts(db, request.shopId) >= MAX_BANK_ACCOUNTS)
         throw new Refusal(`最多只能添加${MAX_BANK_ACCOUNTS}个银行账户`);
-      useSmsCode(db, request.shopId, f.phone, f.smsCode);
+      useSmsCode(db, f.phone, request.shopId, f.smsCode);
       return ok(addBankAccount(db, request.shopId, f), '提交成功');
     },
   );
@@ -254,7 +254,7 @@ const financeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // Where the payouts go changes only after the owner proved the sign-in phone in this
       // session: a token alone, with a phone of its holder's own for the form, is not enough.
       if (!hasBankGrant(db, request.tokenHash)) throw new Refusal(BANK_CHANGE_UNVERIFIED);
-      useSmsCode(db, request.shopId, f.phone, f.smsCode);
+      useSmsCode(db, f.phone, request.shopId, f.smsCode);
       db.transaction(() => {
         if (!useBankGrant(db, request.tokenHash)) throw new Refusal(BANK_CHANGE_UNVERIFIED);
         updateBankAccount(db, id, f);
@@ -268,7 +268,7 @@ const financeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { querystring: SmsCodeQuery, response: msgReply } },
     async (request) => {
       const phone = checkPhone(request.query.phonenumber, BAD_PHONE);
-      const code = issueSmsCode(db, request.shopId, phone);
+      const code = issueSmsCode(db, phone, request.shopId);
       // The code itself is written only by the demo server, which has no SMS sender.
       if (app.settings.demoMode) request.log.info({ phone }, `SMS code ${code} sent (demo)`);
       else request.log.info({ phone: `${phone.slice(0, 3)}****${phone.slice(7)}` }, 'SMS code sent');
@@ -283,7 +283,7 @@ const financeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const phone = checkPhone(request.query.phonenumber, BAD_PHONE);
       const code = request.query.smsCode.trim();
       if (!/^\d{6}$/.test(code)) throw new Refusal('请输入6位验证码');
-      useSmsCode(db, request.shopId, phone, code);
+      useSmsCode(db, phone, request.shopId, code);
       // The sign-in phone's code is the identity check of a bank-account change.
       if (phone === storeRow(db, request.shopId).phone)
         grantBankChange(db, request.tokenHash, Date.now() + BANK_GRANT_MS);

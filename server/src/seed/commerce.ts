@@ -121,7 +121,7 @@ function seedCatalogue(ctx: SeedContext): void {
       },
       { name: '安岳黄柠檬 1斤', cate: 0, pic: 'lemon.jpg', price: 990, stock: 200, kinds: '0', sell: '1' },
       {
-        name: '本地杨梅 预订',
+        name: '本地东魁杨梅 2斤',
         cate: 0,
         price: 6800,
         stock: 0,
@@ -181,7 +181,7 @@ function seedCatalogue(ctx: SeedContext): void {
       },
       { name: '西瓜果切 盒装', cate: 2, price: 1290, stock: 1, kinds: '0', sell: '0,1' },
       {
-        name: '生日水果蛋糕 预订',
+        name: '生日水果蛋糕 6寸',
         cate: 2,
         price: 16800,
         stock: 0,
@@ -222,7 +222,7 @@ function seedCatalogue(ctx: SeedContext): void {
         prepare: 3,
       },
       {
-        name: '精品果篮（已结束预订）',
+        name: '精品果篮 尊享款',
         cate: 4,
         price: 26800,
         stock: 0,

@@ -6,18 +6,35 @@ export interface FakeAudio extends AudioService {
   loops: Array<{ src: string; volume: number; playing: boolean }>;
   /** What a looping player's play() answers. @default true */
   loopStarts: boolean;
+  /** The shared player's sound plays to its end. */
+  finish(): void;
 }
 
-/** Records what plays: `played` lists every cue started, `playing` is the shared player's sound. */
+/**
+ * Records what plays: `played` lists every cue started, `playing` is the shared player's sound
+ * until `finish()` plays it to its end.
+ */
 export function createFakeAudio(): FakeAudio {
+  let over: (() => void) | null = null;
+  const end = () => {
+    const done = over;
+    over = null;
+    done?.();
+  };
   const fake: FakeAudio = {
     played: [],
     playing: null,
     loops: [],
     loopStarts: true,
     playBackgroundAudio(src) {
+      end();
       fake.played.push(src);
       fake.playing = src;
+      return new Promise<void>((resolve) => (over = resolve));
+    },
+    finish() {
+      fake.playing = null;
+      end();
     },
     createLoopingPlayer(src, options = {}) {
       const loop = { src, volume: options.volume ?? 1, playing: false };

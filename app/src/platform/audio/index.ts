@@ -11,9 +11,10 @@ export interface LoopingPlayer {
 export interface AudioService {
   /**
    * Plays `src` ("static/music.mp3") on the one shared background player. A sound that is
-   * still playing is cut off; failures are silent.
+   * still playing is cut off; failures are silent. Resolves when this sound is over: played
+   * to its end, cut off by the next one, or failed to start (never rejects).
    */
-  playBackgroundAudio(src: string): void;
+  playBackgroundAudio(src: string): Promise<void>;
   /** A separate player that repeats `src` until stopped. @default volume 1 */
   createLoopingPlayer(src: string, options?: { volume?: number }): LoopingPlayer;
 }
@@ -21,6 +22,6 @@ export interface AudioService {
 /** The audio service in use; tests `override` it with the fake. */
 export const audioService = defineService<AudioService>('audio', createWebAudio);
 
-export const playBackgroundAudio = (src: string): void => audioService.get().playBackgroundAudio(src);
+export const playBackgroundAudio = (src: string): Promise<void> => audioService.get().playBackgroundAudio(src);
 export const createLoopingPlayer = (src: string, options?: { volume?: number }): LoopingPlayer =>
   audioService.get().createLoopingPlayer(src, options);

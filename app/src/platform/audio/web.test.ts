@@ -16,6 +16,8 @@ function fakeElements(refuse = false) {
         return refuse ? Promise.reject(new DOMException('NotAllowedError')) : Promise.resolve();
       },
       pause: () => log.push(`pause ${el.src}`),
+      onended: null,
+      onerror: null,
     };
     made.push(el);
     return el;
@@ -36,6 +38,21 @@ describe('web audio', () => {
       'pause static/music.mp3',
       'play static/orderEnd.MP3',
     ]);
+  });
+
+  it('reports the end of a sound, also when the next one cuts it off or it cannot start', async () => {
+    const { create, made } = fakeElements();
+    const audio = createWebAudio(create);
+    const ends: string[] = [];
+    void audio.playBackgroundAudio('static/music.mp3').then(() => ends.push('music'));
+    void audio.playBackgroundAudio('static/stockNo.MP3').then(() => ends.push('stock'));
+    await Promise.resolve();
+    expect(ends).toEqual(['music']);
+    made[0].onended?.(new Event('ended'));
+    await Promise.resolve();
+    expect(ends).toEqual(['music', 'stock']);
+    const refused = createWebAudio(fakeElements(true).create);
+    await expect(refused.playBackgroundAudio('static/music.mp3')).resolves.toBeUndefined();
   });
 
   it('keeps a refused play silent', async () => {

@@ -8,6 +8,8 @@ export interface AudioElementLike {
   currentTime: number;
   play(): Promise<void> | void;
   pause(): void;
+  onended: ((ev: Event) => unknown) | null;
+  onerror: OnErrorEventHandler;
 }
 
 function start(el: AudioElementLike): Promise<boolean> {
@@ -25,13 +27,30 @@ function start(el: AudioElementLike): Promise<boolean> {
 
 export function createWebAudio(createElement: () => AudioElementLike = () => new Audio()): AudioService {
   let shared: AudioElementLike | null = null;
+  // Ends the sound on the shared player; the next sound or its own end calls it.
+  let over: (() => void) | null = null;
+  const finish = () => {
+    const done = over;
+    over = null;
+    done?.();
+  };
   return {
     playBackgroundAudio(src) {
-      const el = (shared ??= createElement());
+      if (!shared) {
+        shared = createElement();
+        shared.onended = finish;
+        shared.onerror = finish;
+      }
+      const el = shared;
+      finish();
+      const ended = new Promise<void>((resolve) => (over = resolve));
       el.pause();
       el.src = src;
       el.currentTime = 0;
-      void start(el);
+      void start(el).then((playing) => {
+        if (!playing && over !== null) finish();
+      });
+      return ended;
     },
     createLoopingPlayer(src, options = {}) {
       let el: AudioElementLike | null = null;

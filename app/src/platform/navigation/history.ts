@@ -3,7 +3,7 @@ import type { PageStack } from './stack';
 
 export interface HistoryHost {
   history: Pick<History, 'pushState' | 'replaceState' | 'go' | 'state'>;
-  location: Pick<Location, 'hash'>;
+  location: Pick<Location, 'hash'> & Partial<Pick<Location, 'search' | 'pathname'>>;
   addEventListener(type: 'popstate', fn: (e: PopStateEvent) => void): void;
   setTimeout(fn: () => void, ms: number): number;
   clearTimeout(id: number): void;

@@ -148,10 +148,10 @@ export class PageStack {
     return page;
   }
 
-  setTabBarHidden(hidden: boolean): void {
-    const top = this.top;
-    if (!top || top.tabBarHidden === hidden) return;
-    top.tabBarHidden = hidden;
+  /** Hides or shows the tab bar while `page` (the top page unless given) is on top. */
+  setTabBarHidden(hidden: boolean, page: StackPage | undefined = this.top): void {
+    if (!page || page.tabBarHidden === hidden) return;
+    page.tabBarHidden = hidden;
     this.emit({ kind: 'tabBar' });
   }
 

@@ -10,6 +10,3 @@ CREATE TABLE login_attempt (
 );
 CREATE INDEX login_attempt_address ON login_attempt(address, at);
 
--- The shop that asked for a code: only its own wrong tries count against it.
-ALTER TABLE sms_code ADD COLUMN store_id INTEGER REFERENCES store(id) ON DELETE CASCADE;
-CREATE INDEX sms_code_store ON sms_code(store_id, sent_at);

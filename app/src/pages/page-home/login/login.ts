@@ -8,3 +8,8 @@ export const PHONE_LENGTH = 11;
 export function isNotMerchant(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as Envelope).code === Code.NOT_MERCHANT;
 }
+
+/** The digits of a typed or pasted phone number, at most `PHONE_LENGTH` of them. */
+export function phoneDigits(text: string): string {
+  return text.replace(/\D/g, '').slice(0, PHONE_LENGTH);
+}

@@ -50,6 +50,23 @@ describe('login page', () => {
     expect(wrapper.get('button.submit').classes()).toContain('submit--off');
   });
 
+  it.each([
+    ['138 0013 8000', '13800138000'],
+    ['abc1380013', '1380013'],
+    ['138-0013-8000-99', '13800138000'],
+  ])('the phone field keeps only the digits of %j', async (typed, kept) => {
+    const wrapper = await fill(typed);
+    expect((wrapper.get('input[name="phone"]').element as HTMLInputElement).value).toBe(kept);
+    expect(wrapper.get('button.submit').classes().includes('submit--off')).toBe(kept.length !== 11);
+  });
+
+  it('tapping the words 我已阅读并同意 ticks the agreement box', async () => {
+    const wrapper = await fill('13800138000', 'pw', false);
+    await wrapper.get('.van-checkbox__label').trigger('click');
+    expect(wrapper.get('.van-checkbox').attributes('aria-checked')).toBe('true');
+    expect(wrapper.get('.van-checkbox__label').text()).toBe('我已阅读并同意');
+  });
+
   it('asks for the agreement tick before sending anything', async () => {
     const wrapper = await fill('13800138000', 'pw', false);
     await tapLogin(wrapper);

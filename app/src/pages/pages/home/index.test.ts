@@ -66,7 +66,44 @@ describe('welcome page launch parameters', () => {
     await flushPromises();
     expect(h.storage.get('MALL_ACCESS_TOKEN')).toBe('earlier');
     expect(h.storage.get('MALL_SHOP_ID')).toBe('');
+    // The earlier sign-in still holds, so the welcome page moves on as it always does.
+    expect(h.nav.log).toEqual(['redirectTo /pages/home/index', 'switchTab /pages/index/index']);
+  });
+
+  it('says 网络异常～ when the check gets no answer, and stores nothing', async () => {
+    h.server.use(http.get(`${base}/producer/store/disableReason/:id`, () => HttpResponse.error()));
+    open({ accessToken: 'good-token', storeId: '7', phone: '1' });
+    await vi.waitFor(() => expect(h.feedback.toasts).toEqual(['网络异常～']));
+    expect(h.storage.data.size).toBe(0);
     expect(h.nav.log).toEqual(['redirectTo /pages/home/index']);
+  });
+
+  it('with another shop signed in, opens no page of either shop before the new link is checked', async () => {
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    h.server.use(
+      http.get(`${base}/producer/store/disableReason/:id`, async () => {
+        await answered;
+        return HttpResponse.json({ code: 200, msg: '', data: {} });
+      }),
+    );
+    h.storage.set('MALL_ACCESS_TOKEN', 'shop-8-token');
+    h.storage.set('MALL_SHOP_ID', '8');
+    h.storage.set('delivery_way', '商家自配');
+    open({ accessToken: 'good-token', storeId: '7', phone: '13800138000' });
+    // The bare welcome page that replaces the linked one, with the earlier token still stored.
+    open();
+    await flushPromises();
+    expect(h.nav.log).toEqual(['redirectTo /pages/home/index']);
+    answer();
+    await vi.waitFor(() => expect(h.nav.log).toContain('reLaunch /pages/index/index'));
+    expect(h.nav.log).toEqual(['redirectTo /pages/home/index', 'reLaunch /pages/index/index']);
+    // Nothing of the earlier shop is left for the new one.
+    expect(Object.fromEntries(h.storage.data)).toEqual({
+      MALL_ACCESS_TOKEN: JSON.stringify('good-token'),
+      MALL_SHOP_ID: JSON.stringify('7'),
+      MALL_USER_PHONE: JSON.stringify('13800138000'),
+    });
   });
 
   it('ignores a shop id without a token and stays', async () => {

@@ -2,10 +2,9 @@ import axios from 'axios';
 import type { Envelope } from '@zy/contract';
 import { EnvConfig, clientId } from '@/config/env';
 import { joinUrl } from '@/api/request';
-import { MALL_ACCESS_TOKEN, MALL_SHOP_ID, MALL_USER_PHONE } from '@/api/storageKeys';
+import { signIn } from '@/api/session';
 import { showToast } from '@/platform/feedback';
 import type { Query } from '@/platform/navigation';
-import { storage } from '@/platform/storage';
 
 /** Launch parameters that open the app signed in. */
 export interface LaunchSignIn {
@@ -20,14 +19,17 @@ export function launchSignIn(query: Query): LaunchSignIn | null {
   return { accessToken: query.accessToken, storeId: query.storeId ?? '', phone: query.phone ?? '' };
 }
 
+/** What the server says of a launch token: accepted, refused, or nothing (no network). */
+export type LaunchCheck = 'accepted' | 'refused' | 'unreachable';
+
 /**
  * Whether the server accepts `accessToken` for the shop `storeId`: one authenticated read of
  * that shop's notice, which answers even while the shop is suspended. The request bypasses
  * the request layer because the token is not stored yet, and a refusal must not sign out
  * an owner who is already signed in.
  */
-export async function tokenAccepted({ accessToken, storeId }: LaunchSignIn): Promise<boolean> {
-  if (!/^\d+$/.test(storeId)) return false;
+export async function checkToken({ accessToken, storeId }: LaunchSignIn): Promise<LaunchCheck> {
+  if (!/^\d+$/.test(storeId)) return 'refused';
   try {
     const res = await axios.get<Envelope>(
       joinUrl(EnvConfig.baseUrl, `/producer/store/disableReason/${storeId}`),
@@ -37,23 +39,35 @@ export async function tokenAccepted({ accessToken, storeId }: LaunchSignIn): Pro
         validateStatus: () => true,
       },
     );
-    return res.status === 200 && res.data?.code === 200;
+    return res.status === 200 && res.data?.code === 200 ? 'accepted' : 'refused';
   } catch {
-    return false;
+    return 'unreachable';
   }
 }
+
+let pending: Promise<boolean> | null = null;
 
 /**
  * Signs in with launch parameters once the server has accepted them. A link can be forged,
  * so nothing is stored before that check.
  */
-export async function signInFromLaunch(signIn: LaunchSignIn): Promise<boolean> {
-  if (!(await tokenAccepted(signIn))) {
-    showToast({ title: '登录信息无效，请重新登录', icon: 'none' });
-    return false;
-  }
-  storage.set(MALL_ACCESS_TOKEN, signIn.accessToken);
-  storage.set(MALL_SHOP_ID, signIn.storeId);
-  storage.set(MALL_USER_PHONE, signIn.phone);
-  return true;
+export function signInFromLaunch(launch: LaunchSignIn): Promise<boolean> {
+  const check = checkToken(launch).then((outcome) => {
+    if (outcome !== 'accepted') {
+      showToast({ title: outcome === 'refused' ? '登录信息无效，请重新登录' : '网络异常～', icon: 'none' });
+      return false;
+    }
+    signIn({ token: launch.accessToken, shopId: launch.storeId, phone: launch.phone });
+    return true;
+  });
+  pending = check;
+  void check.finally(() => {
+    if (pending === check) pending = null;
+  });
+  return check;
+}
+
+/** Whether a launch sign-in is being checked; until it is decided no shop's page may open. */
+export function launchPending(): boolean {
+  return pending !== null;
 }

@@ -32,6 +32,9 @@ const HOME = {
   orderCount: 40,
   todayOrderCount: 4,
   yesterdayOrderCount: 1,
+  customerPrice: '25.00',
+  todayCustomerPrice: '25.00',
+  yesterdayCustomerPrice: '50.00',
 };
 const MESSAGES = [
   { id: 1, contentType: '1', message: '您有一笔新订单', createTime: '2020-01-01 10:00:00' },
@@ -111,6 +114,7 @@ describe('dashboard', () => {
     expect(wrapper.get('[data-test="visitors"]').text()).toBe('300');
     await periodButtons(wrapper, '店铺数据周期')[2].trigger('click');
     expect(wrapper.get('[data-test="visitors"]').text()).toBe('3');
+    expect(wrapper.get('[data-test="customer-price"]').text()).toBe('50.00元');
     expect(wrapper.get('[data-test="projected"]').text()).toBe('95.00元');
     expect(h.nav.log).not.toContain('navigateTo /page-home/component/IncomeDetails/index');
   });

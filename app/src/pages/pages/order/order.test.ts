@@ -137,6 +137,10 @@ describe('order cards', () => {
     expect(h.nav.log).not.toContain('navigateTo /page-order/order/orderDetail?id=5');
     await card.find('.order-card__total').trigger('click');
     expect(h.nav.log).toContain('navigateTo /page-order/order/orderDetail?id=5');
+    // The blank part of the button row is the card, too.
+    h.nav.log.length = 0;
+    await card.find('.order-card__actions').trigger('click');
+    expect(h.nav.log).toEqual(['navigateTo /page-order/order/orderDetail?id=5']);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { http, HttpResponse } from 'msw';
 import type { OrderRecord } from '@zy/contract';
@@ -102,5 +102,45 @@ describe('pick-up verification', () => {
     expect(h.feedback.toasts.at(-1)).toBe('订单状态已变化');
     expect(checks).toHaveLength(3);
     expect(wrapper.findAll('.verify-card')).toHaveLength(1);
+  });
+
+  it.each([
+    ['取货', '.verify-btn--primary', '/orders/orders', '取货成功'],
+    ['退款', '.verify-btn:not(.verify-btn--primary)', '/orders/orders/storeCancelOrder/1', '退款成功'],
+  ])('a double tap on %s sends one request and ends on its success', async (_name, button, path, toast) => {
+    waiting = [pickup(1, 1)];
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const requests: string[] = [];
+    h.server.use(
+      http.put(`${base}${path}`, async ({ request }) => {
+        requests.push(new URL(request.url).pathname);
+        await answered;
+        waiting = [];
+        return HttpResponse.json({ code: 200, msg: '' });
+      }),
+    );
+    const wrapper = await openPage();
+    let recheck = () => {};
+    const rechecked = new Promise<void>((resolve) => (recheck = resolve));
+    h.server.use(
+      http.put(`${base}/orders/orders/pickCheck`, async ({ request }) => {
+        checks.push(new URL(request.url).search);
+        await rechecked;
+        return HttpResponse.json({ code: 200, msg: '', rows: waiting, total: waiting.length });
+      }),
+    );
+    await wrapper.find(button).trigger('click');
+    await wrapper.find(button).trigger('click');
+    expect(wrapper.find(button).attributes('aria-disabled')).toBe('true');
+    answer();
+    await vi.waitFor(() => expect(checks).toHaveLength(2));
+    // Succeeded, and the list not yet checked again: still nothing.
+    await wrapper.find(button).trigger('click');
+    recheck();
+    await flushPromises();
+    expect(requests).toHaveLength(1);
+    expect(h.feedback.toasts).toEqual([toast]);
+    expect(wrapper.findAll('.verify-card')).toHaveLength(0);
   });
 });

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { http, HttpResponse } from 'msw';
 import type { CustomerRow } from '@zy/contract';
-import { usePageHarness } from '@/testing/pageHarness';
+import { buttonByText, usePageHarness } from '@/testing/pageHarness';
 import CustomerPage from './index.vue';
 
 const ROUTE = 'page-home/component/customer/index';
@@ -88,7 +88,7 @@ describe('customer list paging', () => {
     shop = [];
     const { wrapper, reachBottom } = await open();
     await reachBottom();
-    expect(wrapper.find('van-empty').exists()).toBe(true);
+    expect(wrapper.find('.van-empty').exists()).toBe(true);
     expect(hint(wrapper)).toBe(false);
   });
 
@@ -133,11 +133,16 @@ describe('search, sort and filter', () => {
     await wrapper.find('input').setValue('1234');
     await wrapper.find('form').trigger('submit');
     await wrapper.find('.sort-bar__filter').trigger('click');
-    await button('熟客').trigger('click');
+    await flushPromises();
+    // The filter pop-up is drawn outside the page.
+    buttonByText('熟客').click();
+    await flushPromises();
     await reachBottom();
     expect(sent).toHaveLength(1);
     // the filter pop-up stays open on the ignored choice
-    expect(wrapper.findAll('.filters__item--on').map((b) => b.text())).toEqual(['全部']);
+    expect(
+      [...document.body.querySelectorAll('.filters__item--on')].map((b) => b.textContent?.trim()),
+    ).toEqual(['全部']);
 
     open1();
     await flushPromises();
@@ -161,7 +166,9 @@ describe('search, sort and filter', () => {
     await wrapper.find('form').trigger('submit');
     await flushPromises();
     expect(hint(wrapper)).toBe(false);
-    await wrapper.findAll('.filters__item')[2]!.trigger('click');
+    await wrapper.find('.sort-bar__filter').trigger('click');
+    await flushPromises();
+    (document.body.querySelectorAll('.filters__item')[2] as HTMLElement).click();
     await flushPromises();
     expect([...sent.at(-1)!.entries()]).toEqual([
       ['id', '7'],

@@ -69,13 +69,74 @@ describe('settings page', () => {
     expect(statusText(wrapper)).toBe('营业中');
   });
 
-  it('a rejected change toasts 修改失败 and leaves the switch where the owner put it', async () => {
-    shop('0', { code: 500, msg: '店铺信息不完整' });
+  it.each([
+    [
+      'rejected',
+      () => HttpResponse.json({ code: 500, msg: '店铺信息不完整' }),
+      ['店铺信息不完整', '修改失败'],
+    ],
+    ['not answered', () => HttpResponse.error(), ['网络异常～', '修改失败']],
+  ])('a %s change toasts 修改失败 and puts the switch back', async (_case, reply, toasts) => {
+    shop('0');
+    h.server.use(http.get(`${base}/producer/store/setStoreStatus`, reply));
     const wrapper = openSettings();
     await flushPromises();
     await wrapper.get('.van-switch').trigger('click');
-    await vi.waitFor(() => expect(h.feedback.toasts).toEqual(['店铺信息不完整', '修改失败']));
     expect(statusText(wrapper)).toBe('休息中');
+    await vi.waitFor(() => expect(h.feedback.toasts).toEqual(toasts));
+    expect(statusText(wrapper)).toBe('营业中');
+    expect(wrapper.get('.van-switch').attributes('aria-checked')).toBe('true');
+  });
+
+  it('sends one change at a time: taps made meanwhile wait, and the last position is sent after it', async () => {
+    shop('0');
+    const answers: Array<() => void> = [];
+    h.server.use(
+      http.get(`${base}/producer/store/setStoreStatus`, async ({ request }) => {
+        statusSent.push(new URL(request.url).searchParams.get('status') ?? '');
+        await new Promise<void>((resolve) => answers.push(resolve));
+        return HttpResponse.json({ code: 200, msg: '' });
+      }),
+    );
+    const wrapper = openSettings();
+    await flushPromises();
+    const toggle = wrapper.get('.van-switch');
+    await toggle.trigger('click');
+    await toggle.trigger('click');
+    await toggle.trigger('click');
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    expect(statusSent).toEqual(['1']);
+    expect(statusText(wrapper)).toBe('休息中');
+    answers[0]();
+    // The third tap left it off, as the first change made it: nothing more to send.
+    await flushPromises();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(statusSent).toEqual(['1']);
+    await toggle.trigger('click');
+    await toggle.trigger('click');
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    answers[1]();
+    await vi.waitFor(() => expect(answers).toHaveLength(3));
+    answers[2]();
+    await flushPromises();
+    expect(statusSent).toEqual(['1', '0', '1']);
+    expect(statusText(wrapper)).toBe('休息中');
+  });
+
+  it('a page closed by the 8989 re-launch adds no failure toast of its own', async () => {
+    shop('0');
+    h.server.use(
+      http.get(`${base}/producer/store/7/0`, () => HttpResponse.json({ code: 8989, msg: '店铺已停用' })),
+    );
+    await h.nav.navigateTo('/page-home/component/setUp/index');
+    const { page } = h.mount(Settings, { route: 'page-home/component/setUp/index', show: false });
+    // The mounted page is closed with the stack's pages.
+    h.nav.stack.on((change) => {
+      if (change.kind === 'relaunch') page.unload();
+    });
+    await vi.waitFor(() => expect(h.nav.log).toContain('reLaunch /pages/home/index'));
+    await flushPromises();
+    expect(h.feedback.toasts).toEqual([]);
   });
 
   it.each([true, false])('reads whether the shop is bound to WeChat (%s)', async (wxBound) => {

@@ -1,0 +1,54 @@
+import { storage } from '@/platform/storage';
+import { MALL_ACCESS_TOKEN, MALL_SHOP_ID, MALL_USER_PHONE } from './storageKeys';
+
+/** What a sign-in stores. */
+export interface SignIn {
+  token: string;
+  /** Kept as the server sent it. */
+  shopId: string | number;
+  phone: string;
+}
+
+export type SessionChange = 'signIn' | 'signOut';
+
+type Listener = (change: SessionChange) => void;
+
+const listeners = new Set<Listener>();
+// Counts sign-ins and sign-outs: a reply to a request sent under an earlier count belongs to
+// a session that has ended and must not act on this one.
+let epoch = 0;
+
+function changed(change: SessionChange): void {
+  epoch += 1;
+  for (const fn of [...listeners]) fn(change);
+}
+
+/**
+ * Stores the login state (token, shop, phone, in that order) and tells the app. Signing in as
+ * another shop than the stored one first clears what the earlier shop left in storage.
+ */
+export function signIn({ token, shopId, phone }: SignIn): void {
+  const earlier = storage.get<string | number>(MALL_SHOP_ID);
+  if (earlier !== '' && String(earlier) !== String(shopId)) storage.clear();
+  storage.set(MALL_ACCESS_TOKEN, token);
+  storage.set(MALL_SHOP_ID, shopId);
+  storage.set(MALL_USER_PHONE, phone);
+  changed('signIn');
+}
+
+/** Clears all of storage, every key and not only the token, and tells the app. */
+export function signOut(): void {
+  storage.clear();
+  changed('signOut');
+}
+
+/** The current session's number; it changes with every sign-in and sign-out. */
+export function sessionEpoch(): number {
+  return epoch;
+}
+
+/** Runs `fn` after every sign-in and sign-out; answers the function that stops it. */
+export function onSessionChange(fn: Listener): () => void {
+  listeners.add(fn);
+  return () => listeners.delete(fn);
+}

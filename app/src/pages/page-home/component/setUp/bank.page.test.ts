@@ -1,0 +1,164 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { http, HttpResponse } from 'msw';
+import type { AllowBank, StoreBank } from '@zy/contract';
+import { usePageHarness } from '@/testing/pageHarness';
+import AddBank from './AddBank.vue';
+import EditBank from './EditBank.vue';
+
+const h = usePageHarness({
+  storage: { MALL_ACCESS_TOKEN: 't', MALL_SHOP_ID: '7', MALL_USER_PHONE: '13900139000' },
+  stack: ['/pages/index/index', '/page-home/component/setUp/bankAccount'],
+});
+
+// Ids that are not the row numbers: the account's bank (id 4) is the second row.
+const banks: AllowBank[] = [
+  { id: 9, bankName: '中国工商银行', bankIcon: '' },
+  { id: 4, bankName: '招商银行', bankIcon: '' },
+  { id: 2, bankName: '中国银行', bankIcon: '' },
+];
+const account: StoreBank = {
+  id: 31,
+  storeId: 7,
+  name: '陈面包',
+  bankNum: '6225880112345678',
+  bankName: '招商银行',
+  bankBranch: '樟屿支行',
+  bankConfigId: 4,
+  phone: '13700000001',
+  bankIcon: '',
+};
+
+let sent: string[];
+let replies: Record<string, { code: number; msg: string }>;
+
+beforeEach(() => {
+  sent = [];
+  replies = {};
+  const reply = (name: string) => HttpResponse.json(replies[name] ?? { code: 200, msg: '' });
+  h.server.use(
+    http.get(h.url('/setting/bankConfig/list'), () =>
+      replies.banks ? reply('banks') : HttpResponse.json({ code: 200, msg: '', data: banks }),
+    ),
+    http.get(h.url('/producer/storeBank/selectStoreBankList'), () =>
+      HttpResponse.json({ code: 200, msg: '', data: [account] }),
+    ),
+    http.post(h.url('/producer/storeBank/:action'), async ({ request, params }) => {
+      sent.push(`${String(params.action)} ${JSON.stringify(await request.json())}`);
+      return reply('save');
+    }),
+    http.get(h.url('/resource/sms/code'), ({ request }) => {
+      sent.push(`code ${new URL(request.url).searchParams.get('phonenumber')}`);
+      return reply('code');
+    }),
+    http.get(h.url('/resource/sms/validSmsCode'), ({ request }) => {
+      sent.push(`check ${new URL(request.url).searchParams.get('smsCode')}`);
+      return reply('check');
+    }),
+  );
+});
+
+const input = (w: VueWrapper, placeholder: string) =>
+  w.find<HTMLInputElement>(`input[placeholder="${placeholder}"]`);
+
+async function openForm(query: Record<string, string> = {}) {
+  const { wrapper, page } = h.mount(AddBank, { route: 'page-home/component/setUp/AddBank', query });
+  await flushPromises();
+  return { wrapper, page };
+}
+
+describe('bank account form', () => {
+  it('in change mode prefills the account without its code and preselects its bank by id', async () => {
+    const { wrapper, page } = await openForm({ type: 'edit' });
+    expect(page.titles).toEqual(['修改银行账户']);
+    expect(input(wrapper, '请输入银行卡号').element.value).toBe('6225880112345678');
+    expect(input(wrapper, '选择开户行').element.value).toBe('招商银行');
+    expect(input(wrapper, '请输入验证码').element.value).toBe('');
+
+    await input(wrapper, '选择开户行').trigger('click');
+    await flushPromises();
+    const selected = document.body.querySelector('.van-picker-column__item--selected');
+    expect(selected?.textContent).toBe('招商银行');
+  });
+
+  it('sends the whole record with the code, then goes back once', async () => {
+    vi.useFakeTimers();
+    const { wrapper } = await openForm({ type: 'edit' });
+    await input(wrapper, '请输入验证码').setValue('123456');
+    await wrapper.find('.bank-form__submit').trigger('click');
+    await wrapper.find('.bank-form__submit').trigger('click');
+    await vi.waitFor(() => expect(h.feedback.toasts).toContain('提交成功'));
+    await vi.advanceTimersByTimeAsync(300);
+    expect(sent).toEqual([
+      'edit {"id":31,"name":"陈面包","bankNum":"6225880112345678","bankName":"招商银行","bankBranch":"樟屿支行","bankConfigId":4,"phone":"13700000001","smsCode":"123456","storeId":"7"}',
+    ]);
+    expect(h.nav.log).toEqual(['navigateBack 1']);
+  });
+
+  it('keeps the form as entered when the server refuses it', async () => {
+    replies.save = { code: 500, msg: '验证码错误' };
+    const { wrapper } = await openForm({ type: 'edit' });
+    await input(wrapper, '请输入验证码').setValue('000000');
+    await wrapper.find('.bank-form__submit').trigger('click');
+    await flushPromises();
+    expect(h.feedback.toasts).toEqual(['验证码错误', '提交失败，请重试']);
+    expect(input(wrapper, '请输入验证码').element.value).toBe('000000');
+    expect(h.nav.log).toEqual([]);
+  });
+
+  it('in add mode keeps its title, says when the bank list fails, and checks before sending', async () => {
+    replies.banks = { code: 500, msg: '服务繁忙' };
+    const { wrapper, page } = await openForm();
+    expect(page.titles).toEqual([]);
+    expect(h.feedback.toasts).toEqual(['服务繁忙', '获取信息失败']);
+    await wrapper.find('.bank-form__submit').trigger('click');
+    expect(h.feedback.toasts.at(-1)).toBe('请填写银行卡号');
+    expect(sent).toEqual([]);
+  });
+});
+
+describe('verification page', () => {
+  async function openVerify() {
+    vi.useFakeTimers();
+    const { wrapper } = h.mount(EditBank, { route: 'page-home/component/setUp/EditBank' });
+    await vi.advanceTimersByTimeAsync(0);
+    return wrapper;
+  }
+  const type = async (w: VueWrapper, digits: string) => {
+    await w.find('input').setValue(digits);
+    await vi.advanceTimersByTimeAsync(0);
+  };
+
+  it('sends a code to the sign-in phone at once, and replaces itself with the change form', async () => {
+    const w = await openVerify();
+    expect(sent).toEqual(['code 13900139000']);
+    expect(w.text()).toContain('已向手机号 139****9000 发送验证码，');
+    await type(w, '12345');
+    expect(sent).toHaveLength(1);
+    await type(w, '123456');
+    expect(h.feedback.toasts).toEqual(['验证成功']);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(h.nav.log).toEqual(['redirectTo /page-home/component/setUp/AddBank?type=edit']);
+  });
+
+  it('keeps a wrong code for correcting and checks it again once all six are there', async () => {
+    replies.check = { code: 500, msg: '验证码错误' };
+    const w = await openVerify();
+    await type(w, '111111');
+    expect(h.feedback.toasts.at(-1)).toBe('验证失败');
+    expect(w.findAll('.verify__cell').map((c) => c.text())).toEqual(['1', '1', '1', '1', '1', '1']);
+    replies.check = { code: 200, msg: '' };
+    await type(w, '11111');
+    await type(w, '111112');
+    expect(sent).toEqual(['code 13900139000', 'check 111111', 'check 111112']);
+    expect(h.feedback.toasts.at(-1)).toBe('验证成功');
+  });
+
+  it('goes back to the list when no code can be sent', async () => {
+    replies.code = { code: 500, msg: '验证码发送过于频繁，请30秒后再试' };
+    await openVerify();
+    expect(h.feedback.toasts.at(-1)).toBe('获取验证码失败');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(h.nav.log).toEqual(['navigateBack 1']);
+  });
+});
