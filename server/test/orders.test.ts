@@ -322,8 +322,13 @@ describe('pick-up check', () => {
 });
 
 describe('order records', () => {
+  // The stored columns, without the computed list stage.
   const stored = (where: string, ...args: Array<string | number>) =>
-    t.app.db.prepare(`SELECT * FROM orders WHERE ${where} ORDER BY id`).all(...args) as OrderRow[];
+    (
+      t.app.db.prepare(`SELECT * FROM orders WHERE ${where} ORDER BY id`).all(...args) as Array<
+        OrderRow & { stage?: number }
+      >
+    ).map(({ stage: _stage, ...row }) => row);
 
   it('reads every column of the stored orders', () => {
     expect(selectOrders(t.app.db, 'WHERE store_id = ? ORDER BY id', [t.seed.shop1])).toEqual(
