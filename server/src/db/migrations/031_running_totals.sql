@@ -17,8 +17,10 @@ ALTER TABLE orders ADD COLUMN stage INTEGER GENERATED ALWAYS AS (
 CREATE INDEX orders_store_stage_time ON orders(store_id, stage, create_time DESC, id DESC);
 CREATE INDEX orders_store_kind_time ON orders(store_id, order_type2, create_time DESC, id DESC);
 CREATE INDEX orders_store_stage_kind_time ON orders(store_id, stage, order_type2, create_time DESC, id DESC);
--- The dashboard asks whether a customer of a day had paid before it.
-CREATE INDEX orders_store_phone_time ON orders(store_id, user_phone, create_time);
+-- The dashboard's figures of a day read only these indexes: the day's paid orders, and whether
+-- each of its customers had paid before.
+CREATE INDEX orders_store_time_paid ON orders(store_id, create_time, order_status, order_amount_fen, user_phone);
+CREATE INDEX orders_store_phone_paid ON orders(store_id, user_phone, create_time, order_status);
 
 -- Orders per shop, stage and kind: the list's counts.
 CREATE TABLE order_count (
