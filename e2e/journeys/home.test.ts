@@ -6,23 +6,11 @@ import { signIn } from '../fixtures/session';
 
 const DEMO_PHONE = process.env.DEMO_PHONE ?? '13800138000';
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'zhangyu123';
-const CLIENT_ID = process.env.CLIENT_ID ?? 'e5cd7e4891bf95d1d19206ce24a7b32e';
 
 const journey = useJourney({ timeout: 10_000 });
 const open = journey.open;
 
-async function api<T>(path: string, init: RequestInit = {}): Promise<T> {
-  const res = await fetch(`${journey.server.url}${path}`, {
-    ...init,
-    headers: {
-      Authorization: `Bearer ${journey.session.token}`,
-      ClientId: CLIENT_ID,
-      'content-type': 'application/json',
-      ...init.headers,
-    },
-  });
-  return (await res.json()) as T;
-}
+const api = journey.api;
 
 interface Home {
   name: string;

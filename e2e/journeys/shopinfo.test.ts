@@ -3,25 +3,13 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { shot, topLayer, waitForRoute } from '../fixtures/browser';
 import { useJourney } from '../fixtures/journey';
 
-const CLIENT_ID = process.env.CLIENT_ID ?? 'e5cd7e4891bf95d1d19206ce24a7b32e';
 const SHOP_INFO = 'page-home/component/shopInformation/index';
 const MESSAGES = 'page-home/component/messageCenter/index';
 
 const journey = useJourney({ timeout: 15_000 });
 const until = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 15_000 });
 
-async function api<T>(path: string, init: RequestInit = {}): Promise<T> {
-  const res = await fetch(`${journey.server.url}${path}`, {
-    ...init,
-    headers: {
-      Authorization: `Bearer ${journey.session.token}`,
-      ClientId: CLIENT_ID,
-      'content-type': 'application/json',
-      ...init.headers,
-    },
-  });
-  return (await res.json()) as T;
-}
+const api = journey.api;
 
 interface Shop {
   name: string;
@@ -159,7 +147,22 @@ describe('shop information', () => {
     const form = await openShopInfo(page);
     await form.getByRole('button', { name: /店铺地址/ }).tap();
     await waitForRoute(page, 'platform/location/chooser');
-    const chooser = topLayer(page);
+    let chooser = topLayer(page);
+    // Backing out of the map changes nothing.
+    await chooser.getByPlaceholder(/请输入地点名称/).fill('不要的地点');
+    await page.goBack();
+    await waitForRoute(page, SHOP_INFO);
+    await until(() => topLayer(page).getByText('不要的地点').count()).toBe(0);
+
+    await topLayer(page)
+      .getByRole('button', { name: /店铺地址/ })
+      .tap();
+    await waitForRoute(page, 'platform/location/chooser');
+    chooser = topLayer(page);
+    await chooser.getByPlaceholder(/请输入地点名称/).fill('');
+    await chooser.getByRole('button', { name: '确定' }).tap();
+    await until(() => chooser.getByText('请输入地点名称').isVisible()).toBe(true);
+    expect(await chooser.getByText('请输入详细地址').isVisible()).toBe(true);
     await chooser.getByPlaceholder(/请输入地点名称/).fill('科技园旗舰店');
     await chooser.getByPlaceholder(/请输入省、市、区/).fill('广东省深圳市南山区科技园路1号');
     await shot(page, 'shopinfo-map-chooser');

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Envelope } from '@zy/contract';
 import { feedbackService } from '@/platform/feedback';
 import { createFakeFeedback, type FakeFeedback } from '@/platform/feedback/fake';
+import { SessionEnded } from '@/api/request';
 import { callApi } from './callApi';
 
 let feedback: FakeFeedback;
@@ -31,12 +32,14 @@ describe('callApi', () => {
       () => Promise.resolve({ code: 8989, msg: '店铺服务已暂停' }),
       8989,
       '店铺服务已暂停',
+      true,
     ],
-    ['a refused envelope', () => Promise.reject({ code: 500, msg: '库存不足' }), 500, '库存不足'],
-    ['no answer at all', () => Promise.reject(new Error('Network Error')), null, 'Network Error'],
-  ])('answers a failure for %s without rejecting', async (_case, call, code, msg) => {
+    ['a refused envelope', () => Promise.reject({ code: 500, msg: '库存不足' }), 500, '库存不足', false],
+    ['no answer at all', () => Promise.reject(new Error('Network Error')), null, 'Network Error', false],
+    ['a reply after a sign-out', () => Promise.reject(new SessionEnded()), null, expect.any(String), true],
+  ])('answers a failure for %s without rejecting', async (_case, call, code, msg, quiet) => {
     const reply = await callApi(call() as Promise<Envelope>);
-    expect(reply).toMatchObject({ ok: false, code, msg });
+    expect(reply).toMatchObject({ ok: false, code, msg, quiet });
   });
 
   it('shows the loading indicator while waiting and leaves a failure toast on screen', async () => {

@@ -6,6 +6,7 @@
 import type { Envelope } from '@zy/contract';
 import { Code } from '@zy/contract/constants';
 import { hideLoading, showLoading } from '@/platform/feedback';
+import { SessionEnded } from '@/api/request';
 
 export interface Success<D, R> {
   ok: true;
@@ -24,6 +25,11 @@ export interface Failure {
   msg: string;
   /** What the request layer rejected with, for a debug line or a closer look. */
   error: unknown;
+  /**
+   * The page adds no message of its own: the service-suspended notice speaks for it (8989;
+   * the re-launch may have closed the page already), or the session it was sent in has ended.
+   */
+  quiet: boolean;
 }
 
 export type Reply<D, R> = Success<D, R> | Failure;
@@ -35,7 +41,8 @@ export interface CallOptions {
 
 function failure(code: number | null, msg: string, error: unknown): Failure {
   console.debug('[request] not done', code ?? 'no answer', msg);
-  return { ok: false, code, msg, error };
+  const quiet = code === Code.SHOP_SUSPENDED || error instanceof SessionEnded;
+  return { ok: false, code, msg, error, quiet };
 }
 
 function fromRejection(error: unknown): Failure {

@@ -126,6 +126,10 @@ describe('usePagedList races', () => {
     expect(failures).toEqual([]);
     await sent[1].fail();
     expect(failures).toEqual([1]);
+    // The suspended-shop notice says all there is to say of an 8989.
+    void orders.reload();
+    await sent[2].answer({ code: 8989, msg: '店铺服务已暂停' });
+    expect(failures).toEqual([1]);
   });
 
   it('sends one request for bottom reaches while a page is on its way', async () => {

@@ -82,7 +82,10 @@ export interface PagedListOptions<R, T> {
   key?: (item: T) => string | number;
   /** Shows "加载中" with a mask while a page is on its way. @default false */
   loading?: boolean;
-  /** Runs when a page of the current query fails (after the request layer's own toast). */
+  /**
+   * Runs when a page of the current query fails (after the request layer's own toast); not
+   * for a failure the app has said all about (the suspended-shop notice, an ended session).
+   */
   onFailure?: () => void;
 }
 
@@ -126,7 +129,7 @@ export function usePagedList<R, T = R>(options: PagedListOptions<R, T>): PagedLi
     busy.value = false;
     if (loading) hideLoading();
     if (!reply.ok) {
-      onFailure?.();
+      if (!reply.quiet) onFailure?.();
       return;
     }
     const verdict = endRule({

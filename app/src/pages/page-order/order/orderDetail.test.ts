@@ -36,7 +36,11 @@ beforeEach(() => {
 
 async function openDetail(over: Partial<OrderRecord> = {}) {
   order = orderRecord({ id: 9, ...over });
-  const opened = h.mount(OrderDetail, { route: 'page-order/order/orderDetail', query: { id: '9' }, show: false });
+  const opened = h.mount(OrderDetail, {
+    route: 'page-order/order/orderDetail',
+    query: { id: '9' },
+    show: false,
+  });
   await flushPromises();
   return opened;
 }

@@ -123,7 +123,7 @@ export function useProductList(shelf: ShelfValue) {
     const reply = await callApi(getClassificationList({ storeId }));
     if (disposed) return;
     if (!reply.ok) {
-      showToast({ title: '分类获取失败', icon: 'none' });
+      if (!reply.quiet) showToast({ title: '分类获取失败', icon: 'none' });
       return;
     }
     const list: Category[] = reply.data ?? [];

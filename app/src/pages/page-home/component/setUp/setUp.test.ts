@@ -129,11 +129,7 @@ describe('settings page', () => {
       http.get(`${base}/producer/store/7/0`, () => HttpResponse.json({ code: 8989, msg: '店铺已停用' })),
     );
     await h.nav.navigateTo('/page-home/component/setUp/index');
-    const { page } = h.mount(Settings, { route: 'page-home/component/setUp/index', show: false });
-    // The mounted page is closed with the stack's pages.
-    h.nav.stack.on((change) => {
-      if (change.kind === 'relaunch') page.unload();
-    });
+    h.mount(Settings, { route: 'page-home/component/setUp/index', show: false });
     await vi.waitFor(() => expect(h.nav.log).toContain('reLaunch /pages/home/index'));
     await flushPromises();
     expect(h.feedback.toasts).toEqual([]);
