@@ -118,9 +118,16 @@ async function measure(
 
 export async function run(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zy-bigshop-'));
-  const env = { ...process.env, DATA_DIR: dataDir, DEMO_MODE: '1', APP_DIR: '', COURIER_STEP_MS: '0' };
-  delete env.DEMO_PHONE;
-  delete env.DEMO_PASSWORD;
+  // The demo shops with their default sign-ins, whatever this shell has set.
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    DATA_DIR: dataDir,
+    DEMO_MODE: '1',
+    APP_DIR: '',
+    COURIER_STEP_MS: '0',
+  };
+  for (const key of ['DEMO_PHONE', 'DEMO_PASSWORD', 'DEMO_SHOP2_PHONE', 'DEMO_SHOP2_PASSWORD'])
+    delete env[key];
   const seeded = spawnSync(process.execPath, ['--import', 'tsx', 'src/seed/history-cli.ts', String(ORDERS)], {
     cwd: serverDir,
     env,
