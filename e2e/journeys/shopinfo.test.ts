@@ -114,6 +114,8 @@ describe('shop information', () => {
 
   it('draws a logo from the name on the theme colour when the logo is removed', async () => {
     const before = (await shopRecord()).logo;
+    // A theme colour the canvas cannot read falls back to the theme green, not black.
+    await page.evaluate(() => window.localStorage.setItem('commonColor', JSON.stringify('not-a-colour')));
     const form = await openShopInfo(page);
     await form.getByRole('button', { name: '删除店铺logo' }).tap();
     await until(() => form.getByText('上传图片').first().isVisible()).toBe(true);
