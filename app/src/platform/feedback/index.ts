@@ -26,6 +26,7 @@ export interface ModalOptions {
   confirmText?: string;
   /** @default '取消' */
   cancelText?: string;
+  /** @default the theme's primary colour */
   confirmColor?: string;
   cancelColor?: string;
 }

@@ -1,3 +1,4 @@
+import type { InjectionKey } from 'vue';
 import { countdownText, parseDateTime } from '@/util/order';
 
 export const PRESALE_ENDED = '预订结束';
@@ -22,32 +23,91 @@ export function presaleText(expireAt: number, now: number): string {
 }
 
 /**
- * The countdown tickers of the rows on display, each ticking every 1000 ms from its start.
- * `stopAll()` ends every one of them: the list calls it whenever its rows are replaced or
- * emptied and when it goes away, so no ticker outlives its row.
+ * The countdown tickers of the rows on display. Each row's ticker is its own (its text, its
+ * start and its stop), but one clock every 1000 ms drives them all: a hundred timers of their
+ * own would each wake the page and redraw it apart. `stopAll()` ends every ticker and the
+ * clock; the list calls it whenever its rows are replaced or emptied and when it goes away,
+ * so no ticker outlives its row.
+ *
+ * A row off screen is not redrawn by its ticker until it comes near the screen again, where
+ * it catches up at once: what the owner sees is the same, and a tick costs what the screen
+ * shows, not what the list holds.
  */
 export class RowTickers<T extends Ticking> {
-  private readonly timers = new Map<T, ReturnType<typeof setInterval>>();
+  private readonly rows = new Set<T>();
+  private readonly offScreen = new WeakSet<T>();
+  private readonly lines = new WeakMap<Element, T>();
+  private observer: IntersectionObserver | null = null;
+  private clock: ReturnType<typeof setInterval> | undefined;
+
+  constructor(private readonly Observer = globalThis.IntersectionObserver) {}
 
   /** Starts the ticker of `row` (the reactive row, so that its text is redrawn). */
   start(row: T): void {
-    if (Number.isNaN(row.expireAt) || this.timers.has(row)) return;
-    const tick = () => {
-      const text = presaleText(row.expireAt, Date.now());
-      if (row.countdown !== text) row.countdown = text;
-    };
+    if (Number.isNaN(row.expireAt) || this.rows.has(row)) return;
+    this.rows.add(row);
     // Drawn at once, so a row never shows its label without a time.
-    tick();
-    this.timers.set(row, setInterval(tick, 1000));
+    tick(row, Date.now());
+    this.clock ??= setInterval(() => {
+      const now = Date.now();
+      for (const r of this.rows) if (!this.offScreen.has(r)) tick(r, now);
+    }, 1000);
+  }
+
+  /**
+   * Follows whether the countdown line `el` of `row` is near the screen; a line counts as
+   * shown until the observer says otherwise, and always where there is no observer.
+   */
+  follow(el: Element, row: T): void {
+    if (!this.Observer) return;
+    this.observer ??= new this.Observer((entries) => entries.forEach((e) => this.onView(e)), {
+      rootMargin: '60px 0px',
+    });
+    // A reloaded row reuses the line of its predecessor: observing anew reports where it is.
+    this.observer.unobserve(el);
+    this.lines.set(el, row);
+    this.observer.observe(el);
+  }
+
+  unfollow(el: Element): void {
+    this.observer?.unobserve(el);
+    this.lines.delete(el);
+  }
+
+  private onView(entry: IntersectionObserverEntry): void {
+    const row = this.lines.get(entry.target);
+    if (!row) return;
+    if (!entry.isIntersecting) {
+      this.offScreen.add(row);
+      return;
+    }
+    this.offScreen.delete(row);
+    if (this.rows.has(row)) tick(row, Date.now());
   }
 
   stopAll(): void {
-    for (const timer of this.timers.values()) clearInterval(timer);
-    this.timers.clear();
+    this.rows.clear();
+    if (this.clock !== undefined) clearInterval(this.clock);
+    this.clock = undefined;
+  }
+
+  /** The list has gone: no ticker and no observer is left behind. */
+  dispose(): void {
+    this.stopAll();
+    this.observer?.disconnect();
+    this.observer = null;
   }
 
   /** Tickers running. */
   get size(): number {
-    return this.timers.size;
+    return this.rows.size;
   }
 }
+
+function tick(row: Ticking, now: number): void {
+  const text = presaleText(row.expireAt, now);
+  if (row.countdown !== text) row.countdown = text;
+}
+
+/** The tickers of the list on display, for its countdown lines to report where they are. */
+export const ROW_TICKERS: InjectionKey<RowTickers<Ticking>> = Symbol('row-tickers');
