@@ -114,7 +114,8 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify({ name: '1.0.2', code: '100' }),
   },
   publicDir: 'public',
-  build: { outDir: 'dist', emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 800 },
+  // The manifest lets bench/pages.ts list the JS each page loads.
+  build: { outDir: 'dist', emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 800, manifest: true },
   server: {
     port: 5173,
     proxy: {

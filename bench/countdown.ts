@@ -9,36 +9,12 @@ import { openDatabase } from '../server/src/db/index.ts';
 import { seedDemo } from '../server/src/seed/index.ts';
 import { findChromium, median } from './lib/chromium.ts';
 import { demoToken } from './lib/demo.ts';
+import { collectTicks, timeTicks } from './lib/ticks.ts';
 
 const ORDERS = 500;
 const TICKS = 40;
 const TARGET_MS = 4;
 const APP_DIR = process.env.APP_DIR ?? fileURLToPath(new URL('../app/dist', import.meta.url));
-
-/**
- * Runs in the page before the app: times every 1000 ms interval callback from its start to
- * the end of the render it caused (Vue patches in a microtask) plus the layout it left due.
- */
-function timeTicks() {
-  const ticks: number[] = [];
-  const setInterval = window.setInterval.bind(window);
-  window.setInterval = ((fn: () => void, ms?: number, ...rest: unknown[]) =>
-    setInterval(
-      () => {
-        const start = performance.now();
-        fn();
-        void Promise.resolve().then(() =>
-          Promise.resolve().then(() => {
-            void document.documentElement.getBoundingClientRect();
-            if (ms === 1000) ticks.push(performance.now() - start);
-          }),
-        );
-      },
-      ms,
-      ...rest,
-    )) as typeof window.setInterval;
-  (window as unknown as { __ticks: number[] }).__ticks = ticks;
-}
 
 /** The same amount of text work done by hand: 500 spans rewritten, then layout. */
 async function bareTicks(page: Page, count: number, rounds: number): Promise<number[]> {
@@ -117,16 +93,7 @@ export async function run(): Promise<{ ratio: number; tickMs: number; bareMs: nu
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.evaluate(() => ((window as unknown as { __ticks: number[] }).__ticks.length = 0));
-    await page.waitForFunction(
-      (n) => (window as unknown as { __ticks: number[] }).__ticks.length >= n,
-      TICKS,
-      {
-        timeout: (TICKS + 20) * 1000,
-        polling: 1000,
-      },
-    );
-    const ticks = await page.evaluate(() => (window as unknown as { __ticks: number[] }).__ticks.slice());
+    const ticks = await collectTicks(page, TICKS);
     const bare = await bareTicks(page, bands, TICKS);
 
     const tickMs = median(ticks);

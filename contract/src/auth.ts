@@ -16,3 +16,11 @@ export const LoginData = Type.Object({
   expire_in: Type.Number(),
 });
 export type LoginData = Static<typeof LoginData>;
+
+/**
+ * `POST /auth/logout` ends the bearer token of its `Authorization` header on the server, and
+ * with it that sign-in's order sockets. It takes no body and answers `{ code: 200, msg }` even
+ * for a token that is already gone, so signing out twice is no error.
+ */
+export const LOGOUT_PATH = '/auth/logout';
+export type LogoutReply = { code: number; msg: string };

@@ -2,6 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { shot, topLayer, waitForRoute } from '../fixtures/browser';
 import { useJourney } from '../fixtures/journey';
+import { signIn } from '../fixtures/session';
 
 const DEMO_PHONE = process.env.DEMO_PHONE ?? '13800138000';
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'zhangyu123';
@@ -192,7 +193,9 @@ describe('settings', () => {
     );
 
   it('closes and reopens the shop, then signs out to an empty welcome page', async () => {
-    const { context, page } = await open('#/pages/index/index', { signedIn: true });
+    // Its own sign-in: signing out revokes the token on the server.
+    const own = await signIn(journey.server);
+    const { context, page } = await open('#/pages/index/index', { signedIn: true, session: own });
     await waitForRoute(page, 'pages/index/index');
     await dashboard(page).locator('.grid__cell', { hasText: '设置' }).tap();
     await waitForRoute(page, 'page-home/component/setUp/index');
@@ -227,6 +230,16 @@ describe('settings', () => {
     await dialog.getByRole('button', { name: '确定' }).tap();
     await waitForRoute(page, 'pages/home/index');
     expect(await storageKeys(page)).toEqual([]);
+    // The signed-out token signs nobody in any more.
+    const stillValid = async () =>
+      (
+        (await (
+          await fetch(`${journey.server.url}/producer/store/wxBindStatus`, {
+            headers: { Authorization: `Bearer ${own.token}` },
+          })
+        ).json()) as { code: number }
+      ).code;
+    await expect.poll(stillValid).toBe(401);
     await expect.poll(() => topLayer(page).getByRole('heading', { name: '入驻流程' }).isVisible()).toBe(true);
     await context.close();
   });

@@ -35,8 +35,8 @@ async function openObserved(context: BrowserContext): Promise<Page> {
 }
 
 /** A phone signed in as the demo shop whose pages are watched (sounds, sockets). */
-async function observedPhone(): Promise<BrowserContext> {
-  const { context, page } = await journey.open('', { signedIn: true });
+async function observedPhone(session?: Session): Promise<BrowserContext> {
+  const { context, page } = await journey.open('', { signedIn: true, session });
   await page.close();
   await context.addInitScript(observePage);
   return context;
@@ -46,7 +46,8 @@ const newOrdersHeard = async (page: Page) => (await played(page)).filter((f) => 
 
 describe('the order socket follows the sign-in', () => {
   it('after signing out and in as another shop, only that shop’s orders are heard', async () => {
-    const ctx = await observedPhone();
+    // Its own sign-in: signing out revokes the token on the server.
+    const ctx = await observedPhone(await signIn(journey.server));
     const app = await openObserved(ctx);
     await waitForRoute(app, 'pages/index/index');
     await waitForOpenSocket(app);

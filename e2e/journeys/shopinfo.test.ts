@@ -114,6 +114,8 @@ describe('shop information', () => {
 
   it('draws a logo from the name on the theme colour when the logo is removed', async () => {
     const before = (await shopRecord()).logo;
+    // A theme colour the canvas cannot read falls back to the theme green, not black.
+    await page.evaluate(() => window.localStorage.setItem('commonColor', JSON.stringify('not-a-colour')));
     const form = await openShopInfo(page);
     await form.getByRole('button', { name: '删除店铺logo' }).tap();
     await until(() => form.getByText('上传图片').first().isVisible()).toBe(true);
@@ -147,7 +149,22 @@ describe('shop information', () => {
     const form = await openShopInfo(page);
     await form.getByRole('button', { name: /店铺地址/ }).tap();
     await waitForRoute(page, 'platform/location/chooser');
-    const chooser = topLayer(page);
+    let chooser = topLayer(page);
+    // Backing out of the map changes nothing.
+    await chooser.getByPlaceholder(/请输入地点名称/).fill('不要的地点');
+    await page.goBack();
+    await waitForRoute(page, SHOP_INFO);
+    await until(() => topLayer(page).getByText('不要的地点').count()).toBe(0);
+
+    await topLayer(page)
+      .getByRole('button', { name: /店铺地址/ })
+      .tap();
+    await waitForRoute(page, 'platform/location/chooser');
+    chooser = topLayer(page);
+    await chooser.getByPlaceholder(/请输入地点名称/).fill('');
+    await chooser.getByRole('button', { name: '确定' }).tap();
+    await until(() => chooser.getByText('请输入地点名称').isVisible()).toBe(true);
+    expect(await chooser.getByText('请输入详细地址').isVisible()).toBe(true);
     await chooser.getByPlaceholder(/请输入地点名称/).fill('科技园旗舰店');
     await chooser.getByPlaceholder(/请输入省、市、区/).fill('广东省深圳市南山区科技园路1号');
     await shot(page, 'shopinfo-map-chooser');

@@ -1,6 +1,6 @@
 import { randomBytes, scryptSync } from 'node:crypto';
 import { hash } from '@node-rs/argon2';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { useTestServer } from './helper.ts';
 
 const t = useTestServer();
@@ -12,8 +12,8 @@ const body = (over: Record<string, unknown> = {}) => ({
   tenantId: '000000',
   ...over,
 });
-const loginWith = async (over: Record<string, unknown>) =>
-  (await t.app.inject({ method: 'POST', url: '/auth/login', payload: body(over) })).json();
+const loginWith = async (over: Record<string, unknown>, remoteAddress?: string) =>
+  (await t.app.inject({ method: 'POST', url: '/auth/login', payload: body(over), remoteAddress })).json();
 
 describe('login', () => {
   it('answers a token and the shop id for the right password', async () => {
@@ -41,6 +41,79 @@ describe('login', () => {
     const res = await loginWith({ phoneNumber: phone, password: t.settings.demoShop2Password });
     expect(res.code).toBe(500);
     expect(res.msg).toContain('过多');
+  });
+});
+
+describe('sign-in throttle', () => {
+  // The second shop's sign-in, read once the server is up.
+  let phone = '';
+  let password = '';
+  beforeAll(() => {
+    phone = t.settings.demoShop2Phone;
+    password = t.settings.demoShop2Password;
+  });
+  afterEach(() => {
+    t.app.db.prepare('DELETE FROM login_failure').run();
+    t.app.db.prepare('DELETE FROM login_attempt').run();
+    vi.useRealTimers();
+  });
+
+  it('counts parallel guesses before their hash, so the right password in the burst gets no pass', async () => {
+    const burst = [
+      ...Array.from({ length: 50 }, (_, i) =>
+        loginWith({ phoneNumber: phone, password: `guess-${i}` }, '198.51.100.1'),
+      ),
+      loginWith({ phoneNumber: phone, password }, '198.51.100.2'),
+    ];
+    const replies = await Promise.all(burst);
+    const checked = replies.filter((r) => r.msg === '账号或密码错误');
+    expect(checked.length).toBeLessThanOrEqual(3);
+    expect(replies.at(-1).code).toBe(500);
+    expect(replies.at(-1).msg).toContain('过多');
+  });
+
+  it('slows a phone down for seconds, not minutes, so a stranger cannot lock its owner out', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const start = Date.now();
+    for (let i = 0; i < 6; i++) {
+      vi.setSystemTime(start + i * 60_000);
+      expect((await loginWith({ phoneNumber: phone, password: 'wrong' }, '198.51.100.3')).msg).toBe(
+        '账号或密码错误',
+      );
+    }
+    // six failures: the owner waits eight seconds after the last one
+    vi.setSystemTime(start + 5 * 60_000 + 7_000);
+    expect((await loginWith({ phoneNumber: phone, password }, '198.51.100.4')).msg).toBe(
+      '密码错误次数过多，请1秒后再试',
+    );
+    vi.setSystemTime(start + 5 * 60_000 + 8_000);
+    expect((await loginWith({ phoneNumber: phone, password }, '198.51.100.4')).code).toBe(200);
+  });
+
+  it('limits the attempts of one address over every phone, not the owner elsewhere', async () => {
+    for (let i = 0; i < 20; i++)
+      expect(
+        (await loginWith({ phoneNumber: `1370000${String(i).padStart(4, '0')}` }, '198.51.100.5')).code,
+      ).toBe(506);
+    expect(await loginWith({}, '198.51.100.5')).toEqual({ code: 500, msg: '登录尝试过于频繁，请稍后再试' });
+    expect((await loginWith({}, '198.51.100.6')).code).toBe(200);
+  });
+
+  it('does not count the sign-ins that succeed', async () => {
+    for (let i = 0; i < 25; i++) expect((await loginWith({}, '198.51.100.7')).code).toBe(200);
+  });
+});
+
+describe('sign-out', () => {
+  it('revokes the token on the server, and answers the same when repeated', async () => {
+    const headers = { authorization: `Bearer ${(await loginWith({})).data.access_token}` };
+    const ask = () => t.app.inject({ url: '/producer/store/wxBindStatus', headers });
+    expect((await ask()).json().code).toBe(200);
+    for (let i = 0; i < 2; i++) {
+      const res = (await t.app.inject({ method: 'POST', url: '/auth/logout', headers })).json();
+      expect(res).toEqual({ code: 200, msg: '退出成功' });
+    }
+    expect((await ask()).json().code).toBe(401);
   });
 });
 

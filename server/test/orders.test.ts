@@ -274,7 +274,8 @@ describe('courier rider', () => {
   });
 
   it('delivers by itself over time once called', async () => {
-    t.app.courier.stepMs = 5;
+    const courier = t.app.courier!;
+    courier.stepMs = 5;
     try {
       const order = await place({ courier: true });
       await call('PUT', `/orders/orders?orderId=${order.id}&status=1`);
@@ -284,7 +285,7 @@ describe('courier rider', () => {
         .toBe(4);
       expect((await detail(order.id)).orderStatus).toBe(2);
     } finally {
-      t.app.courier.stepMs = 0;
+      courier.stepMs = 0;
     }
   });
 });
@@ -321,8 +322,13 @@ describe('pick-up check', () => {
 });
 
 describe('order records', () => {
+  // The stored columns, without the computed list stage.
   const stored = (where: string, ...args: Array<string | number>) =>
-    t.app.db.prepare(`SELECT * FROM orders WHERE ${where} ORDER BY id`).all(...args) as OrderRow[];
+    (
+      t.app.db.prepare(`SELECT * FROM orders WHERE ${where} ORDER BY id`).all(...args) as Array<
+        OrderRow & { stage?: number }
+      >
+    ).map(({ stage: _stage, ...row }) => row);
 
   it('reads every column of the stored orders', () => {
     expect(selectOrders(t.app.db, 'WHERE store_id = ? ORDER BY id', [t.seed.shop1])).toEqual(

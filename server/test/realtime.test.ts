@@ -3,7 +3,7 @@ import WebSocket from 'ws';
 import { notifyShop } from '../src/realtime/events.ts';
 import { CLOSE_TOKEN_INVALID, MAX_SOCKETS_PER_SHOP, TOKEN_RECHECK_MS } from '../src/realtime/hub.ts';
 import { issueToken, tokenHash } from '../src/auth/tokens.ts';
-import { useTestServer } from './helper.ts';
+import { login, useTestServer } from './helper.ts';
 
 const t = useTestServer();
 let base = '';
@@ -181,5 +181,44 @@ describe('order websocket', () => {
     } finally {
       clearInterval(timer);
     }
+  });
+});
+
+describe('sockets follow their sign-in', () => {
+  const placeOrder = () => t.app.inject({ method: 'POST', url: '/dev/orders', payload: { pickup: true } });
+
+  it('closes the sockets of a signed-out token at once, and refuses the token after', async () => {
+    const headers = await login(t.app, t.settings.demoPhone, t.settings.demoPassword, t.settings.clientId);
+    const { ws, received } = await connect(headers);
+    const closed = closeCode(ws);
+    await t.app.inject({ method: 'POST', url: '/auth/logout', headers });
+    expect(await closed).toBe(CLOSE_TOKEN_INVALID);
+    await placeOrder();
+    expect(received).toEqual([]);
+    expect(await refusal(url(tokenOf(headers)))).toBe(401);
+  });
+
+  it('hears nothing once its token is gone by any other way', async () => {
+    const token = issueToken(t.app.db, t.seed.shop1, 60);
+    const { ws, received } = await connectWith(token);
+    t.app.db.prepare('DELETE FROM auth_token WHERE token_hash = ?').run(tokenHash(token));
+    const closed = closeCode(ws);
+    await placeOrder();
+    expect(await closed).toBe(CLOSE_TOKEN_INVALID);
+    expect(received).toEqual([]);
+  });
+
+  it("closes a suspended shop's sockets and refuses new ones until it is restored", async () => {
+    const { ws } = await connect(t.shop2);
+    const closed = closeCode(ws);
+    const suspend = { storeId: t.seed.shop2 };
+    await t.app.inject({ method: 'POST', url: '/dev/shop/suspend', payload: suspend });
+    try {
+      expect(await closed).toBe(CLOSE_TOKEN_INVALID);
+      expect(await refusal(url(tokenOf(t.shop2)))).toBe(403);
+    } finally {
+      await t.app.inject({ method: 'POST', url: '/dev/shop/restore', payload: suspend });
+    }
+    expect((await connect(t.shop2)).ws.readyState).toBe(WebSocket.OPEN);
   });
 });

@@ -14,6 +14,7 @@ const FREE_REPLIES = new Set<string>([
 ]);
 // Routes that read nothing from the request: no query, no body (the upload reads multipart parts).
 const NO_INPUT = new Set<string>([
+  'POST /auth/logout',
   'GET /producer/store/wxBindStatus',
   'GET /setting/setting/businessConfig/getServicePhone',
   'GET /setting/withdrawalConfig/getWithdrawalRule',

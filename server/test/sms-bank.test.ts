@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useTestServer } from './helper.ts';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { login, useTestServer } from './helper.ts';
 
 const t = useTestServer();
 
@@ -21,7 +21,8 @@ const wait = (ms: number) => {
 };
 vi.useFakeTimers({ toFake: ['Date'] });
 vi.setSystemTime(clock);
-afterEach(() => wait(61_000));
+// Far enough apart that the file's codes stay within one shop's hourly allowance.
+afterEach(() => wait(7 * 60_000));
 
 describe('SMS codes', () => {
   it('sends a six-digit code that checks out once', async () => {
@@ -98,6 +99,14 @@ describe('bank accounts', () => {
       ...over,
     };
   };
+  /** The verification page's check of the sign-in phone, which allows one change. */
+  const proveSignInPhone = async (headers = t.shop1, phone = t.settings.demoPhone) => {
+    expect((await sendCode(phone, headers)).code).toBe(200);
+    const code = await latest(phone);
+    expect((await get(`/resource/sms/validSmsCode?phonenumber=${phone}&smsCode=${code}`, headers)).code).toBe(
+      200,
+    );
+  };
   const accounts = async () =>
     (await get('/producer/storeBank/selectStoreBankList?storeId=')).data as Array<Record<string, unknown>>;
 
@@ -116,6 +125,7 @@ describe('bank accounts', () => {
     });
 
     wait(61_000);
+    await proveSignInPhone();
     await sendCode('13600000001');
     const code = await latest('13600000001');
     const edit = await post(
@@ -152,5 +162,122 @@ describe('bank accounts', () => {
     expect(await accounts()).toEqual(before);
     if (!('smsCode' in over) && !('phone' in over))
       expect((await verify('13600000009', code)).code).toBe(200);
+  });
+});
+
+describe('changing where the payouts go', () => {
+  const THIEF_PHONE = '13611112222';
+  const bankForm = async (id: number, over: Record<string, unknown> = {}) => {
+    const banks = (await get('/setting/bankConfig/list')).data;
+    return {
+      id: String(id),
+      name: '冒名者',
+      bankNum: '6222029999888877776',
+      bankName: banks[0].bankName,
+      bankBranch: '异地支行',
+      bankConfigId: banks[0].id,
+      phone: THIEF_PHONE,
+      smsCode: '',
+      storeId: '',
+      ...over,
+    };
+  };
+  let accountId = 0;
+  const stored = () => t.app.db.prepare('SELECT bank_num, phone FROM store_bank WHERE id = ?').get(accountId);
+  /** A change with the form's reserved phone checked as usual; answers the reply. */
+  const change = async (headers = t.shop1) => {
+    await sendCode(THIEF_PHONE, headers);
+    const code = await latest(THIEF_PHONE);
+    return post('/producer/storeBank/edit', await bankForm(accountId, { smsCode: code }), headers);
+  };
+  const checkSignInPhone = async (headers: Record<string, string>, phone = t.settings.demoPhone) => {
+    await sendCode(phone, headers);
+    expect(
+      (await get(`/resource/sms/validSmsCode?phonenumber=${phone}&smsCode=${await latest(phone)}`, headers))
+        .code,
+    ).toBe(200);
+  };
+
+  beforeAll(() => {
+    accountId = Number(
+      t.app.db
+        .prepare(
+          "INSERT INTO store_bank (store_id, name, bank_num, bank_config_id, bank_branch, phone) VALUES (?, '林晓樟', '6222020200112233000', (SELECT MIN(id) FROM bank_config), '樟屿支行', '13600000001')",
+        )
+        .run(t.seed.shop1).lastInsertRowid,
+    );
+  });
+
+  it('refuses a token with a phone and code of its own, and changes nothing', async () => {
+    const before = stored();
+    const res = await change();
+    expect(res.code).toBe(500);
+    expect(res.msg).toBe('身份验证已失效，请重新验证登录手机号');
+    expect(stored()).toEqual(before);
+  });
+
+  it('allows one change after the sign-in phone was checked in the same session', async () => {
+    const session = await login(t.app, t.settings.demoPhone, t.settings.demoPassword, t.settings.clientId);
+    await checkSignInPhone(session);
+    wait(61_000);
+    // another session of the same shop gained nothing
+    expect((await change(t.shop1)).code).toBe(500);
+    wait(61_000);
+    expect((await change(session)).code).toBe(200);
+    expect(stored()).toMatchObject({ bank_num: '6222029999888877776', phone: THIEF_PHONE });
+    wait(61_000);
+    expect((await change(session)).msg).toBe('身份验证已失效，请重新验证登录手机号');
+  });
+
+  it('keeps the grant through a mistyped form code, and ends it after ten minutes', async () => {
+    const session = await login(t.app, t.settings.demoPhone, t.settings.demoPassword, t.settings.clientId);
+    await checkSignInPhone(session);
+    wait(61_000);
+    await sendCode(THIEF_PHONE, session);
+    const typo = wrong(await latest(THIEF_PHONE));
+    const mistyped = await post(
+      '/producer/storeBank/edit',
+      await bankForm(accountId, { smsCode: typo }),
+      session,
+    );
+    expect(mistyped.msg).toBe('验证码错误');
+    wait(10 * 60_000);
+    expect((await change(session)).msg).toBe('身份验证已失效，请重新验证登录手机号');
+  });
+
+  it('grants nothing for a checked phone that is not the sign-in phone', async () => {
+    const session = await login(t.app, t.settings.demoPhone, t.settings.demoPassword, t.settings.clientId);
+    await checkSignInPhone(session, THIEF_PHONE);
+    wait(61_000);
+    expect((await change(session)).code).toBe(500);
+  });
+});
+
+describe('codes belong to the shop that asked', () => {
+  it("never lets another shop's wrong tries void a code", async () => {
+    const phone = '13655556666';
+    await sendCode(phone);
+    const code = await latest(phone);
+    for (let i = 0; i < 5; i++)
+      await get(`/resource/sms/validSmsCode?phonenumber=${phone}&smsCode=${wrong(code)}`, t.shop2);
+    expect((await verify(phone, code)).code).toBe(200);
+  });
+
+  it('sends one shop at most thirty codes a day, however they are spread over the hours', async () => {
+    const shop = await login(
+      t.app,
+      t.settings.demoShop2Phone,
+      t.settings.demoShop2Password,
+      t.settings.clientId,
+    );
+    const send = (n: number) => sendCode(`1370001${String(n).padStart(4, '0')}`, shop);
+    wait(24 * 3600_000); // a day clear of the codes the other tests sent
+    for (let hour = 0; hour < 3; hour++) {
+      for (let i = 0; i < 10; i++) expect((await send(hour * 100 + i)).code).toBe(200);
+      wait(3600_000);
+    }
+    expect((await send(999)).msg).toBe('今日验证码发送次数已达上限，请明天再试');
+    wait(21 * 3600_000);
+    expect((await send(999)).code).toBe(200);
   });
 });

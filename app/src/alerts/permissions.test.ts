@@ -28,9 +28,9 @@ describe('setPermissions', () => {
     'on %s with notifications off shows the reminder and opens the settings',
     async (platform) => {
       systemService.override(createFakeSystem({ platform }));
-      const permission = permissionService.override(createFakePermission({ notifications: false })) as ReturnType<
-        typeof createFakePermission
-      >;
+      const permission = permissionService.override(
+        createFakePermission({ notifications: false }),
+      ) as ReturnType<typeof createFakePermission>;
       await setPermissions();
       expect(feedback.modals).toEqual([REMINDER]);
       expect(permission.opened).toEqual(['notifications']);
@@ -49,9 +49,9 @@ describe('setPermissions', () => {
 
   it('tells the owner where to look when no settings page can be opened', async () => {
     systemService.override(createFakeSystem({ platform: 'android' }));
-    const permission = permissionService.override(createFakePermission({ notifications: false })) as ReturnType<
-      typeof createFakePermission
-    >;
+    const permission = permissionService.override(
+      createFakePermission({ notifications: false }),
+    ) as ReturnType<typeof createFakePermission>;
     permission.openNotificationSettings = () => Promise.resolve(false);
     await setPermissions();
     expect(feedback.toasts).toHaveLength(1);
@@ -60,7 +60,9 @@ describe('setPermissions', () => {
 
 describe('openSet', () => {
   it('opens the app settings page, or says where to go when there is none', async () => {
-    const permission = permissionService.override(createFakePermission()) as ReturnType<typeof createFakePermission>;
+    const permission = permissionService.override(createFakePermission()) as ReturnType<
+      typeof createFakePermission
+    >;
     await openSet();
     expect([permission.opened, feedback.toasts]).toEqual([['app'], []]);
     permission.openAppSettings = () => Promise.resolve(false);
@@ -76,9 +78,9 @@ describe('requestPermissions', () => {
     { answer: 0 as const, modals: 0, log: '[permission] 用户拒绝了部分权限' },
     { answer: 1 as const, modals: 0, log: undefined },
   ])('answer $answer: $modals modal, log $log', async ({ answer, modals, log }) => {
-    const permission = permissionService.override(createFakePermission({ answers: { [NAME]: answer } })) as ReturnType<
-      typeof createFakePermission
-    >;
+    const permission = permissionService.override(
+      createFakePermission({ answers: { [NAME]: answer } }),
+    ) as ReturnType<typeof createFakePermission>;
     await requestPermissions(NAME);
     expect(permission.requested).toEqual([NAME]);
     expect(feedback.modals).toHaveLength(modals);

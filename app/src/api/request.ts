@@ -68,6 +68,19 @@ export function requestConfig(): Record<string, string> {
   return headers;
 }
 
+/**
+ * Sends a request that says nothing to the owner, whatever it answers or if it never arrives.
+ * Its headers are taken at once, so storage may be cleared right after the call.
+ */
+export function sendQuietly(method: 'POST', path: string): Promise<void> {
+  return axios
+    .request({ method, url: joinUrl(EnvConfig.baseUrl, path), headers: requestConfig(), timeout: 10000 })
+    .then(
+      () => undefined,
+      () => undefined,
+    );
+}
+
 /** Joins a base address and a path with exactly one "/" between them. */
 export function joinUrl(base: string, path: string): string {
   return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;

@@ -148,7 +148,7 @@ function chapters(name: string, effective: string): Chapter[] {
         },
         {
           topic: '联系方式',
-          text: `商家如有疑问，可拨打平台客服电话<span style="color: #2bb18a">${escapeHtml(company.servicePhone)}</span>或发送邮件至${escapeHtml(company.email)}。`,
+          text: `商家如有疑问，可拨打平台客服电话<span style="color: var(--color-primary)">${escapeHtml(company.servicePhone)}</span>或发送邮件至${escapeHtml(company.email)}。`,
         },
         {
           topic: '生效',

@@ -28,7 +28,7 @@ function kitTable(): string {
 }
 
 function sections(name: string): [string, string][] {
-  const phone = `<span style="color: #2bb18a">${escapeHtml(company.servicePhone)}</span>`;
+  const phone = `<span style="color: var(--color-primary)">${escapeHtml(company.servicePhone)}</span>`;
   return [
     [
       '我们如何收集和使用您的个人信息',

@@ -85,7 +85,7 @@ function sections(name: string, phone: string): [string, string[]][] {
 /** The user agreement as rich text. */
 export function userAgreement(): string {
   const name = escapeHtml(company.name);
-  const phone = `<span style="color: #2bb18a">${escapeHtml(company.servicePhone)}</span>`;
+  const phone = `<span style="color: var(--color-primary)">${escapeHtml(company.servicePhone)}</span>`;
   const intro = paragraphs([
     '欢迎您使用“樟屿”平台服务！',
     '在使用本平台服务之前，请您仔细阅读并充分理解本协议的全部内容，特别是免除或限制责任的条款。',

@@ -1,4 +1,4 @@
-// Colours script needs as real values (the browser's theme colour cannot be a CSS variable).
+// Colours script needs as real values (the browser's theme colour and a canvas cannot take a CSS variable).
 // Styles use the variables of tokens.css; palette.test.ts keeps the two equal.
 
 export const palette = {
@@ -9,6 +9,10 @@ export const palette = {
   posterName: '#010101',
   qrDark: '#000',
   qrLight: '#fff',
+  // the share poster's texts and background
+  surface: '#fff',
+  text: '#333',
+  textMuted: '#999',
 } as const;
 
 /** A theme colour for inline styles and Vant props: follows the theme like the stylesheets. */

@@ -63,11 +63,11 @@ describe('statusName', () => {
   });
 
   it.each([
-    ['已完成', '#999999'],
-    ['已取消', '#999999'],
-    ['已退款', '#999999'],
-    ['待接单', '#2BB18A'],
-    ['骑手配送中', '#2BB18A'],
+    ['已完成', 'var(--color-text-muted)'],
+    ['已取消', 'var(--color-text-muted)'],
+    ['已退款', 'var(--color-text-muted)'],
+    ['待接单', 'var(--color-primary)'],
+    ['骑手配送中', 'var(--color-primary)'],
   ])('%s is drawn in %s', (label, colour) => expect(statusColor(label)).toBe(colour));
 });
 

@@ -1,5 +1,6 @@
 // The order codes that the order list, the order detail and pick-up verification share.
 import { DELIVERY_COURIER, DELIVERY_OWN } from '@zy/contract/constants';
+import { themeVar } from '@/styles/palette';
 
 /** A code as the server sends it: usually a number, sometimes its text ("0"). */
 export type Code = number | string | null | undefined;
@@ -70,7 +71,7 @@ const ENDED_LABELS = new Set(['已完成', '已取消', '已退款']);
 
 /** Ended orders are labelled grey, all others green. */
 export function statusColor(label: string): string {
-  return ENDED_LABELS.has(label) ? '#999999' : '#2BB18A';
+  return ENDED_LABELS.has(label) ? themeVar.textMuted : themeVar.primary;
 }
 
 /** What a button does when tapped. */

@@ -9,6 +9,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The shop of the request's bearer token; every route serves only this shop. */
     shopId: number;
+    /** The stored hash of the request's token: the key of this session. */
+    tokenHash: string;
   }
   interface FastifyContextConfig {
     /** Route answers without a token (login, pictures, demo helpers). */
@@ -38,6 +40,7 @@ function isApi(url: string, routeUrl: string | undefined): boolean {
 /** One hook for all API routes: a valid token, and a shop that is not suspended. */
 export default fp(async function guard(app: FastifyInstance) {
   app.decorateRequest('shopId', 0);
+  app.decorateRequest('tokenHash', '');
   app.addHook('onRequest', async (request, reply) => {
     const route = request.routeOptions;
     if (route.config?.public || !isApi(request.url, route.url)) return;
@@ -48,6 +51,7 @@ export default fp(async function guard(app: FastifyInstance) {
       return reply.send(fail(LOGIN_EXPIRED, Code.LOGIN_INVALID));
     }
     request.shopId = session.shopId;
+    request.tokenHash = session.tokenHash;
     if (session.suspended && !route.config?.allowSuspended) {
       return reply.send(fail(SHOP_SUSPENDED, Code.SHOP_SUSPENDED));
     }

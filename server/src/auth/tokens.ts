@@ -25,6 +25,8 @@ export interface Session {
   suspended: boolean;
   /** When the token stops being valid (ms since the epoch). */
   expiresAt: number;
+  /** The stored form of the token: the key of this session (grants, sign-out, its sockets). */
+  tokenHash: string;
 }
 
 /**
@@ -44,8 +46,18 @@ export function sessionOfHash(db: Db, hash: string, now = Date.now()): Session |
     hash,
   );
   if (!row || row.expires_at < now) return null;
-  return { shopId: row.store_id, suspended: Boolean(row.disabled), expiresAt: row.expires_at };
+  return {
+    shopId: row.store_id,
+    suspended: Boolean(row.disabled),
+    expiresAt: row.expires_at,
+    tokenHash: hash,
+  };
 }
+
+/** Ends one session (sign-out). */
+export const revokeToken = (db: Db, hash: string): void => {
+  sql(db, 'DELETE FROM auth_token WHERE token_hash = ?').run(hash);
+};
 
 export function revokeTokens(db: Db, storeId: number): void {
   sql(db, 'DELETE FROM auth_token WHERE store_id = ?').run(storeId);
@@ -56,3 +68,19 @@ export function bearer(header: string | undefined): string | undefined {
   const m = /^Bearer\s+(\S+)$/.exec(header ?? '');
   return m?.[1];
 }
+
+/** A grant for one bank-account change in this session, until `until` (ms). */
+export const grantBankChange = (db: Db, hash: string, until: number): void => {
+  sql(db, 'UPDATE auth_token SET bank_grant_until = ? WHERE token_hash = ?').run(until, hash);
+};
+
+export const hasBankGrant = (db: Db, hash: string, now = Date.now()): boolean =>
+  one(db, 'SELECT 1 AS n FROM auth_token WHERE token_hash = ? AND bank_grant_until >= ?', hash, now) !==
+  undefined;
+
+/** Uses up the session's bank-change grant; answers false when there is none still valid. */
+export const useBankGrant = (db: Db, hash: string, now = Date.now()): boolean =>
+  sql(db, 'UPDATE auth_token SET bank_grant_until = NULL WHERE token_hash = ? AND bank_grant_until >= ?').run(
+    hash,
+    now,
+  ).changes === 1;

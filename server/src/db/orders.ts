@@ -5,7 +5,7 @@ import { Refusal } from '../http/envelope.ts';
 import { fenToYuan, type Paging } from '../http/params.ts';
 import { ORDER_CHANGED, ORDER_NOT_FOUND } from '../http/refusals.ts';
 import { recordOrderIncome } from './finance.ts';
-import { all, one, pageOf, rawSql, sql, type PageRows, type SqlValue } from './sql.ts';
+import { all, one, pageOf, rawSql, scalar, sql, type PageRows, type SqlValue } from './sql.ts';
 
 export interface OrderRow {
   id: number;
@@ -131,22 +131,28 @@ const readOrders = (db: Db, text: string, args: readonly SqlValue[]): OrderRow[]
   (rawSql(db, text).all(...args) as unknown[][]).map(orderRow);
 
 /** A page of the shop's orders matching `where` (over `orders`), newest first. */
-function pageOfOrders(db: Db, where: string, args: SqlValue[], p: Paging): PageRows<OrderRow> {
+function pageOfOrders(
+  db: Db,
+  where: string,
+  args: SqlValue[],
+  p: Paging,
+  total?: number,
+): PageRows<OrderRow> {
   return pageOf(
     db,
-    { from: `FROM orders WHERE ${where}`, args, orderBy: 'create_time DESC, id DESC', columns: COLUMNS },
+    {
+      from: `FROM orders WHERE ${where}`,
+      args,
+      orderBy: 'create_time DESC, id DESC',
+      columns: COLUMNS,
+      total,
+    },
     p,
     (text, a) => readOrders(db, text, a),
   );
 }
 
-/** The stage tabs of the order list: 0 all, 1 awaiting acceptance, 2 in progress, 3 ended. */
-const STAGE_FILTER: Record<OrderStage, string> = {
-  0: '',
-  1: ' AND order_status = 1 AND inventory_status = 0',
-  2: ' AND order_status = 1 AND inventory_status IN (1, 2, 3)',
-  3: ' AND (order_status IN (2, 3, 4) OR (order_status = 1 AND inventory_status = 4))',
-};
+/** The stage tabs of the order list: 0 all, 1 awaiting acceptance, 2 in progress, 3 ended (the `stage` column). */
 export type OrderStage = 0 | 1 | 2 | 3;
 
 export interface OrderFilter {
@@ -157,10 +163,17 @@ export interface OrderFilter {
   searchKey: string;
 }
 
-/** One page of the order list. */
+/**
+ * One page of the order list. Each tab and kind reads along its own index, and without a search
+ * the count comes from the running counts, so a shop's long history costs no more than a short one.
+ */
 export function listOrders(db: Db, storeId: number, f: OrderFilter, p: Paging): PageRows<OrderRow> {
-  let where = `store_id = ?${STAGE_FILTER[f.stage]}`;
+  let where = 'store_id = ?';
   const args: SqlValue[] = [storeId];
+  if (f.stage !== 0) {
+    where += ' AND stage = ?';
+    args.push(f.stage);
+  }
   if (f.kind !== null) {
     where += ' AND order_type2 = ?';
     args.push(f.kind);
@@ -169,8 +182,22 @@ export function listOrders(db: Db, storeId: number, f: OrderFilter, p: Paging): 
     where +=
       ' AND (instr(order_num, ?) > 0 OR instr(user_phone, ?) > 0 OR instr(phone, ?) > 0 OR instr(pick_phone, ?) > 0)';
     args.push(f.searchKey, f.searchKey, f.searchKey, f.searchKey);
+    return pageOfOrders(db, where, args, p);
   }
-  return pageOfOrders(db, where, args, p);
+  return pageOfOrders(db, where, args, p, countedOrders(db, storeId, f));
+}
+
+/** The running count of the shop's orders in a tab and kind. */
+function countedOrders(db: Db, storeId: number, f: OrderFilter): number {
+  return scalar(
+    db,
+    'SELECT COALESCE(SUM(n), 0) AS n FROM order_count WHERE store_id = ? AND (? = 0 OR stage = ?) AND (? IS NULL OR kind = ?)',
+    storeId,
+    f.stage,
+    f.stage,
+    f.kind,
+    f.kind,
+  );
 }
 
 /** The pick-up orders waiting at the counter whose pick-up phone ends in `lastFour`. */

@@ -111,8 +111,29 @@ export interface Period {
   to: string;
 }
 
+export interface Figures {
+  orders: number;
+  turnover: number;
+  open: number;
+  customers: number;
+  repeat: number;
+  visits: number;
+}
+
+/** The dashboard's all-time figures, from the running totals the order and visit triggers keep. */
+export function allTimeFigures(db: Db, storeId: number): Figures {
+  const t = one<Figures>(
+    db,
+    `SELECT orders, turnover_fen AS turnover, open_fen AS open, customers, repeat_customers AS repeat,
+            visitors AS visits
+     FROM store_totals WHERE store_id = ?`,
+    storeId,
+  );
+  return t ?? { orders: 0, turnover: 0, open: 0, customers: 0, repeat: 0, visits: 0 };
+}
+
 /** The dashboard's figures of one period (fen and counts): orders paid and not cancelled or refunded. */
-export function periodFigures(db: Db, storeId: number, p: Period) {
+export function periodFigures(db: Db, storeId: number, p: Period): Figures {
   const paid = 'store_id = ? AND order_status IN (1, 2) AND create_time >= ? AND create_time < ?';
   const o = one<{ n: number; turnover: number; open: number; customers: number }>(
     db,

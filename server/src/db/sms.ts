@@ -1,29 +1,30 @@
 import type { Db } from './index.ts';
 import { randomInt } from 'node:crypto';
 import { Refusal } from '../http/envelope.ts';
-import { one, sql } from './sql.ts';
+import { one, scalar, sql } from './sql.ts';
 
 export const SMS_LIFETIME_MS = 5 * 60_000;
 export const SMS_RESEND_MS = 60_000;
 export const SMS_MAX_TRIES = 5;
 /** Codes one shop may have sent within an hour, whatever the phones: a change needs three. */
 export const SMS_SHOP_HOURLY = 10;
+/** And within a day. */
+export const SMS_SHOP_DAILY = 30;
 const HOUR_MS = 3_600_000;
+const DAY_MS = 24 * HOUR_MS;
 
 /**
  * Sends a fresh six-digit code to `phone` for the shop `storeId`: at most one per phone per
- * minute, and at most `SMS_SHOP_HOURLY` per shop per hour.
+ * minute, and at most `SMS_SHOP_HOURLY` per shop per hour and `SMS_SHOP_DAILY` per day.
  */
 export function issueSmsCode(db: Db, phone: string, storeId: number, at = Date.now()): string {
   return db
     .transaction(() => {
-      const sent = one<{ n: number }>(
-        db,
-        'SELECT COUNT(*) AS n FROM sms_code WHERE store_id = ? AND sent_at > ?',
-        storeId,
-        at - HOUR_MS,
-      );
-      if (sent && sent.n >= SMS_SHOP_HOURLY) throw new Refusal('验证码发送次数过多，请一小时后再试');
+      const sentSince = (since: number) =>
+        scalar(db, 'SELECT COUNT(*) AS n FROM sms_code WHERE store_id = ? AND sent_at > ?', storeId, since);
+      if (sentSince(at - HOUR_MS) >= SMS_SHOP_HOURLY) throw new Refusal('验证码发送次数过多，请一小时后再试');
+      if (sentSince(at - DAY_MS) >= SMS_SHOP_DAILY)
+        throw new Refusal('今日验证码发送次数已达上限，请明天再试');
       const last = one<{ t: number | null }>(
         db,
         'SELECT MAX(sent_at) AS t FROM sms_code WHERE phone = ?',
@@ -34,28 +35,35 @@ export function issueSmsCode(db: Db, phone: string, storeId: number, at = Date.n
         throw new Refusal(`验证码发送过于频繁，请${wait}秒后再试`);
       }
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-      // a new code replaces any earlier one of the phone
-      sql(db, 'UPDATE sms_code SET used = 1 WHERE phone = ? AND used = 0').run(phone);
-      sql(
-        db,
-        'INSERT INTO sms_code (phone, code, sent_at, expires_at, store_id) VALUES (?, ?, ?, ?, ?)',
-      ).run(phone, code, at, at + SMS_LIFETIME_MS, storeId);
+      // a new code replaces any earlier one the shop asked for the phone
+      sql(db, 'UPDATE sms_code SET used = 1 WHERE phone = ? AND store_id = ? AND used = 0').run(
+        phone,
+        storeId,
+      );
+      sql(db, 'INSERT INTO sms_code (phone, code, sent_at, expires_at, store_id) VALUES (?, ?, ?, ?, ?)').run(
+        phone,
+        code,
+        at,
+        at + SMS_LIFETIME_MS,
+        storeId,
+      );
       return code;
     })
     .immediate();
 }
 
 /**
- * Checks and uses up the latest code of `phone`. A wrong try counts even though it is refused;
- * after five wrong tries the code is void.
+ * Checks and uses up the latest code the shop asked for `phone`. A wrong try counts even though
+ * it is refused; after five wrong tries the code is void. Another shop's tries never reach it.
  */
-export function useSmsCode(db: Db, phone: string, code: string, at = Date.now()): void {
+export function useSmsCode(db: Db, phone: string, storeId: number, code: string, at = Date.now()): void {
   const outcome = db
     .transaction(() => {
       const row = one<{ id: number; code: string; expires_at: number; tries: number }>(
         db,
-        'SELECT id, code, expires_at, tries FROM sms_code WHERE phone = ? AND used = 0 ORDER BY sent_at DESC LIMIT 1',
+        'SELECT id, code, expires_at, tries FROM sms_code WHERE phone = ? AND store_id = ? AND used = 0 ORDER BY sent_at DESC LIMIT 1',
         phone,
+        storeId,
       );
       if (!row || row.expires_at <= at) return '验证码已失效，请重新获取';
       if (row.tries >= SMS_MAX_TRIES) return '验证码错误次数过多，请重新获取';

@@ -39,6 +39,8 @@ export interface PageQuery {
   args: readonly SqlValue[];
   orderBy: string;
   columns?: string;
+  /** The count when a running total already knows it; the COUNT query is then skipped. */
+  total?: number;
 }
 
 export interface PageRows<R> {
@@ -56,7 +58,7 @@ export function pageOf<R>(
   p: Paging,
   read: (text: string, args: SqlValue[]) => R[] = (text, args) => sql(db, text).all(...args) as R[],
 ): PageRows<R> {
-  const total = scalar(db, `SELECT COUNT(*) AS n ${q.from}`, ...q.args);
+  const total = q.total ?? scalar(db, `SELECT COUNT(*) AS n ${q.from}`, ...q.args);
   if (p.offset >= total) return { rows: [], total };
   const text = `SELECT ${q.columns ?? '*'} ${q.from} ORDER BY ${q.orderBy} LIMIT ? OFFSET ?`;
   return { rows: read(text, [...q.args, p.limit, p.offset]), total };

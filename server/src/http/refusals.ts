@@ -10,6 +10,7 @@ export const NOT_YOUR_GOODS = '无权操作其他店铺的商品';
 export const BAD_PHONE = '手机号码格式不正确';
 export const LOGIN_EXPIRED = '登录状态已过期，请重新登录';
 export const SHOP_SUSPENDED = '店铺服务已暂停';
+export const NO_COURIER = '未配置配送服务，暂不能呼叫骑手';
 
 export const missingParam = (label: string) => `缺少参数 ${label}`;
 export const notInteger = (label: string) => `${label}必须是整数`;

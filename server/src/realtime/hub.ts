@@ -75,15 +75,35 @@ export class Hub {
     return true;
   }
 
-  /** Sends the text to every open socket of the shop; answers how many got it. */
+  /**
+   * Sends the text to every open socket of the shop whose token still holds; answers how many
+   * got it. A socket of a revoked token is closed instead, before the heartbeat re-check finds it.
+   */
   send(storeId: number, text: string): number {
     let sent = 0;
-    for (const socket of this.shops.get(storeId) ?? []) {
+    for (const socket of [...(this.shops.get(storeId) ?? [])]) {
       if (socket.readyState !== socket.OPEN) continue;
+      const entry = this.entries.get(socket);
+      if (!entry || !this.tokenValid(entry.session)) {
+        this.closeInvalid(socket);
+        continue;
+      }
       socket.send(text);
       sent += 1;
     }
     return sent;
+  }
+
+  /** Closes the sockets of one token at once (signed out). */
+  closeToken(tokenHash: string): void {
+    for (const [socket, entry] of [...this.entries]) {
+      if (entry.session.tokenHash === tokenHash) this.closeInvalid(socket);
+    }
+  }
+
+  /** Closes every socket of the shop at once (its service was suspended). */
+  closeShop(storeId: number): void {
+    for (const socket of [...(this.shops.get(storeId) ?? [])]) this.closeInvalid(socket);
   }
 
   count(storeId: number): number {

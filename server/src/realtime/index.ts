@@ -4,7 +4,7 @@ import fp from 'fastify-plugin';
 import { Code, SocketQuery } from '@zy/contract';
 import { sessionOfHash, sessionOfToken, tokenHash } from '../auth/tokens.ts';
 import { fail } from '../http/envelope.ts';
-import { LOGIN_EXPIRED } from '../http/refusals.ts';
+import { LOGIN_EXPIRED, SHOP_SUSPENDED } from '../http/refusals.ts';
 import { Hub, type SocketSession } from './hub.ts';
 
 declare module 'fastify' {
@@ -23,19 +23,31 @@ function tokenOf(value: string | undefined): string | undefined {
   return m?.[1];
 }
 
-function socketSession(app: FastifyInstance, query: SocketQuery): SocketSession | null {
+function socketSession(
+  app: FastifyInstance,
+  query: SocketQuery,
+): (SocketSession & { suspended: boolean }) | null {
   if (query.clientid !== app.settings.clientId) return null;
   const token = tokenOf(query.Authorization);
   const session = sessionOfToken(app.db, token);
   if (!token || !session) return null;
-  return { storeId: session.shopId, tokenHash: tokenHash(token), expiresAt: session.expiresAt };
+  return {
+    storeId: session.shopId,
+    tokenHash: tokenHash(token),
+    expiresAt: session.expiresAt,
+    suspended: session.suspended,
+  };
 }
 
 /** The order websocket: a signed-in app of the shop hears "1", "2" and "3" events. */
 export default fp(
   async function realtime(fastify: FastifyInstance) {
     const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-    const hub = new Hub((session) => sessionOfHash(app.db, session.tokenHash)?.shopId === session.storeId);
+    // A token that expired or was revoked, or whose shop is suspended, hears nothing more.
+    const hub = new Hub((session) => {
+      const current = sessionOfHash(app.db, session.tokenHash);
+      return current?.shopId === session.storeId && !current.suspended;
+    });
     app.decorate('hub', hub);
     app.addHook('preClose', async () => hub.closeAll());
 
@@ -51,6 +63,9 @@ export default fp(
           const session = socketSession(app, request.query);
           if (session === null) {
             return reply.status(401).send(fail(LOGIN_EXPIRED, Code.LOGIN_INVALID));
+          }
+          if (session.suspended) {
+            return reply.status(403).send(fail(SHOP_SUSPENDED, Code.SHOP_SUSPENDED));
           }
           if (hub.full(session.storeId)) {
             return reply.status(429).send(fail('店铺连接数已满，请关闭不用的设备后重试'));

@@ -1,14 +1,32 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Code } from '@zy/contract';
 import { LoginBody, LoginData } from '@zy/contract/auth';
-import { issueToken } from '../auth/tokens.ts';
+import { bearer, issueToken, revokeToken, tokenHash } from '../auth/tokens.ts';
 import { checkPassword, hashPassword } from '../auth/password.ts';
-import { clearFailures, failuresSince, recordFailure, setPasswordHash, shopLogin } from '../db/auth.ts';
+import {
+  attemptsSince,
+  clearFailures,
+  failuresSince,
+  forgetAttempt,
+  recordAttempt,
+  recordFailure,
+  setPasswordHash,
+  shopLogin,
+} from '../db/auth.ts';
 import { fail, ok } from '../http/envelope.ts';
-import { dataReply } from '../http/replies.ts';
+import { dataReply, msgReply } from '../http/replies.ts';
 
-const MAX_FAILURES = 5;
-const FAILURE_WINDOW_MS = 10 * 60 * 1000;
+const WINDOW_MS = 10 * 60 * 1000;
+/** Sign-ins one address may try in the window, apart from those that signed in. */
+export const MAX_ATTEMPTS_PER_ADDRESS = 20;
+export const TOO_MANY_ATTEMPTS = '登录尝试过于频繁，请稍后再试';
+/** Wrong passwords of a phone that cost nothing; each one after doubles the wait, up to a minute. */
+const FREE_FAILURES = 3;
+const MAX_DELAY_MS = 60_000;
+
+/** How long a phone waits after its latest failure, with `failures` in the window. */
+export const phoneDelayMs = (failures: number): number =>
+  failures < FREE_FAILURES ? 0 : Math.min(1000 * 2 ** (failures - FREE_FAILURES), MAX_DELAY_MS);
 
 const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db;
@@ -20,21 +38,27 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { clientId, phoneNumber, password } = request.body;
       if (clientId !== app.settings.clientId) return fail('客户端标识无效');
 
+      // Everything up to the hash runs without a pause, so parallel guesses each see the ones
+      // before them: an attempt counts before its password is checked.
       const now = Date.now();
-      if (failuresSince(db, phoneNumber, now - FAILURE_WINDOW_MS) >= MAX_FAILURES)
-        return fail('密码错误次数过多，请10分钟后再试');
+      if (attemptsSince(db, request.ip, now - WINDOW_MS) >= MAX_ATTEMPTS_PER_ADDRESS)
+        return fail(TOO_MANY_ATTEMPTS);
+      // A stranger's guesses slow the phone down for a while but never lock its owner out for long.
+      const failures = failuresSince(db, phoneNumber, now - WINDOW_MS);
+      const wait = phoneDelayMs(failures.n) - (now - (failures.last ?? 0));
+      if (wait > 0) return fail(`密码错误次数过多，请${Math.ceil(wait / 1000)}秒后再试`);
 
+      const attempt = recordAttempt(db, request.ip, now, now - WINDOW_MS);
       const store = shopLogin(db, phoneNumber);
       if (!store) return fail('该手机号不是商户', Code.NOT_MERCHANT);
+      recordFailure(db, phoneNumber, now);
 
       const check = await checkPassword(password, store.password_hash);
-      if (!check.ok) {
-        recordFailure(db, phoneNumber, now);
-        return fail('账号或密码错误');
-      }
+      if (!check.ok) return fail('账号或密码错误');
+      forgetAttempt(db, attempt);
+      clearFailures(db, phoneNumber);
       // An older hash is replaced while the password is at hand; it is never kept anywhere else.
       if (check.stale) setPasswordHash(db, store.id, await hashPassword(password));
-      clearFailures(db, phoneNumber);
       const token = issueToken(db, store.id, app.settings.tokenTtlSeconds, now);
       return ok<LoginData>(
         { access_token: token, extraId: String(store.id), expire_in: app.settings.tokenTtlSeconds },
@@ -42,6 +66,18 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       );
     },
   );
+
+  // Signing out ends the token here too, and with it the sockets it opened. Answered the same
+  // for a token that is already gone, so a repeated sign-out is no error.
+  app.post('/auth/logout', { schema: { response: msgReply }, config: { public: true } }, async (request) => {
+    const token = bearer(request.headers.authorization);
+    if (token) {
+      const hash = tokenHash(token);
+      revokeToken(db, hash);
+      app.hub.closeToken(hash);
+    }
+    return ok(undefined, '退出成功');
+  });
 };
 
 export default authRoutes;

@@ -59,6 +59,8 @@ const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
         throw new Refusal('stopTime 格式应为 YYYY-MM-DD HH:mm:ss');
       const reason = body.reason?.trim() || '店铺资质待复核，服务已暂停';
       suspendShop(db, storeId, reason, stopTime);
+      // A suspended shop hears no more orders until it is restored.
+      app.hub.closeShop(storeId);
       return ok({ storeId, remark: reason, stopTime });
     },
   );
@@ -90,7 +92,7 @@ const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const orderId = int(request.params.id, 'id');
       const deliveryStatus = advanceRider(db, orderId);
-      if (deliveryStatus === 4) app.courier.stop(orderId);
+      if (deliveryStatus === 4) app.courier?.stop(orderId);
       return ok({ deliveryStatus });
     },
   );

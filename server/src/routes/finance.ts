@@ -36,6 +36,8 @@ import {
   type BankRow,
 } from '../db/finance.ts';
 import { issueSmsCode, useSmsCode } from '../db/sms.ts';
+import { storeRow } from '../db/shop.ts';
+import { grantBankChange, hasBankGrant, useBankGrant } from '../auth/tokens.ts';
 import { ok, page, Refusal } from '../http/envelope.ts';
 import { fenToYuan, int, isBlank, ownStoreId, paging, yuanToFen } from '../http/params.ts';
 import { groupByMonth } from '../http/months.ts';
@@ -49,6 +51,9 @@ export const WITHDRAWAL_RULE = `<p><strong>提现规则</strong></p>
 <p>4. 平台不收取提现手续费。</p>`;
 
 const PHONE = /^1[3-9]\d{9}$/;
+/** How long a checked sign-in phone allows one bank-account change. */
+export const BANK_GRANT_MS = 10 * 60_000;
+export const BANK_CHANGE_UNVERIFIED = '身份验证已失效，请重新验证登录手机号';
 
 function checkPhone(value: unknown, message: string): string {
   const phone = String(value ?? '').trim();
@@ -230,7 +235,7 @@ const financeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const f = readBankForm(db, request, request.body);
       if (countBankAccounts(db, request.shopId) >= MAX_BANK_ACCOUNTS)
         throw new Refusal(`最多只能添加${MAX_BANK_ACCOUNTS}个银行账户`);
-      useSmsCode(db, f.phone, f.smsCode);
+      useSmsCode(db, f.phone, request.shopId, f.smsCode);
       return ok(addBankAccount(db, request.shopId, f), '提交成功');
     },
   );
@@ -246,8 +251,14 @@ const financeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (owner === undefined) throw new Refusal('银行账户不存在');
       if (owner !== request.shopId) throw new Refusal('无权修改其他店铺的银行账户');
       const f = readBankForm(db, request, body);
-      useSmsCode(db, f.phone, f.smsCode);
-      updateBankAccount(db, id, f);
+      // Where the payouts go changes only after the owner proved the sign-in phone in this
+      // session: a token alone, with a phone of its holder's own for the form, is not enough.
+      if (!hasBankGrant(db, request.tokenHash)) throw new Refusal(BANK_CHANGE_UNVERIFIED);
+      useSmsCode(db, f.phone, request.shopId, f.smsCode);
+      db.transaction(() => {
+        if (!useBankGrant(db, request.tokenHash)) throw new Refusal(BANK_CHANGE_UNVERIFIED);
+        updateBankAccount(db, id, f);
+      }).immediate();
       return ok(undefined, '提交成功');
     },
   );
@@ -272,7 +283,10 @@ const financeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const phone = checkPhone(request.query.phonenumber, BAD_PHONE);
       const code = request.query.smsCode.trim();
       if (!/^\d{6}$/.test(code)) throw new Refusal('请输入6位验证码');
-      useSmsCode(db, phone, code);
+      useSmsCode(db, phone, request.shopId, code);
+      // The sign-in phone's code is the identity check of a bank-account change.
+      if (phone === storeRow(db, request.shopId).phone)
+        grantBankChange(db, request.tokenHash, Date.now() + BANK_GRANT_MS);
       return ok(undefined, '验证成功');
     },
   );

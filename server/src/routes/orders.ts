@@ -24,7 +24,9 @@ import {
 } from '../db/orders.ts';
 import { ok, page, Refusal } from '../http/envelope.ts';
 import { int, oneOf, ownStoreId, paging, text } from '../http/params.ts';
+import { NO_COURIER } from '../http/refusals.ts';
 import { dataReply, msgReply, pageReply } from '../http/replies.ts';
+import type { Courier } from '../sim/courier.ts';
 import { advanceRider } from '../sim/courier.ts';
 
 const OrderPage = pageReply(OrderRecord);
@@ -32,6 +34,11 @@ const CourierAnswer = dataReply(CourierReply);
 
 const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db;
+  /** The courier service, or a refusal before anything changes when none is configured. */
+  const courier = (): Courier => {
+    if (!app.courier) throw new Refusal(NO_COURIER);
+    return app.courier;
+  };
 
   app.get(
     '/orders/orders/getOrderListOfProgram',
@@ -71,7 +78,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const orderId = int(request.params.id, 'id');
       db.transaction(() => refundOrder(db, request.shopId, orderId))();
-      app.courier.stop(orderId);
+      app.courier?.stop(orderId);
       return ok(undefined, '退款成功');
     },
   );
@@ -90,8 +97,9 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { querystring: OrderIdQuery, response: CourierAnswer } },
     async (request) => {
       const orderId = int(request.query.orderId, 'orderId');
+      const service = courier();
       callRider(db, request.shopId, orderId);
-      app.courier.start(orderId);
+      service.start(orderId);
       return ok<CourierReply>({ code: 0, msg: '呼叫成功' });
     },
   );
@@ -101,7 +109,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: CancelDeliveryBody, response: CourierAnswer } },
     async (request) => {
       const orderId = cancelRiderCall(db, request.shopId, request.body.order_id.trim());
-      app.courier.stop(orderId);
+      app.courier?.stop(orderId);
       return ok<CourierReply>({ code: 0, msg: '取消成功' });
     },
   );
@@ -111,8 +119,9 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { querystring: OrderIdQuery, response: CourierAnswer } },
     async (request) => {
       const orderId = int(request.query.orderId, 'orderId');
+      const service = courier();
       recallRider(db, request.shopId, orderId);
-      app.courier.start(orderId);
+      service.start(orderId);
       return ok<CourierReply>({ code: 0, msg: '呼叫成功' });
     },
   );
@@ -128,9 +137,10 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const orderId = int(request.query.orderId, 'orderId');
+      const service = courier();
       ownOrder(db, request.shopId, orderId);
       const deliveryStatus = advanceRider(db, orderId);
-      if (deliveryStatus === 4) app.courier.stop(orderId);
+      if (deliveryStatus === 4) service.stop(orderId);
       return ok({ deliveryStatus });
     },
   );

@@ -18,12 +18,14 @@ import {
 import { nowText } from '../clock.ts';
 import type { Db } from '../db/index.ts';
 import {
+  allTimeFigures,
   bindWechat,
   periodFigures,
   servicePhone,
   setShopStatus,
   storeRow,
   updateShop,
+  type Figures,
   type Period,
   type ShopFields,
   type StoreRow,
@@ -133,9 +135,8 @@ export function parseShopForm(form: ShopForm): ShopFields {
   };
 }
 
-/** The dashboard's figures of one period, in the wire's terms. */
-function figures(db: Db, storeId: number, ratio: number, p: Period) {
-  const f = periodFigures(db, storeId, p);
+/** The dashboard's figures, in the wire's terms. */
+function figures(f: Figures, ratio: number) {
   const keep = (fen: number) => Math.round((fen * (100 - ratio)) / 100);
   return {
     projected: fenToYuan(keep(f.turnover)),
@@ -153,9 +154,10 @@ export function homeData(db: Db, storeId: number, now = dayjs()): HomeData {
   const fmt = (d: dayjs.Dayjs) => nowText(d);
   const today = now.startOf('day');
   const ratio = store.deduction_ratio;
-  const all = figures(db, storeId, ratio, { from: '0000-00-00 00:00:00', to: '9999-12-31 23:59:59' });
-  const tod = figures(db, storeId, ratio, { from: fmt(today), to: fmt(today.add(1, 'day')) });
-  const yes = figures(db, storeId, ratio, { from: fmt(today.subtract(1, 'day')), to: fmt(today) });
+  const period = (p: Period) => figures(periodFigures(db, storeId, p), ratio);
+  const all = figures(allTimeFigures(db, storeId), ratio);
+  const tod = period({ from: fmt(today), to: fmt(today.add(1, 'day')) });
+  const yes = period({ from: fmt(today.subtract(1, 'day')), to: fmt(today) });
   return {
     id: store.id,
     name: store.name,

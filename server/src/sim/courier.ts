@@ -8,7 +8,8 @@ import { completeOrder, type OrderRow } from '../db/orders.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    courier: Courier;
+    /** The simulated courier service; none outside demo mode, where no courier is configured. */
+    courier: Courier | null;
   }
 }
 
@@ -101,6 +102,11 @@ export class Courier {
 
 export default fp(
   async function courierPlugin(app: FastifyInstance) {
+    // Outside demo mode no rider may complete orders and book income on its own.
+    if (!app.settings.demoMode) {
+      app.decorate('courier', null);
+      return;
+    }
     const fallback = app.settings.dataDir === ':memory:' ? 0 : 4000;
     const stepMs = Number(process.env.COURIER_STEP_MS ?? fallback);
     const courier = new Courier(app.db, Number.isFinite(stepMs) ? stepMs : fallback);

@@ -21,6 +21,7 @@ export interface AppLifecycle {
 export const appLifecycleService = defineService<AppLifecycle>('app', createWebAppLifecycle);
 
 /** Each returns a function that removes the handler. */
-export const onAppLaunch = (fn: (options: LaunchOptions) => void) => appLifecycleService.get().onAppLaunch(fn);
+export const onAppLaunch = (fn: (options: LaunchOptions) => void) =>
+  appLifecycleService.get().onAppLaunch(fn);
 export const onAppShow = (fn: () => void) => appLifecycleService.get().onAppShow(fn);
 export const onAppHide = (fn: () => void) => appLifecycleService.get().onAppHide(fn);

@@ -9,4 +9,5 @@ export interface ClipboardService {
 /** The clipboard service in use; tests `override` it with the fake. */
 export const clipboardService = defineService<ClipboardService>('clipboard', createWebClipboard);
 
-export const setClipboardData = (text: string): Promise<void> => clipboardService.get().setClipboardData(text);
+export const setClipboardData = (text: string): Promise<void> =>
+  clipboardService.get().setClipboardData(text);

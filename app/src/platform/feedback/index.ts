@@ -26,6 +26,7 @@ export interface ModalOptions {
   confirmText?: string;
   /** @default '取消' */
   cancelText?: string;
+  /** @default the theme's primary colour */
   confirmColor?: string;
   cancelColor?: string;
 }
@@ -64,5 +65,7 @@ export const showToast = (options: ToastOptions): void => feedbackService.get().
 export const hideToast = (): void => feedbackService.get().hideToast();
 export const showLoading = (options: LoadingOptions = {}): void => feedbackService.get().showLoading(options);
 export const hideLoading = (): void => feedbackService.get().hideLoading();
-export const showModal = (options: ModalOptions): Promise<ModalResult> => feedbackService.get().showModal(options);
-export const showActionSheet = (options: ActionSheetOptions) => feedbackService.get().showActionSheet(options);
+export const showModal = (options: ModalOptions): Promise<ModalResult> =>
+  feedbackService.get().showModal(options);
+export const showActionSheet = (options: ActionSheetOptions) =>
+  feedbackService.get().showActionSheet(options);

@@ -1,5 +1,6 @@
 import { createApp, h, ref } from 'vue';
 import type { Feedback } from './index';
+import { themeVar } from '@/styles/palette';
 import { ToastSlot } from './slot';
 
 type Vant = typeof import('./vant');
@@ -59,7 +60,7 @@ export function createWebFeedback(): Feedback {
           showCancelButton: showCancel,
           confirmButtonText: confirmText,
           cancelButtonText: cancelText,
-          confirmButtonColor: confirmColor ?? '#2BB18A',
+          confirmButtonColor: confirmColor ?? themeVar.primary,
           cancelButtonColor: cancelColor,
         });
         return { confirm: true, cancel: false };

@@ -53,6 +53,8 @@ export const authorize = (scope: string): Promise<void> => hostService.get().aut
 export const getSetting = (options?: { withSubscriptions?: boolean }): Promise<HostSetting> =>
   hostService.get().getSetting(options);
 export const openSetting = (): Promise<HostSetting> => hostService.get().openSetting();
-export const getLocation = (type: CoordinateType = 'wgs84'): Promise<HostLocation> => hostService.get().getLocation(type);
-export const getUserProfile = (desc: string): Promise<HostUserProfile> => hostService.get().getUserProfile(desc);
+export const getLocation = (type: CoordinateType = 'wgs84'): Promise<HostLocation> =>
+  hostService.get().getLocation(type);
+export const getUserProfile = (desc: string): Promise<HostUserProfile> =>
+  hostService.get().getUserProfile(desc);
 export const share = (options: HostShareOptions): Promise<void> => hostService.get().share(options);

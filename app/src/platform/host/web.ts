@@ -1,7 +1,8 @@
 import { UnavailableError } from '../service';
 import type { HostService } from './index';
 
-const unavailable = (): Promise<never> => Promise.reject(new UnavailableError('host', '当前环境不支持微信能力'));
+const unavailable = (): Promise<never> =>
+  Promise.reject(new UnavailableError('host', '当前环境不支持微信能力'));
 
 /** A browser is never the WeChat host: every call fails clearly. */
 export const webHost: HostService = {

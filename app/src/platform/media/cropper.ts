@@ -5,7 +5,7 @@ import './cropper.css';
 // A fixed crop frame: the owner drags and pinches the picture behind it.
 const template = (edge: { width: number; height: number }) =>
   '<cropper-canvas background>' +
-  '<cropper-image translatable scalable initial-center-size="cover"></cropper-image>' +
+  '<cropper-image translatable scalable initial-center-size="contain"></cropper-image>' +
   '<cropper-shade hidden></cropper-shade>' +
   '<cropper-handle action="move" plain></cropper-handle>' +
   `<cropper-selection initial-coverage="1" width="${edge.width}" height="${edge.height}" ` +

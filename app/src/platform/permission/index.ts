@@ -28,4 +28,5 @@ export const requestAndroidPermission = (name: string): Promise<PermissionAnswer
   permissionService.get().requestAndroidPermission(name);
 export const openAppSettings = (): Promise<boolean> => permissionService.get().openAppSettings();
 export const notificationsEnabled = (): Promise<boolean> => permissionService.get().notificationsEnabled();
-export const openNotificationSettings = (): Promise<boolean> => permissionService.get().openNotificationSettings();
+export const openNotificationSettings = (): Promise<boolean> =>
+  permissionService.get().openNotificationSettings();

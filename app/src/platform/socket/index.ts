@@ -35,4 +35,5 @@ export interface SocketService {
 export const socketService = defineService<SocketService>('socket', createWebSocketService);
 
 export const socketSupported = (): boolean => socketService.get().supported();
-export const connectSocket = (options: ConnectSocketOptions): SocketTask => socketService.get().connectSocket(options);
+export const connectSocket = (options: ConnectSocketOptions): SocketTask =>
+  socketService.get().connectSocket(options);

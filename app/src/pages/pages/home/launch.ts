@@ -1,5 +1,6 @@
 import axios from 'axios';
 import type { Envelope } from '@zy/contract';
+import { Code } from '@zy/contract/constants';
 import { EnvConfig, clientId } from '@/config/env';
 import { joinUrl } from '@/api/request';
 import { signIn } from '@/api/session';
@@ -39,7 +40,7 @@ export async function checkToken({ accessToken, storeId }: LaunchSignIn): Promis
         validateStatus: () => true,
       },
     );
-    return res.status === 200 && res.data?.code === 200 ? 'accepted' : 'refused';
+    return res.status === 200 && res.data?.code === Code.OK ? 'accepted' : 'refused';
   } catch {
     return 'unreachable';
   }

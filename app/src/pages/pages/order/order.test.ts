@@ -133,7 +133,7 @@ describe('order cards', () => {
     const { wrapper } = await openPage();
     const card = cards(wrapper)[0];
     await card.find('.order-card__goods-title').trigger('click');
-    await card.find('.order-btn').trigger('click');
+    await card.find('.pill-btn').trigger('click');
     expect(h.nav.log).not.toContain('navigateTo /page-order/order/orderDetail?id=5');
     await card.find('.order-card__total').trigger('click');
     expect(h.nav.log).toContain('navigateTo /page-order/order/orderDetail?id=5');
@@ -158,6 +158,20 @@ describe('order cards', () => {
     expect(sent).toEqual(['callRider ?orderId=3']);
     expect(h.feedback.toasts).toEqual(toasts);
     expect(listQueries).toHaveLength(loads);
+  });
+});
+
+describe('order actions on the tab', () => {
+  it('sends one rider call for a double tap and marks the buttons busy meanwhile', async () => {
+    orders = [orderRecord({ id: 3, inventoryStatus: 1, deliveryMode: '三方配送' })];
+    const { wrapper } = await openPage();
+    const call = () => cards(wrapper)[0].findAll('button').find((b) => b.text() === '呼叫骑手')!;
+    await call().trigger('click');
+    expect(call().attributes('aria-busy')).toBe('true');
+    await call().trigger('click');
+    await flushPromises();
+    expect(sent).toEqual(['callRider ?orderId=3']);
+    expect(call().attributes('aria-busy')).toBeUndefined();
   });
 });
 

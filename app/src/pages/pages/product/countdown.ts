@@ -22,32 +22,53 @@ export function presaleText(expireAt: number, now: number): string {
 }
 
 /**
- * The countdown tickers of the rows on display, each ticking every 1000 ms from its start.
- * `stopAll()` ends every one of them: the list calls it whenever its rows are replaced or
- * emptied and when it goes away, so no ticker outlives its row.
+ * The countdown tickers of the rows on display. Each row's ticker is its own (its text, its
+ * start and its stop), but one clock every 1000 ms drives them all: a hundred timers of their
+ * own would each wake the page and redraw it apart. `stopAll()` ends every ticker and the
+ * clock; the list calls it whenever its rows are replaced or emptied and when it goes away,
+ * so no ticker outlives its row.
+ *
+ * A row far off screen is not drawn, so its ticker skips redrawing it until it comes near
+ * the screen again, where it catches up at once: what the owner sees is the same.
  */
 export class RowTickers<T extends Ticking> {
-  private readonly timers = new Map<T, ReturnType<typeof setInterval>>();
+  private readonly rows = new Set<T>();
+  private readonly offScreen = new WeakSet<T>();
+  private clock: ReturnType<typeof setInterval> | undefined;
 
   /** Starts the ticker of `row` (the reactive row, so that its text is redrawn). */
   start(row: T): void {
-    if (Number.isNaN(row.expireAt) || this.timers.has(row)) return;
-    const tick = () => {
-      const text = presaleText(row.expireAt, Date.now());
-      if (row.countdown !== text) row.countdown = text;
-    };
+    if (Number.isNaN(row.expireAt) || this.rows.has(row)) return;
+    this.rows.add(row);
     // Drawn at once, so a row never shows its label without a time.
-    tick();
-    this.timers.set(row, setInterval(tick, 1000));
+    tick(row, Date.now());
+    this.clock ??= setInterval(() => {
+      const now = Date.now();
+      for (const r of this.rows) if (!this.offScreen.has(r)) tick(r, now);
+    }, 1000);
+  }
+
+  /** The browser stopped (or started again) drawing the row of `row`. */
+  setOffScreen(row: T, off: boolean): void {
+    if (!off) {
+      this.offScreen.delete(row);
+      if (this.rows.has(row)) tick(row, Date.now());
+    } else this.offScreen.add(row);
   }
 
   stopAll(): void {
-    for (const timer of this.timers.values()) clearInterval(timer);
-    this.timers.clear();
+    this.rows.clear();
+    if (this.clock !== undefined) clearInterval(this.clock);
+    this.clock = undefined;
   }
 
   /** Tickers running. */
   get size(): number {
-    return this.timers.size;
+    return this.rows.size;
   }
+}
+
+function tick(row: Ticking, now: number): void {
+  const text = presaleText(row.expireAt, now);
+  if (row.countdown !== text) row.countdown = text;
 }

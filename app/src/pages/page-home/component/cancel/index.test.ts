@@ -86,7 +86,7 @@ describe('pick-up verification', () => {
   it('hands over without a dialog, toasts and checks again; a refused pick-up checks again too', async () => {
     waiting = [pickup(1, 1), pickup(2, 1)];
     const wrapper = await openPage();
-    await wrapper.find('.verify-btn--primary').trigger('click');
+    await wrapper.find('.pill-btn--primary').trigger('click');
     await flushPromises();
     expect(sent).toEqual(['?orderId=1&status=4 body:']);
     expect(h.feedback.slot).toEqual({
@@ -97,7 +97,7 @@ describe('pick-up verification', () => {
     expect(wrapper.findAll('.verify-card').map((c) => c.attributes('data-id'))).toEqual(['2']);
 
     pickUpCode = 500;
-    await wrapper.find('.verify-btn--primary').trigger('click');
+    await wrapper.find('.pill-btn--primary').trigger('click');
     await flushPromises();
     expect(h.feedback.toasts.at(-1)).toBe('订单状态已变化');
     expect(checks).toHaveLength(3);
@@ -105,8 +105,8 @@ describe('pick-up verification', () => {
   });
 
   it.each([
-    ['取货', '.verify-btn--primary', '/orders/orders', '取货成功'],
-    ['退款', '.verify-btn:not(.verify-btn--primary)', '/orders/orders/storeCancelOrder/1', '退款成功'],
+    ['取货', '.pill-btn--primary', '/orders/orders', '取货成功'],
+    ['退款', '.pill-btn:not(.pill-btn--primary)', '/orders/orders/storeCancelOrder/1', '退款成功'],
   ])('a double tap on %s sends one request and ends on its success', async (_name, button, path, toast) => {
     waiting = [pickup(1, 1)];
     let answer = () => {};

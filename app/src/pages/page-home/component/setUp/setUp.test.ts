@@ -166,20 +166,39 @@ describe('settings page', () => {
     expect(h.nav.log).toContain(`navigateTo ${url}`);
   });
 
-  it('sign-out clears every key, says so and re-launches the welcome page 300 ms later', async () => {
-    shop('0');
-    const wrapper = openSettings();
-    await flushPromises();
-    vi.useFakeTimers();
-    await wrapper.get('.logout').trigger('click');
-    await flushPromises();
-    expect(h.feedback.modals[0]).toMatchObject({ title: '退出登录', content: '您确定要退出登录吗？' });
-    expect(h.storage.data.size).toBe(0);
-    expect(h.feedback.toasts).toContain('退出登录成功');
-    expect(h.nav.log).not.toContain('reLaunch /pages/home/index');
-    vi.advanceTimersByTime(300);
-    expect(h.nav.log).toContain('reLaunch /pages/home/index');
-  });
+  it.each([
+    ['the server revokes the token', () => HttpResponse.json({ code: 200, msg: '退出成功' })],
+    ['the server cannot be reached', () => HttpResponse.error()],
+    ['the server refuses', () => HttpResponse.json({ code: 401, msg: '登录状态已过期' }, { status: 401 })],
+  ])(
+    'sign-out clears every key, says so and re-launches the welcome page 300 ms later when %s',
+    async (_name, reply) => {
+      const revoked: Array<string | null> = [];
+      h.server.use(
+        http.post(`${base}/auth/logout`, ({ request }) => {
+          revoked.push(request.headers.get('authorization'));
+          return reply();
+        }),
+      );
+      shop('0');
+      const wrapper = openSettings();
+      await flushPromises();
+      vi.useFakeTimers();
+      await wrapper.get('.logout').trigger('click');
+      await flushPromises();
+      expect(h.feedback.modals[0]).toMatchObject({ title: '退出登录', content: '您确定要退出登录吗？' });
+      expect(h.storage.data.size).toBe(0);
+      expect(h.feedback.toasts).toContain('退出登录成功');
+      expect(h.nav.log).not.toContain('reLaunch /pages/home/index');
+      vi.advanceTimersByTime(300);
+      expect(h.nav.log).toContain('reLaunch /pages/home/index');
+      vi.useRealTimers();
+      await vi.waitFor(() => expect(revoked).toEqual(['Bearer t']));
+      await flushPromises();
+      expect(h.feedback.toasts).toEqual(['退出登录成功']);
+      expect(h.nav.log.filter((line) => line.startsWith('reLaunch'))).toEqual(['reLaunch /pages/home/index']);
+    },
+  );
 
   it('cancelling the sign-out changes nothing', async () => {
     shop('0');

@@ -1,0 +1,136 @@
+// The order actions of the order tab and the order detail, written once: accept, own
+// delivery, notify pick-up and delivered (status changes), refund, rider call, cancelling a
+// rider call, calling again. Status changes, refunds and cancellations ask first through
+// `OrderActionDialogs` (bind `pending` and the three confirm handlers); the rider calls go at
+// once. While one action is on its way every other tap does nothing, so a double tap sends
+// one request. What follows a success (reloading the list, reloading or leaving the detail)
+// is the page's `afterDone`.
+//
+//   const actions = useOrderActions({ afterDone: () => reload(), loading: { status: true } });
+//   <OrderCard @act="actions.act" />
+//   <OrderActionDialogs v-model:pending="actions.pending.value" :change-status="actions.changeStatus" … />
+import { ref, type Ref } from 'vue';
+import type { CancelReason, Envelope } from '@zy/contract';
+import { callBack, callRider, editOrderStatus, reeOrder, refundOrder } from '@/api/orderApi';
+import { showToast } from '@/platform/feedback';
+import type { ActionKind, OrderAction } from '@/util/order';
+import { asksFirst, type ConfirmedAction } from '@/components/order/actionDialogs';
+import { callApi, type CallOptions } from './callApi';
+
+/** The order an action is for: its id, and its number for a rider cancellation. */
+export interface ActedOrder {
+  id: number | string;
+  orderNum: string;
+}
+
+/** The actions that send a request (contacting the rider is the page's own). */
+export type SentKind = Exclude<ActionKind, 'contactRider'>;
+
+export interface OrderActionsOptions {
+  /**
+   * Runs after a successful action, before its toast; a promise it answers is waited for
+   * (the detail reloads itself first). Not run when the courier service refused a rider call.
+   */
+  afterDone(kind: SentKind, order: ActedOrder): void | Promise<void>;
+  /** The loading indicator of each request. @default none */
+  loading?: Partial<Record<SentKind, CallOptions['loading']>>;
+  /**
+   * Whether the courier service's own answer (`data.code`, 0 done) decides the toast of a
+   * rider call or cancellation; otherwise code 200 alone counts as done. @default false
+   */
+  readsCourierAnswer?: boolean;
+  /** Actions that send nothing (contacting the rider). */
+  onOther?(action: OrderAction, order: ActedOrder): void;
+}
+
+export interface OrderActions {
+  /** The action waiting in its dialog; null while none is open. */
+  pending: Ref<ConfirmedAction | null>;
+  /** The kind of the action on its way; null when none is. */
+  busy: Ref<SentKind | null>;
+  /** A button's tap: opens the action's dialog or sends it at once. */
+  act(action: OrderAction, order: ActedOrder): void;
+  /** The dialogs' confirm handlers: true closes the dialog, false keeps it for another try. */
+  changeStatus(status: number): Promise<boolean>;
+  refund(): Promise<boolean>;
+  cancelDelivery(reason: CancelReason): Promise<boolean>;
+}
+
+const TOAST: Record<SentKind, string> = {
+  status: '修改成功',
+  refund: '退款成功',
+  cancelDelivery: '操作成功',
+  callRider: '操作成功',
+  reCall: '操作成功',
+};
+
+export function useOrderActions(options: OrderActionsOptions): OrderActions {
+  const { afterDone, loading = {}, readsCourierAnswer = false, onOther } = options;
+  const pending = ref<ConfirmedAction | null>(null);
+  const busy = ref<SentKind | null>(null);
+  // The order of the open dialog, or of the action on its way.
+  let chosen: ActedOrder | null = null;
+
+  /**
+   * Sends one action unless another is on its way. `verdict` reads a successful reply:
+   * a toast text of its own, or null for the usual one. Answers whether it was done.
+   */
+  async function send<D>(
+    kind: SentKind,
+    request: (order: ActedOrder) => Promise<Envelope<D>>,
+    verdict: (data: D | undefined) => { done: boolean; toast: string } | null = () => null,
+  ): Promise<boolean> {
+    const order = chosen;
+    if (!order || busy.value) return false;
+    busy.value = kind;
+    try {
+      const reply = await callApi(request(order), { loading: loading[kind] ?? false });
+      if (!reply.ok) return false;
+      const read = verdict(reply.data) ?? { done: true, toast: TOAST[kind] };
+      if (read.done) await afterDone(kind, order);
+      showToast({ title: read.toast, icon: 'none' });
+      return true;
+    } finally {
+      busy.value = null;
+    }
+  }
+
+  function act(action: OrderAction, order: ActedOrder): void {
+    if (busy.value) return;
+    chosen = order;
+    if (asksFirst(action)) {
+      pending.value = action;
+      return;
+    }
+    switch (action.kind) {
+      case 'callRider':
+        void send(
+          'callRider',
+          (o) => callRider({ orderId: o.id }),
+          (data) =>
+            !readsCourierAnswer || data?.code === 0 ? null : { done: false, toast: '请求错误，请联系管理员' },
+        );
+        break;
+      case 'reCall':
+        void send('reCall', (o) => reeOrder({ orderId: o.id }));
+        break;
+      default:
+        onOther?.(action, order);
+    }
+  }
+
+  return {
+    pending,
+    busy,
+    act,
+    changeStatus: (status) => send('status', (o) => editOrderStatus({ orderId: o.id, status })),
+    refund: () => send('refund', (o) => refundOrder(o.id)),
+    cancelDelivery: (reason) =>
+      send(
+        'cancelDelivery',
+        (o) => callBack({ order_id: o.orderNum, cancel_reason_id: reason }),
+        (data) =>
+          !readsCourierAnswer || data?.code === 0 ? null : { done: true, toast: data?.msg || '操作失败' },
+      ),
+  };
+}
