@@ -20,7 +20,7 @@ import type { Db } from '../db/index.ts';
 import {
   allTimeFigures,
   bindWechat,
-  periodFigures,
+  keptPeriodFigures,
   servicePhone,
   setShopStatus,
   storeRow,
@@ -154,7 +154,7 @@ export function homeData(db: Db, storeId: number, now = dayjs()): HomeData {
   const fmt = (d: dayjs.Dayjs) => nowText(d);
   const today = now.startOf('day');
   const ratio = store.deduction_ratio;
-  const period = (p: Period) => figures(periodFigures(db, storeId, p), ratio);
+  const period = (p: Period) => figures(keptPeriodFigures(db, storeId, p), ratio);
   const all = figures(allTimeFigures(db, storeId), ratio);
   const tod = period({ from: fmt(today), to: fmt(today.add(1, 'day')) });
   const yes = period({ from: fmt(today.subtract(1, 'day')), to: fmt(today) });
