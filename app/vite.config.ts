@@ -53,12 +53,28 @@ function startAfterFirstPaint(): Plugin {
   };
 }
 
+/**
+ * Vant's icon font names a copy on a public CDN beside the one embedded in its stylesheet. The
+ * app fetches nothing from outside servers (its security policy refuses them), so the embedded
+ * font is the only one kept.
+ */
+function embeddedIconFontOnly(): Plugin {
+  return {
+    name: 'embedded-icon-font-only',
+    transform(code, id) {
+      if (!id.includes('/vant/') || !id.endsWith('.css') || !code.includes('at.alicdn.com')) return null;
+      return code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/g, '');
+    },
+  };
+}
+
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
   // Pictures named "static/..." in templates are files the server serves, not modules.
   plugins: [
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    embeddedIconFontOnly(),
     inlineEntryCss(),
     startAfterFirstPaint(),
   ],
