@@ -9,6 +9,7 @@ import { startServer, type RunningServer } from '../e2e/fixtures/server';
 import { findChromium, median } from './lib/chromium';
 import { buildBare } from './lib/bare';
 import { serveFolder } from './lib/static';
+import { CLIENT_ID } from '../e2e/fixtures/session';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const APP_DIST = join(ROOT, 'app/dist');
@@ -17,7 +18,6 @@ const CPU_SLOWDOWN = 4;
 const TARGET_MS = 350;
 const PHONE = process.env.DEMO_PHONE ?? '13800138000';
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'zhangyu123';
-const CLIENT_ID = process.env.CLIENT_ID ?? 'e5cd7e4891bf95d1d19206ce24a7b32e';
 
 /** A phone-sized page at 4x CPU slowdown. */
 async function slowPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {

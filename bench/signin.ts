@@ -5,6 +5,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { startServer, type RunningServer } from '../e2e/fixtures/server';
 import { median } from './lib/chromium';
+import { CLIENT_ID } from '../e2e/fixtures/session';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 15));
 const CONCURRENT = 50;
@@ -12,7 +13,6 @@ const TARGET_SIGN_IN_MS = 60;
 const TARGET_PEAK_MIB = 300;
 const PHONE = process.env.DEMO_PHONE ?? '13800138000';
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'zhangyu123';
-const CLIENT_ID = process.env.CLIENT_ID ?? 'e5cd7e4891bf95d1d19206ce24a7b32e';
 
 async function signIn(server: RunningServer): Promise<void> {
   const res = await fetch(`${server.url}/auth/login`, {

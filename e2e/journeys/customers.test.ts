@@ -5,8 +5,8 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { snap, topLayer, waitForRoute } from '../fixtures/browser';
 import { useJourney } from '../fixtures/journey';
+import { CLIENT_ID } from '../fixtures/session';
 
-const CLIENT_ID = process.env.CLIENT_ID ?? 'e5cd7e4891bf95d1d19206ce24a7b32e';
 const journey = useJourney({ timeout: 15_000 });
 // Each wait allows for a slow machine; it ends as soon as the condition holds.
 const until = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 15_000 });

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { snap, topLayer, waitForRoute } from '../fixtures/browser';
 import { useJourney } from '../fixtures/journey';
+import { CLIENT_ID } from '../fixtures/session';
 
 // The bakery starts with income but no bank account.
 const journey = useJourney({
@@ -210,7 +211,7 @@ async function historyRows() {
     {
       headers: {
         Authorization: `Bearer ${journey.session.token}`,
-        ClientId: process.env.CLIENT_ID ?? 'e5cd7e4891bf95d1d19206ce24a7b32e',
+        ClientId: CLIENT_ID,
       },
     },
   );

@@ -1,12 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext, shot, topLayer, waitForRoute } from '../fixtures/browser';
-import { startServer, type RunningServer } from '../fixtures/server';
-import { signIn, startSignedIn, type Session } from '../fixtures/session';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { shot, topLayer, waitForRoute } from '../fixtures/browser';
+import { useJourney } from '../fixtures/journey';
 
-let server: RunningServer;
-let browser: Browser;
-let session: Session;
+// Riders move only when the journey says so.
+const journey = useJourney({ env: { COURIER_STEP_MS: '0' } });
 
 interface PlacedOrder {
   id: number;
@@ -14,29 +12,11 @@ interface PlacedOrder {
   pickPhone: string;
 }
 
-beforeAll(async () => {
-  // Riders move only when the journey says so.
-  server = await startServer({ COURIER_STEP_MS: '0' });
-  browser = await launchBrowser();
-  session = await signIn(server);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
 async function api<T>(method: string, path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${server.url}${path}`, {
+  const json = await journey.api<{ code: number; msg: string; data: T }>(path, {
     method,
-    headers: {
-      authorization: `Bearer ${session.token}`,
-      clientid: 'e5cd7e4891bf95d1d19206ce24a7b32e',
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  const json = (await res.json()) as { code: number; msg: string; data: T };
   if (json.code !== 200) throw new Error(`${path}: ${json.code} ${json.msg}`);
   return json.data;
 }
@@ -48,13 +28,9 @@ const riderStep = (orderId: number) => api('GET', `/orders/orders/simulateCallba
 
 /** The order tab of a signed-in owner whose shop delivers through the courier service. */
 async function openOrders(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newPhoneContext(browser);
-  await startSignedIn(context, session);
-  await context.addInitScript(() => window.localStorage.setItem('delivery_way', JSON.stringify('三方配送')));
-  const page = await context.newPage();
-  await page.goto(`${server.url}/#/pages/order/order`);
-  await waitForRoute(page, 'pages/order/order');
-  return { context, page };
+  const opened = await journey.open('#/pages/order/order', { signedIn: true, storage: { delivery_way: '三方配送' } });
+  await waitForRoute(opened.page, 'pages/order/order');
+  return opened;
 }
 
 const card = (page: Page, id: number): Locator => page.locator(`.order-card[data-id="${id}"]`);

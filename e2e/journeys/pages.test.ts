@@ -3,8 +3,8 @@ import type { Page } from 'playwright-core';
 import { join } from 'node:path';
 import { ARTIFACTS, snap, topLayer, waitForRoute } from '../fixtures/browser';
 import { useJourney } from '../fixtures/journey';
+import { CLIENT_ID } from '../fixtures/session';
 
-const CLIENT_ID = process.env.CLIENT_ID ?? 'e5cd7e4891bf95d1d19206ce24a7b32e';
 
 const journey = useJourney({ timeout: 10_000 });
 

@@ -132,4 +132,28 @@ describe('useOrderActions', () => {
     order.push(...feedback.toasts);
     expect(order).toEqual(['reloaded', '操作成功']);
   });
+
+  it('after a success the page leaves on, every button does nothing until it has gone', async () => {
+    const actions = setUp({ leavesAfter: (kind) => kind === 'status' });
+    actions.act(action('status', 1), ORDER);
+    void actions.changeStatus(1);
+    await requests[0].answer({ code: 200, msg: '' });
+    expect(actions.leaving.value).toBe(true);
+    // The dialog closed on the success; then the old "取消订单" of the order just accepted.
+    actions.pending.value = null;
+    actions.act(action('refund'), ORDER);
+    expect(actions.pending.value).toBeNull();
+    expect(await actions.refund()).toBe(false);
+    actions.act(action('callRider'), ORDER);
+    expect(requests.map((r) => r.name)).toEqual(['editOrderStatus']);
+  });
+
+  it('keeps taking taps after a success the page stays on', async () => {
+    const actions = setUp({ leavesAfter: (kind) => kind === 'status' });
+    actions.act(action('callRider'), ORDER);
+    await requests[0].answer({ code: 200, msg: '', data: { code: 0, msg: '' } });
+    expect(actions.leaving.value).toBe(false);
+    actions.act(action('reCall'), ORDER);
+    expect(requests.map((r) => r.name)).toEqual(['callRider', 'reeOrder']);
+  });
 });

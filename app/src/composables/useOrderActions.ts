@@ -3,7 +3,7 @@
 // rider call, calling again. Status changes, refunds and cancellations ask first through
 // `OrderActionDialogs` (bind `pending` and the three confirm handlers); the rider calls go at
 // once. While one action is on its way every other tap does nothing, so a double tap sends
-// one request. What follows a success (reloading the list, reloading or leaving the detail)
+// one request; after a success the page leaves on (`leavesAfter`), nothing more is sent. What follows a success (reloading the list, reloading or leaving the detail)
 // is the page's `afterDone`.
 //
 //   const actions = useOrderActions({ afterDone: () => reload(), loading: { status: true } });
@@ -41,6 +41,12 @@ export interface OrderActionsOptions {
   readsCourierAnswer?: boolean;
   /** Actions that send nothing (contacting the rider). */
   onOther?(action: OrderAction, order: ActedOrder): void;
+  /**
+   * Whether the page leaves after a success of this kind (the detail returns to the order tab
+   * a moment later): its buttons then show what was true before, so they do nothing more.
+   * @default never
+   */
+  leavesAfter?(kind: SentKind): boolean;
 }
 
 export interface OrderActions {
@@ -48,6 +54,8 @@ export interface OrderActions {
   pending: Ref<ConfirmedAction | null>;
   /** The kind of the action on its way; null when none is. */
   busy: Ref<SentKind | null>;
+  /** A success the page leaves after is done: every later tap does nothing. */
+  leaving: Ref<boolean>;
   /** A button's tap: opens the action's dialog or sends it at once. */
   act(action: OrderAction, order: ActedOrder): void;
   /** The dialogs' confirm handlers: true closes the dialog, false keeps it for another try. */
@@ -65,9 +73,10 @@ const TOAST: Record<SentKind, string> = {
 };
 
 export function useOrderActions(options: OrderActionsOptions): OrderActions {
-  const { afterDone, loading = {}, readsCourierAnswer = false, onOther } = options;
+  const { afterDone, loading = {}, readsCourierAnswer = false, onOther, leavesAfter } = options;
   const pending = ref<ConfirmedAction | null>(null);
   const busy = ref<SentKind | null>(null);
+  const leaving = ref(false);
   // The order of the open dialog, or of the action on its way.
   let chosen: ActedOrder | null = null;
 
@@ -81,12 +90,13 @@ export function useOrderActions(options: OrderActionsOptions): OrderActions {
     verdict: (data: D | undefined) => { done: boolean; toast: string } | null = () => null,
   ): Promise<boolean> {
     const order = chosen;
-    if (!order || busy.value) return false;
+    if (!order || busy.value || leaving.value) return false;
     busy.value = kind;
     try {
       const reply = await callApi(request(order), { loading: loading[kind] ?? false });
       if (!reply.ok) return false;
       const read = verdict(reply.data) ?? { done: true, toast: TOAST[kind] };
+      if (read.done && leavesAfter?.(kind)) leaving.value = true;
       if (read.done) await afterDone(kind, order);
       showToast({ title: read.toast, icon: 'none' });
       return true;
@@ -96,7 +106,7 @@ export function useOrderActions(options: OrderActionsOptions): OrderActions {
   }
 
   function act(action: OrderAction, order: ActedOrder): void {
-    if (busy.value) return;
+    if (busy.value || leaving.value) return;
     chosen = order;
     if (asksFirst(action)) {
       pending.value = action;
@@ -122,6 +132,7 @@ export function useOrderActions(options: OrderActionsOptions): OrderActions {
   return {
     pending,
     busy,
+    leaving,
     act,
     changeStatus: (status) => send('status', (o) => editOrderStatus({ orderId: o.id, status })),
     refund: () => send('refund', (o) => refundOrder(o.id)),

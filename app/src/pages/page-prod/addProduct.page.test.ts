@@ -50,6 +50,13 @@ beforeEach(() => {
     { id: 9, name: '蔬菜' },
   ];
   mediaService.override(createFakeMedia());
+  // The fake's local pictures are read like files by the upload.
+  const passOn = globalThis.fetch;
+  vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
+    String(input).startsWith('blob:fake/')
+      ? Promise.resolve(new Response(new Blob(['p'], { type: 'image/jpeg' })))
+      : passOn(input, init),
+  );
   const keep =
     (path: string) =>
     async ({ request }: { request: Request }) => {
@@ -64,6 +71,9 @@ beforeEach(() => {
       HttpResponse.json({ code: 200, msg: '', data: categories }),
     ),
     http.post(h.url('/producer/goodsSpu/addGoods'), keep('add')),
+    http.post(h.url('/app/common/upload'), () =>
+      HttpResponse.json({ code: 200, msg: '', data: { url: '/uploads/new.jpg', fileName: 'new.jpg' } }),
+    ),
     http.post(h.url('/producer/goodsSpu/editGoods'), keep('edit')),
     http.post(h.url('/producer/category'), async ({ request }) => {
       const body = (await request.json()) as { name: string };
@@ -73,7 +83,10 @@ beforeEach(() => {
     }),
   );
 });
-afterEach(() => mediaService.reset());
+afterEach(() => {
+  vi.restoreAllMocks();
+  mediaService.reset();
+});
 
 async function open(query: Record<string, string>) {
   const mounted = h.mount(AddProduct, { route: 'page-prod/addProduct', query });
@@ -179,5 +192,53 @@ describe('editing a stored product', () => {
     await save(wrapper);
     expect(h.feedback.toasts).toEqual(['重量必须大于0']);
     expect(sent).toEqual([]);
+  });
+});
+
+describe('adding a product', () => {
+  const input = (w: VueWrapper, placeholder: string) =>
+    w.find<HTMLInputElement>(`input[placeholder="${placeholder}"]`);
+  async function type(w: VueWrapper, placeholder: string, value: string) {
+    await input(w, placeholder).setValue(value);
+    await flushPromises();
+  }
+  const chip = (w: VueWrapper, text: string) => w.findAll('.chip').find((c) => c.text() === text)!;
+
+  it('caps a price, keeps the ticking order, empties the stock of an unticked spot and keeps pre-order values', async () => {
+    const { wrapper } = await open({ id: '', cateId: '4' });
+    await wrapper.find('.picture').trigger('click');
+    await vi.waitFor(() => expect(wrapper.find('.picture__img').attributes('src')).toBe('/uploads/new.jpg'));
+    await type(wrapper, '请输入商品标题', '红富士');
+    await type(wrapper, '请输入商品现价', '100000');
+    expect(input(wrapper, '请输入商品现价').element.value).toBe('99999');
+    expect(input(wrapper, '请输入商品现价').attributes('maxlength')).toBe('5');
+    expect(h.feedback.toasts).toEqual(['金额最大为99999']);
+    await type(wrapper, '请输入商品现价', '8');
+
+    await chip(wrapper, '预订').trigger('click');
+    await chip(wrapper, '现货').trigger('click');
+    await type(wrapper, '请输入商品库存', '20');
+    await type(wrapper, '请输入预订量(选填)', '30');
+    await chip(wrapper, '现货').trigger('click');
+    await chip(wrapper, '预订').trigger('click');
+    await chip(wrapper, '预订').trigger('click');
+    await chip(wrapper, '自提').trigger('click');
+    await save(wrapper);
+
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.body).toMatchObject({
+      picUrls: '/uploads/new.jpg',
+      priceUp: '8',
+      goodsStatus: '1',
+      goodsStatusName: [1],
+      stock: '',
+      preSallNum: '30',
+      sellType: '1',
+      sellAddr: '樟屿广场 1 号',
+      cateId: '4',
+      clientInformationName: '水果',
+      weight: 0,
+    });
+    expect(h.feedback.toasts).toContain('新增成功');
   });
 });

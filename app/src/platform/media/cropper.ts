@@ -4,12 +4,12 @@ import './cropper.css';
 
 // A fixed crop frame: the owner drags and pinches the picture behind it.
 const template = (edge: { width: number; height: number }) =>
-  '<cropper-canvas background>' +
+  '<cropper-canvas>' +
   '<cropper-image translatable scalable initial-center-size="contain"></cropper-image>' +
   '<cropper-shade hidden></cropper-shade>' +
   '<cropper-handle action="move" plain></cropper-handle>' +
   `<cropper-selection initial-coverage="1" width="${edge.width}" height="${edge.height}" ` +
-  `aspect-ratio="${edge.width / edge.height}" outlined>` +
+  `aspect-ratio="${edge.width / edge.height}" theme-color="var(--van-white)" outlined>` +
   '<cropper-grid role="grid" bordered covered></cropper-grid>' +
   '</cropper-selection>' +
   '</cropper-canvas>';

@@ -25,13 +25,24 @@ describe('row tickers', () => {
 
   it('leaves a row off screen as it is and brings it up to date when it comes back', () => {
     vi.useFakeTimers();
-    const tickers = new RowTickers<Ticking>();
+    let report!: (entries: Partial<IntersectionObserverEntry>[]) => void;
+    class Observer {
+      constructor(cb: typeof report) {
+        report = cb;
+      }
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    }
+    const tickers = new RowTickers<Ticking>(Observer as unknown as typeof IntersectionObserver);
     const a = row(60);
+    const line = {} as Element;
     tickers.start(a);
-    tickers.setOffScreen(a, true);
+    tickers.follow(line, a);
+    report([{ target: line, isIntersecting: false }]);
     vi.advanceTimersByTime(5000);
     expect(a.countdown).toBe('0天00:01:00');
-    tickers.setOffScreen(a, false);
+    report([{ target: line, isIntersecting: true }]);
     expect(a.countdown).toBe('0天00:00:55');
     vi.advanceTimersByTime(1000);
     expect(a.countdown).toBe('0天00:00:54');

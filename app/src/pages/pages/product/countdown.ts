@@ -1,3 +1,4 @@
+import type { InjectionKey } from 'vue';
 import { countdownText, parseDateTime } from '@/util/order';
 
 export const PRESALE_ENDED = '预订结束';
@@ -28,13 +29,18 @@ export function presaleText(expireAt: number, now: number): string {
  * clock; the list calls it whenever its rows are replaced or emptied and when it goes away,
  * so no ticker outlives its row.
  *
- * A row far off screen is not drawn, so its ticker skips redrawing it until it comes near
- * the screen again, where it catches up at once: what the owner sees is the same.
+ * A row off screen is not redrawn by its ticker until it comes near the screen again, where
+ * it catches up at once: what the owner sees is the same, and a tick costs what the screen
+ * shows, not what the list holds.
  */
 export class RowTickers<T extends Ticking> {
   private readonly rows = new Set<T>();
   private readonly offScreen = new WeakSet<T>();
+  private readonly lines = new WeakMap<Element, T>();
+  private observer: IntersectionObserver | null = null;
   private clock: ReturnType<typeof setInterval> | undefined;
+
+  constructor(private readonly Observer = globalThis.IntersectionObserver) {}
 
   /** Starts the ticker of `row` (the reactive row, so that its text is redrawn). */
   start(row: T): void {
@@ -48,18 +54,48 @@ export class RowTickers<T extends Ticking> {
     }, 1000);
   }
 
-  /** The browser stopped (or started again) drawing the row of `row`. */
-  setOffScreen(row: T, off: boolean): void {
-    if (!off) {
-      this.offScreen.delete(row);
-      if (this.rows.has(row)) tick(row, Date.now());
-    } else this.offScreen.add(row);
+  /**
+   * Follows whether the countdown line `el` of `row` is near the screen; a line counts as
+   * shown until the observer says otherwise, and always where there is no observer.
+   */
+  follow(el: Element, row: T): void {
+    if (!this.Observer) return;
+    this.observer ??= new this.Observer((entries) => entries.forEach((e) => this.onView(e)), {
+      rootMargin: '60px 0px',
+    });
+    // A reloaded row reuses the line of its predecessor: observing anew reports where it is.
+    this.observer.unobserve(el);
+    this.lines.set(el, row);
+    this.observer.observe(el);
+  }
+
+  unfollow(el: Element): void {
+    this.observer?.unobserve(el);
+    this.lines.delete(el);
+  }
+
+  private onView(entry: IntersectionObserverEntry): void {
+    const row = this.lines.get(entry.target);
+    if (!row) return;
+    if (!entry.isIntersecting) {
+      this.offScreen.add(row);
+      return;
+    }
+    this.offScreen.delete(row);
+    if (this.rows.has(row)) tick(row, Date.now());
   }
 
   stopAll(): void {
     this.rows.clear();
     if (this.clock !== undefined) clearInterval(this.clock);
     this.clock = undefined;
+  }
+
+  /** The list has gone: no ticker and no observer is left behind. */
+  dispose(): void {
+    this.stopAll();
+    this.observer?.disconnect();
+    this.observer = null;
   }
 
   /** Tickers running. */
@@ -72,3 +108,6 @@ function tick(row: Ticking, now: number): void {
   const text = presaleText(row.expireAt, now);
   if (row.countdown !== text) row.countdown = text;
 }
+
+/** The tickers of the list on display, for its countdown lines to report where they are. */
+export const ROW_TICKERS: InjectionKey<RowTickers<Ticking>> = Symbol('row-tickers');

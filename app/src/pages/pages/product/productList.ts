@@ -110,7 +110,7 @@ export function useProductList(shelf: ShelfValue) {
   );
   onScopeDispose(() => {
     disposed = true;
-    tickers.stopAll();
+    tickers.dispose();
   });
 
   /** Empties the view and loads it again: the hot list, or page 1 of the category. */
