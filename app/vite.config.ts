@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
 import { DEFAULT_CLIENT_ID } from '../contract/src/constants.ts';
 
@@ -68,6 +69,45 @@ function embeddedIconFontOnly(): Plugin {
   };
 }
 
+/** Paths of the server's API and files: the worker never answers them from its cache. */
+const SERVER_PATHS = /^\/(auth|producer|setting|orders|resource|app|dev|public|uploads|mp)(\/|$)/;
+
+/**
+ * The app's service worker (Workbox): the shell, every page chunk, the pictures and sounds of
+ * the build are kept, so the app opens without the server; API answers are never kept. The
+ * app registers it itself (platform/install), so no inline script is written into index.html.
+ */
+function appWorker() {
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    manifest: false,
+    filename: 'sw.js',
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,png,jpg,svg,webmanifest,mp3,MP3}'],
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [SERVER_PATHS],
+      cleanupOutdatedCaches: true,
+      // The first version takes the open app at once; later ones wait for the next start.
+      clientsClaim: true,
+      skipWaiting: false,
+      importScripts: ['sw-notifications.js'],
+      runtimeCaching: [
+        {
+          // The platform's fixed pictures and the shop's own, for the last screen's frame offline.
+          urlPattern: ({ request }) => request.destination === 'image',
+          handler: 'StaleWhileRevalidate',
+          options: {
+            cacheName: 'pictures',
+            expiration: { maxEntries: 200, maxAgeSeconds: 30 * 24 * 3600 },
+            cacheableResponse: { statuses: [200] },
+          },
+        },
+      ],
+    },
+  });
+}
+
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
@@ -77,6 +117,7 @@ export default defineConfig({
     embeddedIconFontOnly(),
     inlineEntryCss(),
     startAfterFirstPaint(),
+    appWorker(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {

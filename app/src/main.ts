@@ -29,4 +29,7 @@ void startApp({
   storage,
   installSoundCues,
   mount: (app) => app.mount('#app'),
-}).catch((e: unknown) => console.error('[start-up]', e));
+})
+  // The offline worker starts once the first page is up, so it never slows the start.
+  .then(async () => (await import('@/platform/install')).registerAppWorker())
+  .catch((e: unknown) => console.error('[start-up]', e));

@@ -186,6 +186,23 @@ describe('editing a stored product', () => {
     await vi.waitFor(() => expect(h.nav.log).toContain('navigateBack 1'), { timeout: 2000 });
   });
 
+  it('keeps the form after a refused save, so it can be saved again', async () => {
+    let refusals = 1;
+    h.server.use(
+      http.post(h.url('/producer/goodsSpu/editGoods'), async ({ request }) => {
+        sent.push({ path: 'edit', body: (await request.json()) as Record<string, unknown> });
+        return HttpResponse.json(refusals-- > 0 ? { code: 500, msg: '商品不存在' } : { code: 200, msg: '' });
+      }),
+    );
+    const { wrapper } = await open({ id: '31', cateId: '' });
+    await save(wrapper);
+    expect(h.feedback.toasts).toEqual(['商品不存在']);
+    expect(h.nav.log).toEqual([]);
+    await save(wrapper);
+    expect(sent.map((s) => s.body.name)).toEqual(['红富士', '红富士']);
+    expect(h.feedback.toasts).toEqual(['商品不存在', '编辑成功']);
+  });
+
   it('refuses a weight of 0 for delivery and sends nothing', async () => {
     record = stored({ weight: 0 });
     const { wrapper } = await open({ id: '31', cateId: '' });

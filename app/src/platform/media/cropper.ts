@@ -55,13 +55,17 @@ export function openCropper(
 
   return new Promise((resolve, reject) => {
     const close = () => {
+      window.removeEventListener('popstate', dismiss);
       cropper.destroy();
       root.remove();
     };
-    cancel.addEventListener('click', () => {
+    // A go-back while cropping leaves the page: the cropper goes with it, as a cancel.
+    const dismiss = () => {
       close();
       resolve(null);
-    });
+    };
+    window.addEventListener('popstate', dismiss);
+    cancel.addEventListener('click', dismiss);
     confirm.addEventListener('click', () => {
       const selection = cropper.getCropperSelection();
       if (!selection) return;

@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { http, HttpResponse } from 'msw';
 import type { OrderRecord } from '@zy/contract';
+import { PrinterError, printerService } from '@/platform/printer';
+import { createFakePrinter } from '@/platform/printer/fake';
 import { systemService } from '@/platform/system';
 import { createFakeSystem } from '@/platform/system/fake';
 import { orderLines, orderRecord } from '@/util/order.fixture';
@@ -176,5 +178,74 @@ describe('order detail', () => {
     expect(h.phone.calls).toEqual(calls);
     expect(h.feedback.toasts).toEqual(toasts);
     expect(h.permission.requested).toEqual(platform === 'android' ? ['android.permission.CALL_PHONE'] : []);
+  });
+});
+
+describe('receipt printing', () => {
+  let printer: ReturnType<typeof createFakePrinter>;
+  let shopAsked = 0;
+  beforeEach(() => {
+    shopAsked = 0;
+    printer = printerService.override(createFakePrinter());
+    h.server.use(
+      http.get(h.url('/producer/store/7/0'), () => {
+        shopAsked += 1;
+        return HttpResponse.json({ code: 200, msg: '', data: { id: 7, name: '樟屿小店' } });
+      }),
+    );
+  });
+
+  it('opens the system print dialog on 58 mm paper when no receipt printer can be reached', async () => {
+    const { wrapper } = await openDetail();
+    await button(wrapper, '打印小票').trigger('click');
+    await flushPromises();
+    expect(printer.pages).toHaveLength(1);
+    expect(printer.pages[0].paper?.width).toBe(58);
+    expect(document.querySelector('.receipt-print')?.textContent).toContain('樟屿小店');
+    // A second receipt does not ask for the shop again.
+    await button(wrapper, '打印小票').trigger('click');
+    await flushPromises();
+    expect(shopAsked).toBe(1);
+  });
+
+  it('offers the printer links and sends the receipt to the one chosen', async () => {
+    printer.offered = ['usb', 'bluetooth'];
+    h.feedback.sheetAnswers.push(2);
+    const { wrapper } = await openDetail({ orderNum: 'ZY42' });
+    await button(wrapper, '打印小票').trigger('click');
+    await flushPromises();
+    expect(h.feedback.sheets[0].itemList).toEqual(['系统打印', 'USB 小票打印机', '蓝牙小票打印机']);
+    expect(printer.receipts.map((r) => r.link)).toEqual(['bluetooth']);
+    expect(JSON.stringify(printer.receipts[0].receipt)).toContain('ZY42');
+    expect(h.feedback.toasts).toEqual(['已发送到打印机']);
+  });
+
+  it.each([
+    [
+      'a printer that fails says why',
+      new PrinterError('failed', '打印机连接失败，请检查打印机'),
+      ['打印机连接失败，请检查打印机'],
+    ],
+    ['a dismissed chooser says nothing', new PrinterError('cancelled', '未选择打印机'), []],
+  ])('%s', async (_name, error, toasts) => {
+    printer.offered = ['serial'];
+    printer.fail = error;
+    h.feedback.sheetAnswers.push(1);
+    const { wrapper } = await openDetail();
+    await button(wrapper, '打印小票').trigger('click');
+    await flushPromises();
+    expect(h.feedback.toasts).toEqual(toasts);
+    expect(h.feedback.slot?.kind).not.toBe('loading');
+  });
+
+  it('prints nothing when the shop cannot be read', async () => {
+    h.server.use(
+      http.get(h.url('/producer/store/7/0'), () => HttpResponse.json({ code: 500, msg: '服务繁忙' })),
+    );
+    const { wrapper } = await openDetail();
+    await button(wrapper, '打印小票').trigger('click');
+    await flushPromises();
+    expect(printer.pages).toEqual([]);
+    expect(h.feedback.toasts).toEqual(['服务繁忙']);
   });
 });

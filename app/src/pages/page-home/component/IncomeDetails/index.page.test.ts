@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { http, HttpResponse } from 'msw';
 import type { IncomeMonthGroup, IncomeRecord } from '@zy/contract';
@@ -78,6 +78,24 @@ describe('income page', () => {
       ['2025年4月', 2],
       ['2025年3月', 1],
     ]);
+  });
+
+  it('opens with the expected income of the last six months above the month groups, growing with further pages', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 4, 20));
+    pages = {
+      1: [month('2025年5', [1]), month('2025年3', [2])],
+      2: [{ ...month('2025年2', [3]), expectAmount: '40.00' }],
+    };
+    const { wrapper, page } = await openPage();
+    const chart = () => wrapper.find('[role="img"]');
+    expect(chart().attributes('aria-label')).toBe('3月 95.00元，4月 0.00元，5月 95.00元');
+    expect(wrapper.find('.income').element.firstElementChild?.contains(chart().element)).toBe(true);
+    page.reachBottom();
+    await flushPromises();
+    expect(chart().attributes('aria-label')).toBe('2月 40.00元，3月 95.00元，4月 0.00元，5月 95.00元');
+    // The figures of the month groups stay as they were.
+    expect(wrapper.findAll('.income__figure').map((f) => f.text())).toContain('95.00');
   });
 
   it('asks for the same page again after a failed one, so its month is not skipped', async () => {

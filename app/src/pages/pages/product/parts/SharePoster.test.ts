@@ -119,4 +119,21 @@ describe('share poster', () => {
     expect(h.feedback.toasts).toEqual([]);
     expect(wrapper.emitted('close')).toHaveLength(1);
   });
+
+  it("does not keep the last product's poster while the next one is made or when it fails", async () => {
+    const { wrapper } = h.mount(SharePoster, {
+      route: 'pages/product/product',
+      props: { product: product() },
+    });
+    await settle(300);
+    const first = media.exported[0]!.file;
+    media.failing.add('/uploads/pear.jpg');
+    await wrapper.setProps({ product: product({ id: 32, picUrls: '/uploads/pear.jpg' }) });
+    await settle(300);
+    expect(media.released).toContain(first);
+    tap('.poster__action');
+    await flushPromises();
+    expect(media.saved).toEqual([]);
+    expect(h.feedback.toasts).toEqual(['名片加载失败', '保存失败']);
+  });
 });

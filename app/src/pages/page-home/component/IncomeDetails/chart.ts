@@ -1,0 +1,51 @@
+// The income page's chart: the expected income of the last six months, from the month groups
+// the page has loaded.
+import type { IncomeMonthGroup } from '@zy/contract';
+
+export const CHART_MONTHS = 6;
+
+export interface ChartMonth {
+  /** The month as the page shows it: "7月". */
+  label: string;
+  /** Expected income in yuan; null for a month older than every month loaded so far (not known yet). */
+  value: number | null;
+}
+
+/** "2025年3" → months since year 0, or null for another text. */
+function monthIndex(month: string): number | null {
+  const m = /^(\d{4})年(\d{1,2})$/.exec(month.trim());
+  return m ? Number(m[1]) * 12 + Number(m[2]) - 1 : null;
+}
+
+/**
+ * The six months up to the month of `today`, oldest first. A month between loaded months that
+ * has no group had no income (0); one older than all loaded months may still come with a
+ * further page, so it is left out (null) rather than drawn as 0.
+ */
+export function lastSixMonths(
+  groups: Pick<IncomeMonthGroup, 'month' | 'expectAmount'>[],
+  today: Date,
+): ChartMonth[] {
+  const amounts = new Map<number, number>();
+  let oldest = Infinity;
+  for (const g of groups) {
+    const i = monthIndex(g.month);
+    if (i === null) continue;
+    const amount = Number(g.expectAmount);
+    amounts.set(i, (amounts.get(i) ?? 0) + (Number.isFinite(amount) ? amount : 0));
+    oldest = Math.min(oldest, i);
+  }
+  const current = today.getFullYear() * 12 + today.getMonth();
+  return Array.from({ length: CHART_MONTHS }, (_, k) => {
+    const i = current - (CHART_MONTHS - 1 - k);
+    return { label: `${(i % 12) + 1}月`, value: amounts.get(i) ?? (i >= oldest ? 0 : null) };
+  });
+}
+
+/** What the chart says, for a screen reader: "7月 95.00元，8月 0.00元". */
+export function chartSummary(months: ChartMonth[]): string {
+  return months
+    .filter((m) => m.value !== null)
+    .map((m) => `${m.label} ${m.value!.toFixed(2)}元`)
+    .join('，');
+}
