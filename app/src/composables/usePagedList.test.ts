@@ -117,6 +117,25 @@ describe('usePagedList races', () => {
     expect(sent.map((s) => s.pageNum)).toEqual([1, 2, 2]);
   });
 
+  it('marks the list failed after a failed page of its query, until a page arrives or it reloads', async () => {
+    const orders = list();
+    void orders.reload();
+    await sent[0].fail();
+    expect(orders.failed.value).toBe(true);
+    void orders.reload();
+    expect(orders.failed.value).toBe(false);
+    await sent[1].answer({ code: 8989, msg: '店铺服务已暂停' });
+    expect(orders.failed.value).toBe(false);
+    void orders.reload();
+    await sent[2].answer(page(1, 10, 25));
+    void orders.loadMore();
+    await sent[3].fail();
+    expect(orders.failed.value).toBe(true);
+    void orders.loadMore();
+    await sent[4].answer(page(11, 10, 25));
+    expect(orders.failed.value).toBe(false);
+  });
+
   it('tells the page of a failed page of its query, not of a superseded one', async () => {
     const failures: number[] = [];
     const orders = list(endOneRequestLate, () => failures.push(orders.pageNum.value + 1));

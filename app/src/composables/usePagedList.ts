@@ -96,6 +96,11 @@ export interface PagedList<T> {
   ended: Ref<boolean>;
   /** A page is on its way. */
   busy: Ref<boolean>;
+  /**
+   * The last page of the current query failed (the suspended-shop notice and an ended session
+   * aside). With nothing listed the page offers to try again rather than saying "no data".
+   */
+  failed: Ref<boolean>;
   /** The last page that arrived (0 before the first). */
   pageNum: Ref<number>;
   /** `total` of the last reply. */
@@ -115,6 +120,7 @@ export function usePagedList<R, T = R>(options: PagedListOptions<R, T>): PagedLi
   const list = ref([]) as Ref<T[]>;
   const ended = ref(false);
   const busy = ref(false);
+  const failed = ref(false);
   const pageNum = ref(0);
   const total = ref(0);
   // Each reload starts a new generation; replies of an older one are dropped.
@@ -129,9 +135,12 @@ export function usePagedList<R, T = R>(options: PagedListOptions<R, T>): PagedLi
     busy.value = false;
     if (loading) hideLoading();
     if (!reply.ok) {
-      if (!reply.quiet) onFailure?.();
+      if (reply.quiet) return;
+      failed.value = true;
+      onFailure?.();
       return;
     }
+    failed.value = false;
     const verdict = endRule({
       listed: list.value.length,
       received: reply.rows.length,
@@ -169,6 +178,7 @@ export function usePagedList<R, T = R>(options: PagedListOptions<R, T>): PagedLi
   function reload(): Promise<void> {
     generation += 1;
     ended.value = false;
+    failed.value = false;
     list.value = [];
     pageNum.value = 0;
     total.value = 0;
@@ -180,5 +190,5 @@ export function usePagedList<R, T = R>(options: PagedListOptions<R, T>): PagedLi
     return load(pageNum.value + 1);
   }
 
-  return { list, ended, busy, pageNum, total, reload, loadMore };
+  return { list, ended, busy, failed, pageNum, total, reload, loadMore };
 }
