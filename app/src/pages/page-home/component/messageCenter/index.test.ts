@@ -163,5 +163,11 @@ describe('message center', () => {
       options: { title: '已全部标记为已读', icon: 'success' },
     });
     expect(wrapper.findAll('.message__dot')).toHaveLength(0);
+
+    // the second tap of a double tap that comes after the quick reply sends nothing
+    await wrapper.get('.messages__read-all').trigger('click');
+    await flushPromises();
+    expect(queries.filter((q) => q.includes('readFlag'))).toHaveLength(1);
+    expect(h.feedback.toasts).toEqual(['已全部标记为已读']);
   });
 });
