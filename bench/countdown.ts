@@ -13,7 +13,7 @@ import { collectTicks, timeTicks } from './lib/ticks.ts';
 
 const ORDERS = 500;
 const TICKS = 40;
-const TARGET_MS = 4;
+const TARGET_MS = 2.5;
 const APP_DIR = process.env.APP_DIR ?? fileURLToPath(new URL('../app/dist', import.meta.url));
 
 /** The same amount of text work done by hand: 500 spans rewritten, then layout. */

@@ -117,8 +117,9 @@ async function main(): Promise<void> {
     console.log(
       `  app (launch screen)     first contentful paint ${appFcp.toFixed(0)} ms   ratio ${(appFcp / bareFcp).toFixed(2)}x   target <= ${TARGET.fcpRatio}x   ${appFcp / bareFcp <= TARGET.fcpRatio ? 'ok' : 'OVER'}`,
     );
+    // The welcome page itself, its "登录" button drawn, not only the launch screen over it.
     console.log(
-      `  app (welcome page drawn)                        ${appPage.toFixed(0)} ms   ratio ${(appPage / bareFcp).toFixed(2)}x`,
+      `  app (welcome page drawn)                        ${appPage.toFixed(0)} ms   ratio ${(appPage / bareFcp).toFixed(2)}x   target <= ${TARGET.fcpRatio}x   ${appPage / bareFcp <= TARGET.fcpRatio ? 'ok' : 'OVER'}`,
     );
   } finally {
     await browser.close();

@@ -130,11 +130,13 @@ export function usePageHarness(options: HarnessOptions = {}) {
      * Replies have not arrived yet: `await flushPromises()` (or `vi.waitFor`) for them.
      */
     mount(component: Component, { route, query = {}, show = true, props }: MountOptions) {
-      const page = createFakePage(route, query);
-      const wrapper = mount(component, { props, global: { provide: page.provide }, attachTo: document.body });
-      // The request layer reaches the top page's exposed state through the stack, as the shell wires it.
+      // The page under test is the stack's top entry when the stack names it, as the shell wires it.
       const top = fakes.nav.stack.top;
-      if (top?.route === route) top.ctx.vm = wrapper.vm as unknown as Record<string, unknown>;
+      const entry = top?.route === route ? top : undefined;
+      const page = createFakePage(route, query, entry?.ctx);
+      const wrapper = mount(component, { props, global: { provide: page.provide }, attachTo: document.body });
+      // The request layer reaches the top page's exposed state through the stack.
+      if (entry) entry.ctx.vm = wrapper.vm as unknown as Record<string, unknown>;
       page.load(query);
       if (show) page.show();
       return { wrapper, page };

@@ -45,13 +45,13 @@ export interface EditorForm {
 /** The three checked number fields: regular price, current price, weight in kilograms. */
 export type CheckedField = 'priceDown' | 'priceUp' | 'weightKg';
 
-export const PRICE_MAX = 99999;
-export const WEIGHT_MAX = 999;
+const PRICE_MAX = 99999;
+const WEIGHT_MAX = 999;
 /** Length limits of the checked fields, before and after their value was capped. */
 export const PRICE_LENGTH = 9;
-export const PRICE_CAPPED_LENGTH = 5;
+const PRICE_CAPPED_LENGTH = 5;
 export const WEIGHT_LENGTH = 6;
-export const WEIGHT_CAPPED_LENGTH = 3;
+const WEIGHT_CAPPED_LENGTH = 3;
 
 const AMOUNT = /^\d*(\.\d{0,2})?$/;
 
@@ -262,7 +262,7 @@ export const isMissing = (value: unknown): boolean =>
   value === undefined || value === null || value === '' || (Array.isArray(value) && value.length === 0);
 
 /** The required fields on screen: the types only when adding, the address and weight with their way. */
-export function requiredFields(context: { editing: boolean; sellTicks: readonly number[] }): RequiredField[] {
+function requiredFields(context: { editing: boolean; sellTicks: readonly number[] }): RequiredField[] {
   const fields: RequiredField[] = ['picUrls', 'name', 'priceUp', 'clientInformationName'];
   if (!context.editing) fields.push('goodsStatus');
   fields.push('sellType');

@@ -5,9 +5,11 @@ import { PAGE_CONTEXT, pageService } from './index';
 /**
  * A page context for mounting one page component in a test:
  * `mount(Page, { global: { provide: fake.provide } })`, then `fake.load({ id: '1' })`.
+ * Given the context of a page on a (fake) navigation stack, the page is that entry: going
+ * back from it closes it, opening another page over it hides it.
  */
-export function createFakePage(route = 'test/page', query: Query = {}) {
-  const ctx = new PageContext(route, query);
+export function createFakePage(route = 'test/page', query: Query = {}, ctx = new PageContext(route, query)) {
+  // What the stack told the entry before the page was mounted reaches no handler.
   ctx.attach();
   const scrolls: number[] = [];
   const titles: string[] = [];

@@ -165,7 +165,10 @@ describe('order actions on the tab', () => {
   it('sends one rider call for a double tap and marks the buttons busy meanwhile', async () => {
     orders = [orderRecord({ id: 3, inventoryStatus: 1, deliveryMode: '三方配送' })];
     const { wrapper } = await openPage();
-    const call = () => cards(wrapper)[0].findAll('button').find((b) => b.text() === '呼叫骑手')!;
+    const call = () =>
+      cards(wrapper)[0]
+        .findAll('button')
+        .find((b) => b.text() === '呼叫骑手')!;
     await call().trigger('click');
     expect(call().attributes('aria-busy')).toBe('true');
     await call().trigger('click');

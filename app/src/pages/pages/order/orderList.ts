@@ -34,34 +34,49 @@ export function mergePage(listed: number, total: number): 'append' | 'end' | 'em
   return total <= listed ? 'end' : 'append';
 }
 
-/** Where a tick writes a band's text: the band's text element by order id, when it is drawn. */
+/** Where a tick writes the bands' texts: each band on screen, with its order. */
 export interface BandTexts {
-  get(id: number): { textContent: string | null } | undefined;
+  forEachShown(fn: (order: OrderView, el: { textContent: string | null }) => void): void;
+}
+
+// The earliest end among a list's running countdowns (and the list's length then), so that a
+// tick walks the whole list only when a countdown is about to run out.
+const nextEnd = new WeakMap<object, { at: number; length: number }>();
+
+/** Empties every countdown with less than a second left; answers the earliest end still to come. */
+function runOut(list: OrderView[], now: number): number {
+  let next = Infinity;
+  for (const order of list) {
+    const raw = toRaw(order);
+    if (raw.timeDown === '' || Number.isNaN(raw.expireAt)) continue;
+    if (raw.expireAt - now < 1000) reactive(raw).timeDown = '';
+    else next = Math.min(next, raw.expireAt);
+  }
+  return next;
 }
 
 /**
  * One tick of the countdowns. A band on screen gets its new text written straight into it,
- * outside the reactive state, so a tick over hundreds of orders costs no re-render; a band
- * off screen is brought up to date when it comes into view. Only a countdown that runs out
- * (less than a second left, the moment its text turns empty) goes through the state, which
- * takes its band away. The status label does not change with time, so a tick leaves it alone.
+ * outside the reactive state, so a tick costs what the screen shows, not the length of the
+ * list; a band off screen is brought up to date when it comes into view. Only a countdown
+ * that runs out (less than a second left, the moment its text turns empty) goes through the
+ * state, which takes its band away. The status label does not change with time, so a tick
+ * leaves it alone.
  */
 export function tick(list: OrderView[], now: number, bands: BandTexts): void {
-  for (const order of toRaw(list)) {
+  const all = toRaw(list);
+  const known = nextEnd.get(all);
+  if (!known || known.length !== all.length || now > known.at - 1000) {
+    nextEnd.set(all, { at: runOut(all, now), length: all.length });
+  }
+  bands.forEachShown((order, el) => {
     const raw = toRaw(order);
-    if (raw.timeDown === '' || Number.isNaN(raw.expireAt)) continue;
-    const remaining = raw.expireAt - now;
-    if (remaining < 1000) {
-      reactive(raw).timeDown = '';
-      continue;
-    }
-    const el = bands.get(raw.id);
-    if (!el) continue;
-    const text = countdownText(remaining);
-    if (raw.timeDown === text) continue;
+    if (raw.timeDown === '' || Number.isNaN(raw.expireAt)) return;
+    const text = countdownText(raw.expireAt - now);
+    if (raw.timeDown === text) return;
     raw.timeDown = text;
     el.textContent = text;
-  }
+  });
 }
 
 /** Brings a band that comes into view up to date with its order's countdown. */

@@ -17,8 +17,11 @@ export class VisibleBands implements BandTexts {
       : null;
   }
 
-  get(id: number): HTMLElement | undefined {
-    return this.shown.get(id);
+  forEachShown(fn: (order: OrderView, el: HTMLElement) => void): void {
+    for (const el of this.shown.values()) {
+      const order = this.orders.get(el);
+      if (order) fn(order, el);
+    }
   }
 
   add(order: OrderView, el: HTMLElement): void {

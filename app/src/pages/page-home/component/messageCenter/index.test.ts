@@ -112,6 +112,17 @@ describe('message center', () => {
     expect(h.nav.log).toEqual(['switchTab /pages/product/product']);
   });
 
+  it('leads nowhere when the owner has gone back before the message is marked read', async () => {
+    rows = [row({ contentType: '0', contentId: 42 })];
+    const { wrapper } = await open();
+    await cards(wrapper)[0].get('.message__body').trigger('click');
+    await h.nav.navigateBack();
+    await flushPromises();
+    expect(read).toEqual(['1']);
+    expect(h.nav.log).toEqual(['navigateBack']);
+    expect(h.nav.stack.top?.route).toBe('pages/index/index');
+  });
+
   it('stays put when the message cannot be marked read', async () => {
     rows = [row({})];
     readReply = { code: 500, msg: '消息不存在' };

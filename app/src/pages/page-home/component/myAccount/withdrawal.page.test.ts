@@ -73,6 +73,8 @@ beforeEach(() => {
 });
 
 async function openApply() {
+  await h.nav.navigateTo('/page-home/component/myAccount/applyFor');
+  h.nav.log.length = 0;
   const opened = h.mount(ApplyFor, { route: 'page-home/component/myAccount/applyFor' });
   await flushPromises();
   return opened;
@@ -164,6 +166,23 @@ describe('withdrawal application', () => {
 });
 
 describe('account page', () => {
+  it('shows a withdrawal that went through after the owner came back, without opening the success page', async () => {
+    const account = h.mount(AccountPage, { route: 'page-home/component/myAccount/index' });
+    await flushPromises();
+    const { wrapper } = await openApply();
+    await enter(wrapper, '12.5');
+    await apply(wrapper);
+    // back to the account page while the request is on its way
+    await h.nav.navigateBack();
+    balance = '87.50';
+    await new Promise((r) => setTimeout(r, 40));
+    await flushPromises();
+    expect(sent).toHaveLength(1);
+    expect(h.nav.log).toEqual(['navigateBack']);
+    expect(h.nav.stack.top?.route).toBe('page-home/component/myAccount/index');
+    expect(account.wrapper.find('.account__balance').text()).toBe('87.50');
+  });
+
   it('reads the balance again when shown after a withdrawal, and not otherwise', async () => {
     const { wrapper, page } = h.mount(AccountPage, { route: 'page-home/component/myAccount/index' });
     await flushPromises();

@@ -77,6 +77,8 @@ describe('mini-program code', () => {
       await vi.advanceTimersByTimeAsync(100);
       expect(media.saved).toHaveLength(round);
       expect(h.feedback.slot).toEqual({ kind: 'toast', options: { title: '保存成功', icon: 'success' } });
+      // the next save comes once the success toast has gone, not as a double tap
+      await vi.advanceTimersByTimeAsync(1500);
     }
     expect(media.downloads).toEqual([
       POSTER_BACKGROUND,

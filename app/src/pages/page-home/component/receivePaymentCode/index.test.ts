@@ -86,6 +86,19 @@ describe('payment code', () => {
     expect(h.feedback.loadings).toBe(1);
   });
 
+  it('saves one picture for two quick taps after a save, and another once the toast has gone', async () => {
+    const { save } = await open();
+    vi.useFakeTimers();
+    await save();
+    await save();
+    await save();
+    expect(media.saved).toHaveLength(1);
+    expect(h.feedback.toasts).toEqual(['保存成功']);
+    await vi.advanceTimersByTimeAsync(1500);
+    await save();
+    expect(media.saved).toHaveLength(2);
+  });
+
   it('shows the code without a poster when the background cannot be fetched, and composes it at the save', async () => {
     media.failing.add(POSTER_BACKGROUND);
     const { wrapper, save, shownName } = await open();

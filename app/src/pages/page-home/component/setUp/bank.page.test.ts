@@ -62,6 +62,8 @@ const input = (w: VueWrapper, placeholder: string) =>
   w.find<HTMLInputElement>(`input[placeholder="${placeholder}"]`);
 
 async function openForm(query: Record<string, string> = {}) {
+  await h.nav.navigateTo(`/page-home/component/setUp/AddBank${query.type ? `?type=${query.type}` : ''}`);
+  h.nav.log.length = 0;
   const { wrapper, page } = h.mount(AddBank, { route: 'page-home/component/setUp/AddBank', query });
   await flushPromises();
   return { wrapper, page };
@@ -120,6 +122,8 @@ describe('bank account form', () => {
 describe('verification page', () => {
   async function openVerify() {
     vi.useFakeTimers();
+    await h.nav.navigateTo('/page-home/component/setUp/EditBank');
+    h.nav.log.length = 0;
     const { wrapper } = h.mount(EditBank, { route: 'page-home/component/setUp/EditBank' });
     await vi.advanceTimersByTimeAsync(0);
     return wrapper;
@@ -152,6 +156,23 @@ describe('verification page', () => {
     await type(w, '111112');
     expect(sent).toEqual(['code 13900139000', 'check 111111', 'check 111112']);
     expect(h.feedback.toasts.at(-1)).toBe('验证成功');
+  });
+
+  it.each([
+    ['no code can be sent', { code: { code: 500, msg: '发送失败' } }, ''],
+    ['the code checks out', {}, '123456'],
+  ])('leaves the list alone when, after the owner went back to it, %s', async (_, answers, digits) => {
+    replies = answers;
+    const w = await openVerify();
+    if (digits) await w.find('input').setValue(digits);
+    await h.nav.navigateBack();
+    await vi.advanceTimersByTimeAsync(1000);
+    // only the owner's own go-back
+    expect(h.nav.log).toEqual(['navigateBack']);
+    expect(h.nav.stack.pages.map((p) => p.route)).toEqual([
+      'pages/index/index',
+      'page-home/component/setUp/bankAccount',
+    ]);
   });
 
   it('goes back to the list when no code can be sent', async () => {
