@@ -1,5 +1,5 @@
 import type { Component } from 'vue';
-import { palette } from '@/styles/palette';
+import { palette, themeVar } from '@/styles/palette';
 
 /** Title bar of a page: the window default, white, green, or drawn by the page itself. */
 export type TitleBarStyle = 'default' | 'white' | 'green' | 'custom';
@@ -94,7 +94,7 @@ export interface TabItem {
 }
 
 export const tabBar = {
-  color: '#7A7E83',
+  color: themeVar.textMuted,
   selectedColor: palette.primary,
   borderColor: 'rgba(0,0,0,0.4)',
   backgroundColor: '#ffffff',

@@ -46,3 +46,19 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     ...overrides,
   };
 }
+
+const LOOPBACK = /^(127(\.\d{1,3}){3}|localhost|::1|\[::1\])$/i;
+
+/**
+ * Why the server must not start with these settings, or null. Demo mode (the default) serves the
+ * `/dev/` helpers, which suspend shops, place orders and read out SMS codes for anyone, and signs
+ * in with the published demo passwords: it stays on this machine unless DEMO_MODE=1 is asked for.
+ */
+export function startupRefusal(settings: Settings, env: NodeJS.ProcessEnv = process.env): string | null {
+  if (!settings.demoMode || LOOPBACK.test(settings.host) || env.DEMO_MODE === '1') return null;
+  return (
+    `Refusing to listen on HOST=${settings.host}: demo mode is on by default, and its /dev/ helper ` +
+    'routes (suspend shops, place orders, read SMS codes) and demo passwords would be open to the ' +
+    'network. Set DEMO_MODE=0 for a real deployment, or DEMO_MODE=1 to show the demo on this address anyway.'
+  );
+}
