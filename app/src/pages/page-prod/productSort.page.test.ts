@@ -114,6 +114,37 @@ describe('categories page', () => {
     expect(names(w)).toEqual(['零食', '水果', '礼盒']);
   });
 
+  it('shows the order of the last move when an older reload comes back after a newer one', async () => {
+    const byId = new Map(categories.map((c) => [c.id, c]));
+    let held: Promise<void> | null = null;
+    let release!: () => void;
+    h.server.use(
+      http.get(h.url('/producer/category/selectCateList'), async () => {
+        const snapshot = categories;
+        const wait = held;
+        held = null;
+        await wait;
+        return HttpResponse.json({ code: 200, msg: '', data: snapshot });
+      }),
+      http.post(h.url('/producer/category/reSort'), ({ request }) => {
+        const ids = new URL(request.url).searchParams.get('ids')!.split(',').map(Number);
+        categories = ids.map((id) => byId.get(id)!);
+        return HttpResponse.json({ code: 200, msg: '' });
+      }),
+    );
+    const w = await openPage();
+    held = new Promise<void>((r) => (release = r));
+    await rowButton(w, 1, '上移').trigger('click');
+    await flushPromises();
+    await rowButton(w, 2, '上移').trigger('click');
+    await flushPromises();
+    expect(names(w)).toEqual(['零食', '礼盒', '水果']);
+
+    release();
+    await flushPromises();
+    expect(names(w)).toEqual(['零食', '礼盒', '水果']);
+  });
+
   it('says "排序失败" and keeps the swapped order when the server refuses', async () => {
     sortReply = { code: 500, msg: '分类不存在' };
     const w = await openPage();
