@@ -1,14 +1,15 @@
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 import { EnvConfig } from '@/config/env';
+import { getOrigin } from '@/platform/system/origin';
 
 let purifier: Purifier | undefined;
 
 /** The servers the app talks to anyway: the page's own and those of its settings. */
 function knownOrigins(): Set<string> {
-  const origins = new Set([window.location.origin]);
+  const origins = new Set([getOrigin()]);
   for (const url of [EnvConfig.baseUrl, EnvConfig.baseUrlApiUpload, EnvConfig.imgBaseUrl, EnvConfig.ossUrl]) {
     try {
-      origins.add(new URL(url, window.location.href).origin);
+      origins.add(new URL(url, getOrigin()).origin);
     } catch {
       // a setting that is no address adds no server
     }
@@ -19,7 +20,7 @@ function knownOrigins(): Set<string> {
 /** A picture address that loads from a known server (or from the page's own data). */
 function loadsFromKnownServer(url: string, known: Set<string>): boolean {
   try {
-    const parsed = new URL(url, window.location.href);
+    const parsed = new URL(url, `${getOrigin()}/`);
     return parsed.protocol === 'data:' || parsed.protocol === 'blob:' || known.has(parsed.origin);
   } catch {
     return false;
