@@ -79,6 +79,28 @@ describe('categories page', () => {
     expect(sent).toEqual(['add {"name":"","storeId":"7","xh":0}']);
   });
 
+  it('says a failed load instead of showing no categories, and loads them again on request', async () => {
+    let failures = 1;
+    h.server.use(
+      http.get(h.url('/producer/category/selectCateList'), () =>
+        HttpResponse.json(
+          failures-- > 0 ? { code: 500, msg: '系统繁忙' } : { code: 200, msg: '', data: categories },
+        ),
+      ),
+    );
+    const w = await openPage();
+    expect(w.text()).toContain('分类加载失败');
+    expect(w.find('.product-sort__add').exists()).toBe(false);
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '重新加载')!
+      .trigger('click');
+    await flushPromises();
+    expect(names(w)).toEqual(['水果', '零食', '礼盒']);
+    expect(w.text()).not.toContain('分类加载失败');
+    expect(w.find('.product-sort__add').exists()).toBe(true);
+  });
+
   it('renames with the whole record and no query', async () => {
     const w = await openPage();
     await rowButton(w, 1, '编辑分类').trigger('click');

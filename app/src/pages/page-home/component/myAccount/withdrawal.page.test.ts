@@ -283,4 +283,15 @@ describe('withdrawal history', () => {
     expect(asked).toEqual([1, 2, 2]);
     expect(wrapper.findAll('.month-group__toggle').map((t) => t.text())).toEqual(['2025年5月', '2025年4月']);
   });
+  it('offers to try again when the first page fails, rather than an empty history', async () => {
+    history = { 1: [group('2025年5', [{}])] };
+    failing.add('history 1');
+    const { wrapper } = h.mount(ApplyDetail, { route: 'page-home/component/myAccount/applyDetail' });
+    await flushPromises();
+    await wrapper.find('.load-failed').trigger('click');
+    await flushPromises();
+    expect(asked).toEqual([1, 1]);
+    expect(wrapper.findAll('.month-group__toggle').map((t) => t.text())).toEqual(['2025年5月']);
+    expect(wrapper.find('.load-failed').exists()).toBe(false);
+  });
 });
