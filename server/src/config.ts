@@ -18,6 +18,13 @@ export interface Settings {
   tokenTtlSeconds: number;
   /** Folder of the built app served at "/", or empty to serve none. */
   appDir: string;
+  /** The VAPID key pair (base64url) that signs Web Push messages; push is off while either is empty. */
+  vapidPublicKey: string;
+  vapidPrivateKey: string;
+  /** Who runs this server, for the push services (a mailto: or https: address). */
+  vapidSubject: string;
+  /** Tests only: push endpoints on this machine over plain http (a local push service) are taken. */
+  pushLocalEndpoints: boolean;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -34,6 +41,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoShop2Password: env.DEMO_SHOP2_PASSWORD ?? 'zhangyu456',
     tokenTtlSeconds: Number(env.TOKEN_TTL_SECONDS ?? 7 * 24 * 3600),
     appDir: env.APP_DIR ?? resolve(import.meta.dirname, '../../app/dist'),
+    vapidPublicKey: env.VAPID_PUBLIC_KEY ?? '',
+    vapidPrivateKey: env.VAPID_PRIVATE_KEY ?? '',
+    vapidSubject: env.VAPID_SUBJECT ?? 'mailto:service@zhangyu.example',
+    pushLocalEndpoints: false,
   };
 }
 

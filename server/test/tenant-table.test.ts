@@ -114,6 +114,15 @@ const TABLE: Record<string, Ask> = {
     body: goodsForm(x, { id: x.goods }),
   }),
   'DELETE /producer/goodsSpu/:ids': (x) => ({ url: `/producer/goodsSpu/${x.spare}` }),
+  'GET /producer/push/key': () => ({ url: '/producer/push/key' }),
+  'POST /producer/push/subscription': (x) => ({
+    url: '/producer/push/subscription',
+    body: { endpoint: `https://push.example.com/send/${x.shop}`, keys: { p256dh: 'k', auth: 'a' } },
+  }),
+  'DELETE /producer/push/subscription': (x) => ({
+    url: '/producer/push/subscription',
+    body: { endpoint: `https://push.example.com/send/${x.shop}` },
+  }),
   'POST /producer/goodsSpu/upDown': (x) => ({ url: `/producer/goodsSpu/upDown?ids=${x.goods}&shelf=1` }),
   'POST /producer/goodsSpu/setStock': (x) => ({
     url: `/producer/goodsSpu/setStock?spuId=${x.goods}&stock=5`,
