@@ -55,6 +55,21 @@ function startAfterFirstPaint(): Plugin {
   };
 }
 
+/**
+ * Vant's icon font names a copy on a public CDN beside the one embedded in its stylesheet. The
+ * app fetches nothing from outside servers (its security policy refuses them), so the embedded
+ * font is the only one kept.
+ */
+function embeddedIconFontOnly(): Plugin {
+  return {
+    name: 'embedded-icon-font-only',
+    transform(code, id) {
+      if (!id.includes('/vant/') || !id.endsWith('.css') || !code.includes('at.alicdn.com')) return null;
+      return code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/g, '');
+    },
+  };
+}
+
 /** Paths of the server's API and files: the worker never answers them from its cache. */
 const SERVER_PATHS = /^\/(auth|producer|setting|orders|resource|app|dev|public|uploads|mp)(\/|$)/;
 
@@ -100,6 +115,7 @@ export default defineConfig({
   // Pictures named "static/..." in templates are files the server serves, not modules.
   plugins: [
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    embeddedIconFontOnly(),
     inlineEntryCss(),
     startAfterFirstPaint(),
     appWorker(),

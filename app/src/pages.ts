@@ -1,5 +1,5 @@
 import type { Component } from 'vue';
-import { palette } from '@/styles/palette';
+import { palette, themeVar } from '@/styles/palette';
 
 /** Title bar of a page: the window default, white, green, or drawn by the page itself. */
 export type TitleBarStyle = 'default' | 'white' | 'green' | 'custom';
@@ -64,6 +64,7 @@ export const pages: readonly PageConfig[] = [
   row({ path: 'page-home/component/setUp/privacy', title: '隐私协议', titleBar: 'white' }),
   row({ path: 'page-home/component/setUp/ruleCenter', title: '规则中心', titleBar: 'white' }),
   row({ path: 'page-home/component/setUp/aboutUs', title: '关于我们', titleBar: 'white' }),
+  row({ path: 'page-home/component/setUp/alertCheck', title: '提醒检测', titleBar: 'white' }),
   // The two placeholder pages set no title: the window default shows the app's name.
   row({ path: 'page-order/index/index', title: '樟屿商家', titleBar: 'default' }),
   row({ path: 'page-order/order/orderDetail', title: '订单详情', titleBar: 'custom' }),
@@ -93,7 +94,7 @@ export interface TabItem {
 }
 
 export const tabBar = {
-  color: '#7A7E83',
+  color: themeVar.textMuted,
   selectedColor: palette.primary,
   borderColor: 'rgba(0,0,0,0.4)',
   backgroundColor: '#ffffff',

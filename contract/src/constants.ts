@@ -51,3 +51,10 @@ export const WithdrawalStatus = { IN_PROGRESS: '0', REJECTED: '1', PAID: '2' } a
 
 /** Most units a product can hold in stock or take as pre-orders. */
 export const MAX_STOCK = 999;
+
+/** The order websocket's heartbeat, and the server's answer to each (it plays no cue). */
+export const SOCKET_HEARTBEAT = 'hello';
+export const SOCKET_HEARTBEAT_REPLY = 'pong';
+
+/** The order list's `status` filter: 1 lists the orders awaiting acceptance. */
+export const ORDER_LIST_AWAITING = 1;

@@ -14,3 +14,4 @@ export * from './customer.ts';
 export * from './point.ts';
 export * from './miniCode.ts';
 export * from './upload.ts';
+export * from './push.ts';

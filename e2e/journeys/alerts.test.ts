@@ -21,7 +21,8 @@ beforeEach(async () => {
   return () => page.context().close();
 });
 
-const post = (path: string) => journey.api<{ code: number; msg: string }>(path, { method: 'POST', body: '{}' });
+const post = (path: string) =>
+  journey.api<{ code: number; msg: string }>(path, { method: 'POST', body: '{}' });
 
 /** Leaves every product on the shelf with a single unit, so the next order sells one out. */
 async function lastUnitsOnSale(): Promise<void> {

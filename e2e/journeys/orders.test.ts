@@ -28,7 +28,10 @@ const riderStep = (orderId: number) => api('GET', `/orders/orders/simulateCallba
 
 /** The order tab of a signed-in owner whose shop delivers through the courier service. */
 async function openOrders(): Promise<{ context: BrowserContext; page: Page }> {
-  const opened = await journey.open('#/pages/order/order', { signedIn: true, storage: { delivery_way: '三方配送' } });
+  const opened = await journey.open('#/pages/order/order', {
+    signedIn: true,
+    storage: { delivery_way: '三方配送' },
+  });
   await waitForRoute(opened.page, 'pages/order/order');
   return opened;
 }

@@ -5,7 +5,6 @@ import { ARTIFACTS, snap, topLayer, waitForRoute } from '../fixtures/browser';
 import { useJourney } from '../fixtures/journey';
 import { CLIENT_ID } from '../fixtures/session';
 
-
 const journey = useJourney({ timeout: 10_000 });
 
 const dashboard = (page: Page) => page.locator('section.page-layer[data-route="pages/index/index"]');

@@ -4,7 +4,6 @@ import { snap, topLayer, waitForRoute } from '../fixtures/browser';
 import { useJourney } from '../fixtures/journey';
 import { CLIENT_ID } from '../fixtures/session';
 
-
 const journey = useJourney({ timeout: 15_000 });
 // Each wait allows for a slow machine; it ends as soon as the condition holds.
 const until = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 15_000 });

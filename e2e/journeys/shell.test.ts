@@ -75,3 +75,36 @@ describe('app shell', () => {
     await context.close();
   });
 });
+
+describe('content security policy', () => {
+  it('runs every tab, the launch screen and a few pages with nothing refused by the policy', async () => {
+    const { context, page } = await open('', { signedIn: true });
+    await context.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { __refused: string[] }).__refused = seen;
+      document.addEventListener('securitypolicyviolation', (e) =>
+        seen.push(`${e.violatedDirective} ${e.blockedURI}`),
+      );
+    });
+    await page.reload();
+    await waitForRoute(page, 'pages/index/index');
+    await expect.poll(() => page.locator('#splash').count()).toBe(0);
+    const tabs = page.getByRole('navigation', { name: '标签栏' });
+    for (const [tab, route] of [
+      ['订单', 'pages/order/order'],
+      ['商品', 'pages/product/product'],
+      ['首页', 'pages/index/index'],
+    ]) {
+      await tabs.getByRole('button', { name: tab }).tap();
+      await waitForRoute(page, route);
+    }
+    for (const hash of ['#/page-home/component/shopInformation/index', '#/page-home/component/setUp/index']) {
+      await page.evaluate((h) => (window.location.hash = h), hash);
+      await waitForRoute(page, hash.slice(2));
+    }
+    const header = await page.evaluate(async () => (await fetch('/')).headers.get('content-security-policy'));
+    expect(header).toContain("script-src 'self' 'sha256-");
+    expect(await page.evaluate(() => (window as unknown as { __refused: string[] }).__refused)).toEqual([]);
+    await context.close();
+  });
+});

@@ -3,7 +3,9 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import fastifyStatic from '@fastify/static';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyWebsocket from '@fastify/websocket';
-import { existsSync, mkdirSync } from 'node:fs';
+import fastifyHelmet from '@fastify/helmet';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Settings } from './config.ts';
 import { openDatabase, type Db } from './db/index.ts';
@@ -33,6 +35,58 @@ export const loggerOptions = {
     }),
   },
 };
+
+/**
+ * The hashes of the inline scripts of the built app's page (the launch screen starts the app
+ * after its first frame with one): the only inline code the policy lets run.
+ */
+export function inlineScriptHashes(appDir: string): string[] {
+  const page = join(appDir, 'index.html');
+  if (!appDir || !existsSync(page)) return [];
+  const html = readFileSync(page, 'utf8');
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    (m) =>
+      `'sha256-${createHash('sha256')
+        .update(m[1] ?? '')
+        .digest('base64')}'`,
+  );
+}
+
+/**
+ * Security headers of every answer. Scripts run only from the app's own files and the launch
+ * screen's script by its hash (no other inline script, no eval); styles may be inline (the
+ * components set them); pictures also come from the map's tile servers, from data: (QR codes)
+ * and from blob: (a picture just chosen). No page may frame the app, and no address leaves it
+ * as a referrer.
+ */
+export const helmetOptions = (scriptHashes: string[]) => ({
+  contentSecurityPolicy: {
+    useDefaults: false,
+    directives: {
+      defaultSrc: ["'self'"],
+      scriptSrc: ["'self'", ...scriptHashes],
+      scriptSrcAttr: ["'none'"],
+      styleSrc: ["'self'", "'unsafe-inline'"],
+      imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+      mediaSrc: ["'self'", 'data:', 'blob:'],
+      fontSrc: ["'self'", 'data:'],
+      // A chosen or drawn picture is read back from its blob: or data: address to be uploaded.
+      connectSrc: ["'self'", 'blob:', 'data:'],
+      workerSrc: ["'self'", 'blob:'],
+      manifestSrc: ["'self'"],
+      objectSrc: ["'none'"],
+      baseUri: ["'self'"],
+      formAction: ["'self'"],
+      frameAncestors: ["'none'"],
+    },
+  },
+  // The demo is served over plain http on 127.0.0.1: nothing may be forced to https.
+  strictTransportSecurity: false,
+  // Pictures and replies are read by the app wherever it is served from.
+  crossOriginResourcePolicy: { policy: 'cross-origin' as const },
+  referrerPolicy: { policy: 'no-referrer' as const },
+  frameguard: { action: 'deny' as const },
+});
 
 export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
 const PUBLIC_DIR = join(import.meta.dirname, '..', 'public');
@@ -90,6 +144,7 @@ export async function buildApp(
     reply.status(404).send(fail(`接口不存在：${request.method} ${request.url.split('?')[0]}`, 404)),
   );
 
+  await app.register(fastifyHelmet, helmetOptions(inlineScriptHashes(settings.appDir)));
   await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1 } });
   await app.register(fastifyWebsocket, { options: { maxPayload: 1024 } });
   await app.register(guard);

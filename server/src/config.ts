@@ -18,6 +18,13 @@ export interface Settings {
   tokenTtlSeconds: number;
   /** Folder of the built app served at "/", or empty to serve none. */
   appDir: string;
+  /** The VAPID key pair (base64url) that signs Web Push messages; push is off while either is empty. */
+  vapidPublicKey: string;
+  vapidPrivateKey: string;
+  /** Who runs this server, for the push services (a mailto: or https: address). */
+  vapidSubject: string;
+  /** Tests only: push endpoints on this machine over plain http (a local push service) are taken. */
+  pushLocalEndpoints: boolean;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -34,6 +41,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoShop2Password: env.DEMO_SHOP2_PASSWORD ?? 'zhangyu456',
     tokenTtlSeconds: Number(env.TOKEN_TTL_SECONDS ?? 7 * 24 * 3600),
     appDir: env.APP_DIR ?? resolve(import.meta.dirname, '../../app/dist'),
+    vapidPublicKey: env.VAPID_PUBLIC_KEY ?? '',
+    vapidPrivateKey: env.VAPID_PRIVATE_KEY ?? '',
+    vapidSubject: env.VAPID_SUBJECT ?? 'mailto:service@zhangyu.example',
+    pushLocalEndpoints: false,
   };
 }
 
@@ -45,4 +56,20 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     appDir: '',
     ...overrides,
   };
+}
+
+const LOOPBACK = /^(127(\.\d{1,3}){3}|localhost|::1|\[::1\])$/i;
+
+/**
+ * Why the server must not start with these settings, or null. Demo mode (the default) serves the
+ * `/dev/` helpers, which suspend shops, place orders and read out SMS codes for anyone, and signs
+ * in with the published demo passwords: it stays on this machine unless DEMO_MODE=1 is asked for.
+ */
+export function startupRefusal(settings: Settings, env: NodeJS.ProcessEnv = process.env): string | null {
+  if (!settings.demoMode || LOOPBACK.test(settings.host) || env.DEMO_MODE === '1') return null;
+  return (
+    `Refusing to listen on HOST=${settings.host}: demo mode is on by default, and its /dev/ helper ` +
+    'routes (suspend shops, place orders, read SMS codes) and demo passwords would be open to the ' +
+    'network. Set DEMO_MODE=0 for a real deployment, or DEMO_MODE=1 to show the demo on this address anyway.'
+  );
 }

@@ -1,9 +1,14 @@
-import { readSettings } from './config.ts';
+import { readSettings, startupRefusal } from './config.ts';
 import { openDatabase } from './db/index.ts';
 import { buildApp } from './app.ts';
 import { isSeeded, seedDemo } from './seed/index.ts';
 
 const settings = readSettings();
+const refusal = startupRefusal(settings);
+if (refusal) {
+  console.error(refusal);
+  process.exit(1);
+}
 const db = openDatabase(settings.dataDir);
 if (settings.demoMode && !isSeeded(db)) await seedDemo(db, settings);
 

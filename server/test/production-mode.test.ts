@@ -1,4 +1,9 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { readSettings, startupRefusal } from '../src/config.ts';
 import { placeCustomerOrder } from '../src/sim/customer.ts';
 import { useTestServer } from './helper.ts';
 
@@ -36,5 +41,34 @@ describe('without demo mode', () => {
     ['GET', '/dev/sms/latest?phone=13800138000'],
   ] as const)('has no %s %s', async (method, url) => {
     expect((await t.app.inject({ method, url })).statusCode).toBe(404);
+  });
+});
+
+describe('where the server may listen', () => {
+  it.each([
+    ['the demo on 127.0.0.1', { HOST: '127.0.0.1' }, false],
+    ['the demo on localhost', { HOST: 'localhost' }, false],
+    ['the demo on ::1', { HOST: '::1' }, false],
+    ['the demo on every address by default', { HOST: '0.0.0.0' }, true],
+    ['the demo on a LAN address by default', { HOST: '192.168.1.20' }, true],
+    ['the demo on every address when asked for', { HOST: '0.0.0.0', DEMO_MODE: '1' }, false],
+    ['a deployment on every address', { HOST: '0.0.0.0', DEMO_MODE: '0' }, false],
+    ['production on every address', { HOST: '0.0.0.0', NODE_ENV: 'production' }, false],
+  ])('%s: refused %s', (_name, env, refused) => {
+    const refusal = startupRefusal(readSettings(env), env);
+    expect(refusal !== null).toBe(refused);
+    if (refused) expect(refusal).toContain('DEMO_MODE=0');
+  });
+
+  it('stops at once with the reason, before opening anything', () => {
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: join(import.meta.dirname, '..'),
+      env: { ...process.env, HOST: '0.0.0.0', DEMO_MODE: '', DATA_DIR: join(tmpdir(), 'zy-never-created') },
+      encoding: 'utf8',
+      timeout: 15_000,
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain('Refusing to listen on HOST=0.0.0.0');
+    expect(existsSync(join(tmpdir(), 'zy-never-created'))).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
+import { SOCKET_HEARTBEAT_REPLY } from '@zy/contract';
 import { notifyShop } from '../src/realtime/events.ts';
 import { CLOSE_TOKEN_INVALID, MAX_SOCKETS_PER_SHOP, TOKEN_RECHECK_MS } from '../src/realtime/hub.ts';
 import { issueToken, tokenHash } from '../src/auth/tokens.ts';
@@ -116,7 +117,7 @@ describe('order websocket', () => {
     expect(latestMessage(t.seed.shop2)).toEqual({ content_type: '2', content_id: 42, message: '榴莲千层' });
   });
 
-  it('answers nothing to "hello" and closes a socket only after its silence', async () => {
+  it('answers each "hello" with a reply that is no event, and closes a socket only after its silence', async () => {
     t.app.hub.idleMs = 150;
     const talking = await connect(t.shop1);
     const silent = await connect(t.shop1);
@@ -126,10 +127,20 @@ describe('order websocket', () => {
       expect(await closed).toBe(4000);
       await new Promise((r) => setTimeout(r, 200));
       expect(talking.ws.readyState).toBe(WebSocket.OPEN);
-      expect(talking.received).toEqual([]);
+      expect(talking.received.length).toBeGreaterThan(3);
+      expect(new Set(talking.received)).toEqual(new Set([SOCKET_HEARTBEAT_REPLY]));
+      expect(['1', '2', '3']).not.toContain(SOCKET_HEARTBEAT_REPLY);
+      expect(silent.received).toEqual([]);
     } finally {
       clearInterval(timer);
     }
+  });
+
+  it('answers only "hello": other texts get nothing back', async () => {
+    const { ws, received } = await connect(t.shop1);
+    ws.send('hi');
+    ws.send('hello');
+    await vi.waitFor(() => expect(received).toEqual([SOCKET_HEARTBEAT_REPLY]));
   });
 
   it('closes a socket that sends more than the size cap', async () => {

@@ -22,6 +22,7 @@ const NO_INPUT = new Set<string>([
   'GET /setting/businessConfig/pointRule',
   'POST /app/common/upload',
   'POST /dev/preorder/sweep',
+  'GET /producer/push/key',
 ]);
 
 async function registeredRoutes(): Promise<RouteOptions[]> {

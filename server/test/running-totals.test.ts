@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import { testSettings } from '../src/config.ts';
 import { migrate, type Db } from '../src/db/index.ts';
-import { allTimeFigures, periodFigures } from '../src/db/shop.ts';
+import { allTimeFigures, keptPeriodFigures, periodFigures } from '../src/db/shop.ts';
 import { listOrders, type OrderStage } from '../src/db/orders.ts';
 import { seedDemo } from '../src/seed/index.ts';
 
@@ -25,8 +25,8 @@ function compare(db: Db) {
   const kept = [];
   const counted = [];
   for (const id of shops) {
-    kept.push(allTimeFigures(db, id));
-    counted.push(periodFigures(db, id, EVER));
+    kept.push(allTimeFigures(db, id), keptPeriodFigures(db, id, EVER));
+    counted.push(periodFigures(db, id, EVER), periodFigures(db, id, EVER));
     for (const stage of [0, 1, 2, 3] as const) {
       for (const kind of [null, 0, 1] as const) {
         const total = listOrders(db, id, { stage, kind, searchKey: '' }, { limit: 1, offset: 0 }).total;
@@ -73,7 +73,7 @@ describe('running totals of the dashboard and the order list', () => {
     // A database of the release before the totals, with a history, brought up to date.
     const before = mkdtempSync(join(tmpdir(), 'zy-migrations-'));
     try {
-      cpSync(MIGRATIONS, before, { recursive: true, filter: (f) => !f.endsWith('031_running_totals.sql') });
+      cpSync(MIGRATIONS, before, { recursive: true, filter: (f) => !/\b03[12]_/.test(f) });
       const db = new Database(':memory:');
       db.pragma('foreign_keys = ON');
       migrate(db, before);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HomeData, ShopDetails } from '@zy/contract';
+import { nowText } from '../src/clock.ts';
 import { useTestServer } from './helper.ts';
 
 const t = useTestServer();
@@ -59,6 +60,22 @@ describe('dashboard data', () => {
     expect(Number(after.todayUnrecordIncome)).toBeGreaterThan(Number(before.todayUnrecordIncome));
     await call('PUT', `/orders/orders/storeCancelOrder/${order.id}`);
     expect((await home()).todayOrderCount).toBe(before.todayOrderCount);
+  });
+
+  it('counts a visit at once, and each visitor only once', async () => {
+    const visit = (visitor: string) =>
+      t.app.db
+        .prepare('INSERT INTO visit (store_id, visitor, visited_at) VALUES (?, ?, ?)')
+        .run(t.seed.shop1, visitor, nowText());
+    const before = await home();
+    visit('visitor-first-time');
+    const after = await home();
+    expect([after.todayAccessCount, after.accessCount]).toEqual([
+      before.todayAccessCount + 1,
+      before.accessCount + 1,
+    ]);
+    visit('visitor-first-time');
+    expect((await home()).accessCount).toBe(after.accessCount);
   });
 });
 

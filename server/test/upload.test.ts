@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import QRCode from 'qrcode';
+import sharp from 'sharp';
 import { useTestServer } from './helper.ts';
 import { UPLOAD_LIMIT_BYTES } from '../src/app.ts';
+import { CODES_PER_MINUTE, UPLOAD_QUOTA_BYTES } from '../src/routes/media.ts';
 
 const t = useTestServer();
 
@@ -10,12 +12,12 @@ const PNG = Buffer.from(
   'base64',
 );
 
-function multipart(content: Buffer, filename: string, type: string, field = 'file') {
+function multipart(content: Buffer, filename: string, type: string, field = 'file', auth = t.shop1) {
   const boundary = '----zyboundary';
   const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`;
   return {
     payload: Buffer.concat([Buffer.from(head), content, Buffer.from(`\r\n--${boundary}--\r\n`)]),
-    headers: { ...t.shop1, 'content-type': `multipart/form-data; boundary=${boundary}` },
+    headers: { ...auth, 'content-type': `multipart/form-data; boundary=${boundary}` },
   };
 }
 const upload = async (content: Buffer, filename = 'a.png', type = 'image/png', field?: string) =>
@@ -28,18 +30,89 @@ const upload = async (content: Buffer, filename = 'a.png', type = 'image/png', f
   ).json();
 
 describe('picture upload', () => {
-  it('stores a picture under a new name and serves it back', async () => {
-    const res = await upload(PNG, '../../etc/passwd.png');
+  /** A plain picture of the given size and kind, made here. */
+  const picture = (width: number, height: number, kind: 'png' | 'jpeg' | 'gif' = 'png') =>
+    sharp({ create: { width, height, channels: 3, background: '#2bb18a' } })
+      [kind]()
+      .toBuffer();
+  const stored = async (url: string) => {
+    const back = await t.app.inject({ url });
+    return {
+      type: back.headers['content-type'],
+      body: back.rawPayload,
+      meta: await sharp(back.rawPayload).metadata(),
+    };
+  };
+
+  it('stores a picture under a new name, decoded and written anew, and serves it back', async () => {
+    const res = await upload(await picture(40, 30), '../../etc/passwd.png');
     expect(res.code).toBe(200);
     expect(res.data.url).toMatch(/^\/uploads\/[0-9a-f-]{36}\.png$/);
-    const back = await t.app.inject({ url: res.data.url });
-    expect(back.headers['content-type']).toBe('image/png');
-    expect(back.rawPayload.equals(PNG)).toBe(true);
+    const back = await stored(res.data.url);
+    expect(back.type).toBe('image/png');
+    expect(back.meta).toMatchObject({ format: 'png', width: 40, height: 30 });
   });
 
   it('recognises a picture by its content, whatever its name says', async () => {
-    const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64)]);
-    expect((await upload(jpeg, 'photo.txt', 'text/plain')).data.url).toMatch(/\.jpg$/);
+    expect((await upload(await picture(8, 8, 'jpeg'), 'photo.txt', 'text/plain')).data.url).toMatch(/\.jpg$/);
+  });
+
+  it.each([
+    ['PNG', 'png'],
+    ['JPEG', 'jpeg'],
+    ['GIF', 'gif'],
+  ] as const)('keeps only the picture of a %s followed by a page with a script', async (_name, kind) => {
+    const page = Buffer.from('<html><body><script>alert(document.cookie)</script></body></html>');
+    const res = await upload(Buffer.concat([await picture(16, 16, kind), page]), 'x.html', 'text/html');
+    expect(res.code).toBe(200);
+    const back = await stored(res.data.url);
+    expect(back.body.includes('<script')).toBe(false);
+    expect(back.body.includes('<html')).toBe(false);
+    expect(back.meta).toMatchObject({ width: 16, height: 16 });
+    expect(back.type).toMatch(/^image\/(png|jpeg)$/);
+  });
+
+  it.each([
+    ['a wide photo', 4000, 3000, [1600, 1200]],
+    ['a tall one', 900, 2400, [600, 1600]],
+    ['a small one, left as it is', 800, 600, [800, 600]],
+  ] as const)('scales %s to at most 1600 px on its long side', async (_name, w, h, [ew, eh]) => {
+    const res = await upload(await picture(w, h, 'jpeg'), 'p.jpg', 'image/jpeg');
+    expect((await stored(res.data.url)).meta).toMatchObject({ width: ew, height: eh });
+  });
+
+  it.each([
+    [
+      'a PNG header on nothing',
+      Buffer.concat([PNG.subarray(0, 16), Buffer.from('<script>alert(1)</script>')]),
+    ],
+    ['a JPEG start on zeros', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64)])],
+  ])('refuses %s, and stores nothing', async (_name, content) => {
+    const before = t.app.db.prepare('SELECT COUNT(*) AS n FROM upload').get();
+    expect(await upload(content)).toEqual({ code: 500, msg: '图片已损坏或无法识别，请换一张图片' });
+    expect(t.app.db.prepare('SELECT COUNT(*) AS n FROM upload').get()).toEqual(before);
+  });
+
+  it("refuses a picture beyond the shop's 200 MB, and not another shop's", async () => {
+    const filler = t.app.db
+      .prepare(
+        "INSERT INTO upload (file_name, store_id, bytes, created_at) VALUES ('filler', ?, ?, '2026-01-01 00:00:00')",
+      )
+      .run(t.seed.shop1, UPLOAD_QUOTA_BYTES - 10);
+    try {
+      expect(await upload(await picture(20, 20))).toEqual({
+        code: 500,
+        msg: '店铺图片空间已满（200MB），无法继续上传',
+      });
+      const other = await t.app.inject({
+        method: 'POST',
+        url: '/app/common/upload',
+        ...multipart(await picture(20, 20), 'a.png', 'image/png', 'file', t.shop2),
+      });
+      expect(other.json().code).toBe(200);
+    } finally {
+      t.app.db.prepare('DELETE FROM upload WHERE rowid = ?').run(filler.lastInsertRowid);
+    }
   });
 
   it.each([
@@ -107,5 +180,19 @@ describe('mini-program code', () => {
     const res = await code(path());
     expect(res.code).toBe(500);
     expect(res.msg).toContain(msg);
+  });
+
+  it('draws at most twenty codes a minute for one shop, and another shop still draws', async () => {
+    const path = (n: number) => `/pages/home/index?storeId=${t.seed.shop2}&type=${n}`;
+    const shop2Code = async (n: number) =>
+      (
+        await t.app.inject({
+          url: `/producer/store/xcxCode?path=${encodeURIComponent(path(n))}`,
+          headers: t.shop2,
+        })
+      ).json();
+    for (let i = 0; i < CODES_PER_MINUTE; i++) expect((await shop2Code(i)).code).toBe(200);
+    expect(await shop2Code(99)).toEqual({ code: 500, msg: '生成小程序码过于频繁，请稍后再试' });
+    expect((await code(`/pages/home/index?storeId=${t.seed.shop1}&type=1`)).code).toBe(200);
   });
 });

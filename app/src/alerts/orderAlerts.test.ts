@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { createOrderAlerts, type OrderAlerts } from './orderAlerts';
+import { createOrderAlerts, DOWN_NOTICE_MS, HEARTBEAT_MS, type OrderAlerts } from './orderAlerts';
+import { createAlertHealth, type AlertHealth } from './health';
 import { orderSocketUrl } from './socketUrl';
 import { createSoundCues, LONGEST_CUE_MS } from '@/shell/soundCues';
 import { onSessionChange, signIn, signOut } from '@/api/session';
@@ -18,6 +19,8 @@ let alerts: OrderAlerts;
 let keepAlive: { play: Mock<() => Promise<boolean>>; stop: Mock<() => void> };
 let store: ReturnType<typeof createFakeStorage>;
 let offSession: () => void;
+let health: AlertHealth;
+let newOrders: boolean[];
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -28,7 +31,11 @@ beforeEach(() => {
     createFakeStorage({ MALL_ACCESS_TOKEN: 't', MALL_SHOP_ID: '7' }),
   ) as typeof store;
   keepAlive = { play: vi.fn(() => Promise.resolve(true)), stop: vi.fn<() => void>() };
+  health = createAlertHealth();
+  newOrders = [];
   alerts = createOrderAlerts({
+    health,
+    onNewOrder: (hidden) => void newOrders.push(hidden),
     socketUrl: URL,
     cues: createSoundCues(),
     keepAlive,
@@ -217,5 +224,56 @@ describe('orderSocketUrl', () => {
     ['HTTP://shop.cn', 'ws://shop.cn/resource/websocket'],
   ])('%s gives %s', (baseUrl, url) => {
     expect(orderSocketUrl(baseUrl)).toBe(url);
+  });
+});
+
+describe('order link health', () => {
+  it('makes a half-open link anew after three heartbeats without any answer, and not while answers come', () => {
+    const socket = showConnected();
+    for (let i = 0; i < 5; i++) {
+      vi.advanceTimersByTime(HEARTBEAT_MS);
+      socket.receive('pong');
+    }
+    expect(sockets.tasks).toHaveLength(1);
+    expect(health.lastMessageAt).toBe(Date.now());
+    vi.advanceTimersByTime(3 * HEARTBEAT_MS);
+    expect(socket.sent.slice(-3)).toEqual(['hello', 'hello', 'hello']);
+    expect(socket.state).toBe('open');
+    vi.advanceTimersByTime(HEARTBEAT_MS);
+    expect(socket.state).toBe('closed');
+    expect(health.link).toBe('down');
+    vi.advanceTimersByTime(1000);
+    expect(sockets.tasks).toHaveLength(2);
+    sockets.last()!.accept();
+    expect(health.link).toBe('open');
+  });
+
+  it('says the link is down only after 30 s without it, and stops saying so once it is back', () => {
+    const first = showConnected();
+    first.fail();
+    vi.advanceTimersByTime(DOWN_NOTICE_MS - 1);
+    for (const t of sockets.tasks.slice(1)) if (t.state === 'connecting') t.fail();
+    expect(health.longDown).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(health.longDown).toBe(true);
+    vi.advanceTimersByTime(1000);
+    sockets.last()!.accept();
+    expect([health.link, health.longDown]).toEqual(['open', false]);
+  });
+
+  it('tells of each new order and whether the app was hidden; other events and answers are no order', () => {
+    const socket = showConnected();
+    socket.receive('pong');
+    socket.receive('3');
+    socket.receive('1');
+    alerts.hide();
+    socket.receive('1');
+    expect(newOrders).toEqual([false, true]);
+  });
+
+  it('shows the link off while signed out', () => {
+    showConnected();
+    signOut();
+    expect([health.link, health.longDown]).toEqual(['off', false]);
   });
 });

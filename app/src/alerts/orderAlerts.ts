@@ -1,8 +1,13 @@
-import { SocketClient } from '@/util/websocket';
+import { SocketClient, type SocketStatus } from '@/util/websocket';
 import type { LoopingPlayer } from '@/platform/audio';
+import type { AlertHealth } from './health';
 import { cueFor, type OrderCue } from './orderEvents';
 
 export const HEARTBEAT_MS = 8000;
+/** Heartbeats without any message back after which the link counts as dead (half-open) and is made anew. */
+export const SILENT_BEATS = 3;
+/** How long the link may be down before the dashboard says so. */
+export const DOWN_NOTICE_MS = 30_000;
 export const KEEP_ALIVE_SRC = 'static/one.MP3';
 
 export interface OrderAlertsDeps {
@@ -13,6 +18,12 @@ export interface OrderAlertsDeps {
   keepAlive: LoopingPlayer;
   /** Whether a sign-in token is stored: a signed-out app keeps no socket. */
   signedIn(): boolean;
+  /** Kept up to date with the link and the last message. */
+  health: AlertHealth;
+  /** A new-order event arrived (after its cue); `hidden` says whether the app was in the background. */
+  onNewOrder?(hidden: boolean): void;
+  /** The sign-in changed or the alerts stopped: whatever follows new orders ends. */
+  onSessionEnd?(): void;
 }
 
 export interface OrderAlerts {
@@ -24,20 +35,64 @@ export interface OrderAlerts {
   sessionChanged(): void;
   /** Stops both timers and closes the socket. */
   stop(): void;
+  /** Makes the link anew at once (the alert health page's fix). */
+  reconnect(): void;
   readonly client: SocketClient | null;
 }
 
 const log = (text: string) => console.log(`[alerts] ${text}`);
 
 /** The root's order websocket and heartbeats across the app's show and hide. */
-export function createOrderAlerts({ socketUrl, cues, keepAlive, signedIn }: OrderAlertsDeps): OrderAlerts {
+export function createOrderAlerts(deps: OrderAlertsDeps): OrderAlerts {
+  const { socketUrl, cues, keepAlive, signedIn, health } = deps;
   let client: SocketClient | null = null;
   let heartbeat: ReturnType<typeof setInterval> | null = null;
   let background: ReturnType<typeof setInterval> | null = null;
+  let downNotice: ReturnType<typeof setTimeout> | null = null;
+  let hidden = false;
+  // Heartbeats sent on the open link since the server last said anything.
+  let unanswered = 0;
 
   const onMessage = (data: unknown) => {
+    health.lastMessageAt = Date.now();
+    unanswered = 0;
     const cue = cueFor(data);
     if (cue) cues[cue]();
+    if (cue === 'newOrder') deps.onNewOrder?.(hidden);
+  };
+
+  const clearDownNotice = () => {
+    if (downNotice !== null) clearTimeout(downNotice);
+    downNotice = null;
+    health.longDown = false;
+  };
+  const follow = (status: SocketStatus) => {
+    health.link = status === 'open' ? 'open' : status === 'connecting' ? 'connecting' : 'down';
+    if (status === 'open') {
+      unanswered = 0;
+      clearDownNotice();
+    } else if (downNotice === null && !health.longDown) {
+      downNotice = setTimeout(() => {
+        downNotice = null;
+        health.longDown = true;
+      }, DOWN_NOTICE_MS);
+    }
+  };
+
+  // A half-open link (a phone that changed networks, a server gone without a goodbye) looks
+  // open but carries nothing: after three unanswered heartbeats it is made anew.
+  const beat = () => {
+    if (!client) return;
+    if (client.status === 'open') {
+      if (unanswered >= SILENT_BEATS) {
+        log('三次心跳无回应，重新连接');
+        unanswered = 0;
+        client.reconnect(client.wsUrl);
+        return;
+      }
+      unanswered += 1;
+    }
+    client.webSocketSendMsg('hello');
   };
 
   const stopBackground = () => {
@@ -51,8 +106,23 @@ export function createOrderAlerts({ socketUrl, cues, keepAlive, signedIn }: Orde
   // The old socket is the app's own to close, so its close event reconnects nothing.
   const connect = () => {
     client?.closeSocket();
+    unanswered = 0;
     client = signedIn() ? new SocketClient(socketUrl) : null;
-    client?.getWebSocketMsg(onMessage);
+    if (!client) {
+      clearDownNotice();
+      health.link = 'off';
+      return;
+    }
+    const own = client;
+    own.onStatus = (status) => {
+      if (client === own) follow(status);
+    };
+    follow(own.status);
+    own.getWebSocketMsg(onMessage);
+  };
+  const sessionChanged = () => {
+    deps.onSessionEnd?.();
+    connect();
   };
 
   return {
@@ -60,28 +130,34 @@ export function createOrderAlerts({ socketUrl, cues, keepAlive, signedIn }: Orde
       return client;
     },
     show() {
+      hidden = false;
       stopBackground();
       stopHeartbeat();
       connect();
-      heartbeat = setInterval(() => client?.webSocketSendMsg('hello'), HEARTBEAT_MS);
+      heartbeat = setInterval(beat, HEARTBEAT_MS);
     },
-    sessionChanged: connect,
+    sessionChanged,
+    reconnect: connect,
     hide() {
+      hidden = true;
       stopBackground();
       keepAlive.play().then(
         (playing) => log(playing ? '音乐播放成功' : '音乐播放失败'),
         () => log('音乐播放失败'),
       );
       background = setInterval(() => {
-        client?.webSocketSendMsg('hello');
+        beat();
         client?.getWebSocketMsg(onMessage);
       }, HEARTBEAT_MS);
     },
     stop() {
       stopBackground();
       stopHeartbeat();
+      clearDownNotice();
+      deps.onSessionEnd?.();
       client?.closeSocket();
       client = null;
+      health.link = 'off';
     },
   };
 }

@@ -9,8 +9,10 @@ import type {
 } from '@zy/contract';
 import { GET, POST, PUT } from './request';
 
+export const ORDER_LIST_PATH = 'orders/orders/getOrderListOfProgram';
+
 export function getOrderList(query: OrderListQuery) {
-  return GET<Envelope<never, OrderRecord>>('orders/orders/getOrderListOfProgram', query);
+  return GET<Envelope<never, OrderRecord>>(ORDER_LIST_PATH, query);
 }
 
 /** Moves the order to the stock status `status` (1 accept, 2 own delivery, 3 notify pick-up, 4 done). */

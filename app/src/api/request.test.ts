@@ -310,3 +310,59 @@ describe('uploads', () => {
     expectToast('图片格式不支持');
   });
 });
+
+describe('bad replies', () => {
+  let kinds = 0;
+  afterAll(() =>
+    console.log(`bad replies: ${kinds} kinds answered, none crashed, one toast each, storage kept`),
+  );
+
+  const huge = {
+    code: 200,
+    msg: '',
+    rows: Array.from({ length: 200_000 }, (_, i) => ({ id: i })),
+    total: 200_000,
+  };
+  it.each<[string, JsonBodyType, number, string | null]>([
+    ['no code', { msg: '出错了' }, 200, '出错了'],
+    ['code as text', { code: '200', msg: '' }, 200, '服务器连接异常～'],
+    ['a 401 code as text', { code: '401', msg: '' }, 200, '服务器连接异常～'],
+    ['code as null', { code: null, msg: null }, 200, '服务器连接异常～'],
+    ['a list instead of an envelope', [], 200, '服务器连接异常～'],
+    ['an empty body', '', 200, '服务器连接异常～'],
+    ['a page of HTML', '<!doctype html><h1>502 Bad Gateway</h1>', 502, '服务器连接失败～'],
+    [
+      'markup inside msg',
+      { code: 500, msg: '<img src=x onerror="alert(1)">' },
+      200,
+      '<img src=x onerror="alert(1)">',
+    ],
+    ['a msg that is not text', { code: 500, msg: { text: 'x' } }, 200, '服务器连接异常～'],
+    ['200,000 rows', huge, 200, null],
+  ])('%s: no crash, at most one toast, storage kept', async (_case, body, status, toast) => {
+    kinds += 1;
+    const before = new Map(store.data);
+    answer(body, status);
+    const outcome = await GET('/x').then(
+      () => 'ok',
+      () => 'refused',
+    );
+    expect(outcome).toBe(toast === null ? 'ok' : 'refused');
+    expect(feedback.toasts).toEqual(toast === null ? [] : [toast]);
+    expect(store.data).toEqual(before);
+    expect(nav.log).toEqual([]);
+  });
+
+  it('a storm of twenty 8989 answers: one re-launch, storage kept but for the flag', async () => {
+    kinds += 1;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await nav.reLaunch('/pages/order/order');
+    nav.log.length = 0;
+    answer({ code: 8989, msg: '店铺已停用' });
+    await Promise.all(Array.from({ length: 20 }, (_, i) => GET(`/x${i}`)));
+    vi.advanceTimersByTime(1000);
+    expect(nav.log).toEqual(['reLaunch /pages/home/index']);
+    expect(feedback.toasts).toEqual([]);
+    expect(store.get(MALL_ACCESS_TOKEN)).toBe('tok-1');
+  });
+});

@@ -81,6 +81,25 @@ export function sendQuietly(method: 'POST', path: string): Promise<void> {
     );
 }
 
+/**
+ * A GET that says nothing to the owner, for checks the app makes by itself in the background:
+ * answers the envelope as it came, or null when no answer came.
+ */
+export function getQuietly<T = Envelope>(path: string, params?: object): Promise<T | null> {
+  return axios
+    .request<T>({
+      method: 'GET',
+      url: joinUrl(EnvConfig.baseUrl, path),
+      params,
+      headers: requestConfig(),
+      timeout: 10000,
+    })
+    .then(
+      (res) => (res.data && typeof res.data === 'object' ? res.data : null),
+      () => null,
+    );
+}
+
 /** Joins a base address and a path with exactly one "/" between them. */
 export function joinUrl(base: string, path: string): string {
   return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;

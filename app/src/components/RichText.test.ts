@@ -17,6 +17,9 @@ describe('RichText', () => {
     ],
     ['a frame', '<iframe src="https://evil.example"></iframe>', 'iframe'],
     ['a style sheet', '<style>body{display:none}</style><p>x</p>', 'style'],
+    ['a picture from another server', '<img src="https://evil.example/pixel.png">', 'img[src]'],
+    ['a picture set from another server', '<img srcset="https://evil.example/a.png 1x">', 'img[srcset]'],
+    ['a background from another server', '<p style="background:url(https://evil.example/t.png)">x</p>', '[style]'],
   ])('drops %s', (_name, html, selector) => {
     const el = render(html);
     expect(el.querySelector(selector)).toBeNull();
@@ -42,5 +45,15 @@ describe('RichText', () => {
 
   it('shows nothing for a missing text', () => {
     expect(mount(RichText, { props: { html: undefined } }).text()).toBe('');
+  });
+});
+
+describe('RichText pictures', () => {
+  it.each([
+    ['an uploaded picture', '/uploads/a.png'],
+    ['a picture of the page’s own server', `${window.location.origin}/public/x.png`],
+    ['an embedded picture', 'data:image/png;base64,iVBORw0KGgo='],
+  ])('keeps %s', (_name, src) => {
+    expect(render(`<img src="${src}">`).querySelector('img')?.getAttribute('src')).toBe(src);
   });
 });

@@ -11,12 +11,7 @@ import {
 import { onUnload } from '@/platform/page';
 import { getSystemInfoSync } from '@/platform/system';
 import { drawPoster, posterLayout } from '@/util/codePoster';
-
-/**
- * How long after a save a further tap is taken for the second tap of a double tap (the success
- * toast's time): it would put the same picture in the album twice.
- */
-const REPEAT_MS = 1500;
+import { useTapAction } from './useTapAction';
 
 /** A picture the canvas may draw: local files as they are, others fetched first so the canvas stays exportable. */
 async function canvasPicture(src: string, made: string[]): Promise<HTMLImageElement> {
@@ -38,8 +33,6 @@ export function useCodePoster(options: { background: string; nameColour: string;
   const canvasStyle = computed(() => ({ width: `${layout.width}px`, height: `${layout.height}px` }));
   // The last saved picture stays alive until the next save, so its download can finish.
   let saved: string | null = null;
-  let saving = false;
-  let savedAt = Number.NEGATIVE_INFINITY;
 
   /** Draws the poster afresh; false (and the canvas left as it was) when a picture could not be had. */
   async function compose(code: string, name: string): Promise<boolean> {
@@ -68,19 +61,13 @@ export function useCodePoster(options: { background: string; nameColour: string;
   /**
    * Readies the canvas with `prepare` (false: it has said why not), exports it and saves it to
    * the album: "保存成功", "保存失败", or "生成失败" when it cannot be exported. One save at a time,
-   * and a tap just after a save is not a second save.
+   * and a tap just after a save would put the same picture in the album twice: it is ignored.
    */
-  async function save(prepare: () => Promise<boolean> = async () => true): Promise<void> {
-    if (saving || Date.now() - savedAt < REPEAT_MS) return;
-    saving = true;
-    try {
-      if (await prepare()) await exportAndSave();
-    } finally {
-      saving = false;
-    }
-  }
+  const saver = useTapAction(async (prepare: () => Promise<boolean>) => (await prepare()) && exportAndSave());
+  const save = (prepare: () => Promise<boolean> = async () => true): Promise<void> => saver.run(prepare);
 
-  async function exportAndSave(): Promise<void> {
+  /** True once the picture is in the album. */
+  async function exportAndSave(): Promise<boolean> {
     const el = canvas.value;
     let file: string;
     try {
@@ -88,18 +75,19 @@ export function useCodePoster(options: { background: string; nameColour: string;
       file = await canvasToFile(el);
     } catch {
       failed();
-      return;
+      return false;
     }
     if (saved) releaseFile(saved);
     saved = file;
     try {
       await saveImageToAlbum(file, { name: options.fileName });
-      savedAt = Date.now();
       showToast({ title: '保存成功', icon: 'success' });
+      return true;
     } catch (error) {
       // Backing out of the share sheet is the owner's choice, not a failure.
-      if (error instanceof MediaError && error.kind === 'cancelled') return;
-      showToast({ title: '保存失败', icon: 'none' });
+      if (!(error instanceof MediaError && error.kind === 'cancelled'))
+        showToast({ title: '保存失败', icon: 'none' });
+      return false;
     }
   }
 

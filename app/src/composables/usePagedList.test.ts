@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { effectScope } from 'vue';
 import type { Envelope } from '@zy/contract';
 import { feedbackService } from '@/platform/feedback';
 import { createFakeFeedback, type FakeFeedback } from '@/platform/feedback/fake';
@@ -130,6 +131,35 @@ describe('usePagedList races', () => {
     void orders.reload();
     await sent[2].answer({ code: 8989, msg: '店铺服务已暂停' });
     expect(failures).toEqual([1]);
+  });
+
+  it('says a page did not come, until the next ask', async () => {
+    const orders = list();
+    void orders.reload();
+    await sent[0].fail();
+    expect(orders.failed.value).toBe(true);
+    expect(orders.list.value).toEqual([]);
+    void orders.reload();
+    expect(orders.failed.value).toBe(false);
+    await sent[1].answer(page(1, 10, 30));
+    void orders.loadMore();
+    await sent[2].fail({ code: 500, msg: '查询失败' });
+    expect(orders.failed.value).toBe(true);
+    expect(orders.list.value).toHaveLength(10);
+  });
+
+  it('asks for nothing once its page has gone, and takes its mask with it', async () => {
+    const scope = effectScope();
+    const orders = scope.run(() => list())!;
+    void orders.reload();
+    expect(feedback.slot?.kind).toBe('loading');
+    scope.stop();
+    expect(feedback.slot).toBeNull();
+    await sent[0].answer(page(1, 10, 30));
+    void orders.reload();
+    void orders.loadMore();
+    expect(sent).toHaveLength(1);
+    expect(orders.list.value).toEqual([]);
   });
 
   it('sends one request for bottom reaches while a page is on its way', async () => {

@@ -11,8 +11,11 @@
 //
 // One load runs at a time; a reload (a search, another tab or filter) supersedes the load on
 // its way, whose reply is then dropped. A failed page keeps its number: the next bottom reach
-// asks for the same page again. When a list is complete is the list's own rule (`endRule`).
-import { ref, type Ref } from 'vue';
+// asks for the same page again, and `failed` tells the page to say so rather than show an
+// empty list as if there were nothing. When a list is complete is the list's own rule
+// (`endRule`). Once the scope that made it has gone (the page closed), nothing more is asked
+// for and a reply still on its way is dropped.
+import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue';
 import type { Envelope } from '@zy/contract';
 import { hideLoading, showLoading } from '@/platform/feedback';
 import { callApi } from './callApi';
@@ -96,6 +99,8 @@ export interface PagedList<T> {
   ended: Ref<boolean>;
   /** A page is on its way. */
   busy: Ref<boolean>;
+  /** The last page asked for did not come (the request layer has said why); the next ask clears it. */
+  failed: Ref<boolean>;
   /** The last page that arrived (0 before the first). */
   pageNum: Ref<number>;
   /** `total` of the last reply. */
@@ -115,20 +120,34 @@ export function usePagedList<R, T = R>(options: PagedListOptions<R, T>): PagedLi
   const list = ref([]) as Ref<T[]>;
   const ended = ref(false);
   const busy = ref(false);
+  const failed = ref(false);
   const pageNum = ref(0);
   const total = ref(0);
   // Each reload starts a new generation; replies of an older one are dropped.
   let generation = 0;
+  let gone = false;
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      gone = true;
+      generation += 1;
+      // The dropped reply would have hidden it: the mask must not outlive the page.
+      if (busy.value && loading) hideLoading();
+      busy.value = false;
+    });
+  }
 
   async function load(next: number): Promise<void> {
+    if (gone) return;
     const mine = generation;
     busy.value = true;
+    failed.value = false;
     if (loading) showLoading({ title: '加载中', mask: true });
     const reply = await callApi(fetch({ pageNum: next, pageSize }));
     if (mine !== generation) return;
     busy.value = false;
     if (loading) hideLoading();
     if (!reply.ok) {
+      failed.value = true;
       if (!reply.quiet) onFailure?.();
       return;
     }
@@ -180,5 +199,5 @@ export function usePagedList<R, T = R>(options: PagedListOptions<R, T>): PagedLi
     return load(pageNum.value + 1);
   }
 
-  return { list, ended, busy, pageNum, total, reload, loadMore };
+  return { list, ended, busy, failed, pageNum, total, reload, loadMore };
 }

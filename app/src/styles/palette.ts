@@ -12,7 +12,7 @@ export const palette = {
   // the share poster's texts and background
   surface: '#fff',
   text: '#333',
-  textMuted: '#999',
+  posterHint: '#999',
 } as const;
 
 /** A theme colour for inline styles and Vant props: follows the theme like the stylesheets. */

@@ -8,6 +8,9 @@ const CONNECT_TIMEOUT_MS = 60000;
 
 export type SocketMessageHandler = (data: string | ArrayBuffer) => void;
 
+/** Where the client's connection is: being made, open, or dropped (a reconnect follows unless closed by the app). */
+export type SocketStatus = 'connecting' | 'open' | 'closed';
+
 /**
  * A log text with every address query removed (up to a closing quote or the end): the query
  * carries the token ("Bearer " and the token, with a space), which never goes to the log.
@@ -24,6 +27,9 @@ export class SocketClient {
   /** True once the app closed the socket itself: its close and error events then reconnect nothing. */
   userClose = false;
   socket: SocketTask | null = null;
+  status: SocketStatus = 'closed';
+  /** Told of every change of `status` (the alert health follows it). */
+  onStatus: ((status: SocketStatus) => void) | null = null;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(url: string) {
@@ -38,6 +44,7 @@ export class SocketClient {
     this.wsUrl = url;
     // Read at every connect, so a reconnect carries the token stored at that moment.
     const token = String(storage.get<string>(MALL_ACCESS_TOKEN));
+    this.setStatus('connecting');
     try {
       this.socket = connectSocket({
         url: `${url}?Authorization=Bearer ${token}&clientid=${clientId}`,
@@ -56,7 +63,9 @@ export class SocketClient {
     // Events of a socket this client has already replaced are stale and change nothing.
     const current = () => socket === this.socket;
     socket.onOpen(() => {
-      if (current()) this.writeToScreen(`连接成功 ${this.wsUrl}`);
+      if (!current()) return;
+      this.setStatus('open');
+      this.writeToScreen(`连接成功 ${this.wsUrl}`);
     });
     socket.onClose(() => {
       if (!current() || this.userClose) return;
@@ -79,6 +88,7 @@ export class SocketClient {
     const old = this.socket;
     this.socket = null;
     old?.close();
+    this.setStatus('closed');
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = null;
       this.lockReconnect = false;
@@ -115,6 +125,13 @@ export class SocketClient {
     const socket = this.socket;
     this.socket = null;
     socket.close();
+    this.setStatus('closed');
+  }
+
+  private setStatus(status: SocketStatus): void {
+    if (status === this.status) return;
+    this.status = status;
+    this.onStatus?.(status);
   }
 
   writeToScreen(text: string): void {

@@ -132,6 +132,31 @@ export function allTimeFigures(db: Db, storeId: number): Figures {
   return t ?? { orders: 0, turnover: 0, open: 0, customers: 0, repeat: 0, visits: 0 };
 }
 
+interface Remembered {
+  revision: number;
+  byPeriod: Map<string, Figures>;
+}
+const remembered = new WeakMap<Db, Map<number, Remembered>>();
+
+/**
+ * The figures of a period the dashboard shows (today, yesterday), worked out once and kept until
+ * the shop's paid orders or visits change: every dashboard of a busy shop then costs one row.
+ */
+export function keptPeriodFigures(db: Db, storeId: number, p: Period): Figures {
+  const revision = scalar(db, 'SELECT revision AS n FROM store_totals WHERE store_id = ?', storeId);
+  let shops = remembered.get(db);
+  if (!shops) remembered.set(db, (shops = new Map()));
+  let kept = shops.get(storeId);
+  // A new revision, or a new day's periods, start afresh.
+  if (!kept || kept.revision !== revision || kept.byPeriod.size > 4) {
+    shops.set(storeId, (kept = { revision, byPeriod: new Map() }));
+  }
+  const key = `${p.from}|${p.to}`;
+  let figures = kept.byPeriod.get(key);
+  if (!figures) kept.byPeriod.set(key, (figures = periodFigures(db, storeId, p)));
+  return figures;
+}
+
 /** The dashboard's figures of one period (fen and counts): orders paid and not cancelled or refunded. */
 export function periodFigures(db: Db, storeId: number, p: Period): Figures {
   const paid = 'store_id = ? AND order_status IN (1, 2) AND create_time >= ? AND create_time < ?';

@@ -110,3 +110,31 @@ export function safeUrl(value: unknown, label: string): string {
   if (t.length > 500 || !/^(\/(?!\/)|https?:\/\/)[^\s"'<>]*$/i.test(t)) throw new Refusal(`${label}地址无效`);
   return t;
 }
+
+/**
+ * A plain decimal ("12", "-3.5") from a text, or a JSON number: "0x10", "1e3", "+5", " " and
+ * "Infinity" are refused, though `Number()` would take them all. Answers undefined when blank.
+ */
+export function decimal(value: unknown, label: string): number | undefined {
+  if (isBlank(value)) return undefined;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new Refusal(`${label}无效`);
+    return value;
+  }
+  const t = String(value).trim();
+  if (!/^-?\d{1,12}(\.\d{1,12})?$/.test(t)) throw new Refusal(`${label}无效`);
+  return Number(t);
+}
+
+// Characters no name shows but that change how it shows: controls, and the marks that reverse
+// or isolate the direction of the text around them.
+const HIDDEN = /[\p{Cc}\u200e\u200f\u061c\u202a-\u202e\u2066-\u2069]/u;
+// Half of a character that arrived without its other half.
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/** A trimmed name that holds only characters a reader sees; its other rules stay with its form. */
+export function visibleName(value: unknown, label: string): string {
+  const t = String(value ?? '').trim();
+  if (LONE_SURROGATE.test(t) || HIDDEN.test(t)) throw new Refusal(`${label}含有无法显示的字符`);
+  return t;
+}

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { MessageKind } from '@zy/contract';
 import { nowText } from '../clock.ts';
+import { pushNewOrder } from './push.ts';
 
 /** "1" a customer's paid order arrived, "2" a product's pre-order period ended, "3" a product ran out of stock. */
 export type ShopEvent = '1' | '2' | '3';
@@ -40,5 +41,9 @@ export function notifyShop(
       .run(storeId, MESSAGE_KIND[event], refId, message, nowText()).lastInsertRowid,
   );
   const sent = app.hub ? app.hub.send(storeId, event) : 0;
+  // Devices whose app is not running hear of a new order through their push service.
+  if (event === '1') {
+    void pushNewOrder(app, storeId, refId).catch(() => app.log.warn('push failed'));
+  }
   return { messageId: id, sent };
 }

@@ -1,4 +1,5 @@
-import type { WebSocket } from 'ws';
+import type { RawData, WebSocket } from 'ws';
+import { SOCKET_HEARTBEAT, SOCKET_HEARTBEAT_REPLY } from '@zy/contract';
 
 /**
  * Open sockets a shop may hold: one per phone, tablet and counter screen, with room to spare.
@@ -69,7 +70,7 @@ export class Hub {
       entry.expiry.unref();
     }
     this.touch(socket);
-    socket.on('message', () => this.onMessage(socket));
+    socket.on('message', (data: RawData) => this.onMessage(socket, data));
     socket.on('close', () => this.remove(socket));
     socket.on('error', () => this.remove(socket));
     return true;
@@ -123,15 +124,22 @@ export class Hub {
     }
   }
 
-  private onMessage(socket: WebSocket): void {
+  private onMessage(socket: WebSocket, data: RawData): void {
     const entry = this.entries.get(socket);
     if (!entry) return;
     this.touch(socket);
     // A token revoked elsewhere (signed out, replaced) is noticed on the next heartbeats.
     const now = Date.now();
-    if (now - entry.checkedAt < this.recheckMs) return;
-    entry.checkedAt = now;
-    if (!this.tokenValid(entry.session)) this.closeInvalid(socket);
+    if (now - entry.checkedAt >= this.recheckMs) {
+      entry.checkedAt = now;
+      if (!this.tokenValid(entry.session)) {
+        this.closeInvalid(socket);
+        return;
+      }
+    }
+    // Each heartbeat is answered, so the app can tell a live link from a half-open one.
+    if (String(data) === SOCKET_HEARTBEAT && socket.readyState === socket.OPEN)
+      socket.send(SOCKET_HEARTBEAT_REPLY);
   }
 
   private closeInvalid(socket: WebSocket): void {

@@ -39,7 +39,7 @@ import { issueSmsCode, useSmsCode } from '../db/sms.ts';
 import { storeRow } from '../db/shop.ts';
 import { grantBankChange, hasBankGrant, useBankGrant } from '../auth/tokens.ts';
 import { ok, page, Refusal } from '../http/envelope.ts';
-import { fenToYuan, int, isBlank, ownStoreId, paging, yuanToFen } from '../http/params.ts';
+import { fenToYuan, int, isBlank, ownStoreId, paging, visibleName, yuanToFen } from '../http/params.ts';
 import { groupByMonth } from '../http/months.ts';
 import { BAD_PHONE } from '../http/refusals.ts';
 import { dataReply, msgReply, pageReply } from '../http/replies.ts';
@@ -69,8 +69,8 @@ function readBankForm(
 ): BankFields & { smsCode: string } {
   ownStoreId(request, body.storeId);
   const bankNum = body.bankNum.replace(/\s/g, '');
-  const name = body.name.trim();
-  const bankBranch = body.bankBranch.trim();
+  const name = visibleName(body.name, '持卡人姓名');
+  const bankBranch = visibleName(body.bankBranch, '开户支行');
   if (bankNum === '') throw new Refusal('请填写银行卡号');
   if (name === '') throw new Refusal('请填写持卡人姓名');
   if (isBlank(body.bankConfigId)) throw new Refusal('请选择开户行');

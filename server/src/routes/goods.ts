@@ -46,7 +46,18 @@ import {
   type GoodsRow,
 } from '../db/goods.ts';
 import { ok, page, Refusal } from '../http/envelope.ts';
-import { fenToYuan, idList, int, isBlank, ownStoreId, paging, safeUrl, yuanToFen } from '../http/params.ts';
+import {
+  decimal,
+  fenToYuan,
+  idList,
+  int,
+  isBlank,
+  ownStoreId,
+  paging,
+  safeUrl,
+  visibleName,
+  yuanToFen,
+} from '../http/params.ts';
 import { dataReply, msgReply, pageReply } from '../http/replies.ts';
 import { GOODS_NOT_FOUND, NOT_YOUR_GOODS } from '../http/refusals.ts';
 import { notifyShop } from '../realtime/events.ts';
@@ -128,7 +139,7 @@ export function parseDeadline(value: unknown): string | null {
 /** Checks the whole form; the first fault is refused with the text the owner sees. */
 function readForm(db: Db, request: FastifyRequest, body: GoodsForm, current?: GoodsRow): GoodsFields {
   ownStoreId(request, body.storeId);
-  const name = String(body.name).trim();
+  const name = visibleName(body.name, '商品标题');
   if (name === '') throw new Refusal('请输入商品标题');
   if ([...name].length > NAME_MAX) throw new Refusal(`商品标题最多${NAME_MAX}个字`);
   const pictures = safeUrl(body.picUrls, '商品图片');
@@ -158,9 +169,9 @@ function readForm(db: Db, request: FastifyRequest, body: GoodsForm, current?: Go
   if (hasCode(sellType, '1') && sellAddr === '') throw new Refusal('请输入取货地址');
 
   let weight = 0;
-  if (!isBlank(body.weight)) {
-    const grams = Number(body.weight);
-    if (!Number.isFinite(grams) || grams < 0 || grams > 999_000) throw new Refusal('商品重量无效');
+  const grams = decimal(body.weight, '商品重量');
+  if (grams !== undefined) {
+    if (grams < 0 || grams > 999_000) throw new Refusal('商品重量无效');
     // kilograms with two decimals times 1000 can arrive as 1150.0000000000002
     weight = Math.round(grams);
   }
@@ -220,7 +231,7 @@ function ownCategory(db: Db, request: FastifyRequest, id: number): CategoryRow {
 
 /** A trimmed name of 1 to 20 characters that no other category of the shop has. */
 function checkName(db: Db, storeId: number, value: string, exceptId = 0): string {
-  const name = value.trim();
+  const name = visibleName(value, '分类名称');
   if (name === '') throw new Refusal('请输入分类名称');
   if ([...name].length > CATEGORY_NAME_MAX) throw new Refusal(`分类名称最多${CATEGORY_NAME_MAX}个字`);
   if (categoryNameTaken(db, storeId, name, exceptId)) throw new Refusal('分类名称已存在');

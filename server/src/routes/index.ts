@@ -10,6 +10,7 @@ import customerRoutes from './customers.ts';
 import messageRoutes from './messages.ts';
 import mediaRoutes from './media.ts';
 import devRoutes from './dev.ts';
+import pushRoutes from './push.ts';
 
 // One plugin per domain. The courier and the order websocket decorate the app
 // (fastify-plugin), so they come first.
@@ -24,6 +25,7 @@ export const apiRoutes: FastifyPluginAsync[] = [
   customerRoutes,
   messageRoutes,
   mediaRoutes,
+  pushRoutes,
 ];
 
 // Helpers for demos and tests; mounted only in demo mode.

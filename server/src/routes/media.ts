@@ -6,9 +6,12 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
+import sharp from 'sharp';
 import { MiniCodeQuery, UploadData } from '@zy/contract';
 import { goodsById } from '../db/goods.ts';
-import { miniCodeContent, saveMiniCode } from '../db/media.ts';
+import { miniCodeContent, recordUpload, saveMiniCode, uploadedBytes } from '../db/media.ts';
+import { nowText } from '../clock.ts';
+import { SlidingLimit } from '../http/rateLimit.ts';
 import { ok, Refusal } from '../http/envelope.ts';
 import { int } from '../http/params.ts';
 import { GOODS_NOT_FOUND, NOT_YOUR_GOODS } from '../http/refusals.ts';
@@ -26,6 +29,39 @@ export function imageKind(head: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | null {
   if (ascii.startsWith('GIF87a') || ascii.startsWith('GIF89a')) return 'gif';
   if (ascii.startsWith('RIFF') && ascii.slice(8, 12) === 'WEBP') return 'webp';
   return null;
+}
+
+/** The longest side a stored picture keeps: phones on mobile data load every one of them. */
+export const MAX_PICTURE_SIDE = 1600;
+/** What one shop may store in pictures. */
+export const UPLOAD_QUOTA_BYTES = 200 * 1024 * 1024;
+/** Codes one shop may have drawn per minute: each is a picture the server draws and keeps. */
+export const CODES_PER_MINUTE = 20;
+// Pictures beyond this many pixels are refused before they are decoded (a small file can hold
+// a huge, mostly empty picture).
+const MAX_INPUT_PIXELS = 50_000_000;
+
+type Kind = 'png' | 'jpg' | 'webp';
+
+/**
+ * The picture decoded and written anew: only its pixels are kept, so whatever else the file
+ * carried (markup after the image data, metadata, a second image) is gone. Turned upright by
+ * its orientation, scaled down to `MAX_PICTURE_SIDE`; a GIF keeps its first frame, as a PNG.
+ */
+async function redraw(
+  body: Buffer,
+  kind: 'png' | 'jpg' | 'gif' | 'webp',
+): Promise<{ data: Buffer; kind: Kind }> {
+  try {
+    const picture = sharp(body, { failOn: 'error', limitInputPixels: MAX_INPUT_PIXELS })
+      .rotate()
+      .resize({ width: MAX_PICTURE_SIDE, height: MAX_PICTURE_SIDE, fit: 'inside', withoutEnlargement: true });
+    if (kind === 'jpg') return { data: await picture.jpeg({ quality: 85 }).toBuffer(), kind };
+    if (kind === 'webp') return { data: await picture.webp({ quality: 85 }).toBuffer(), kind };
+    return { data: await picture.png().toBuffer(), kind: 'png' };
+  } catch {
+    throw new Refusal('图片已损坏或无法识别，请换一张图片');
+  }
 }
 
 const CONTENT_TYPES = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' } as const;
@@ -79,18 +115,25 @@ const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const body = await part.toBuffer();
     const kind = imageKind(body);
     if (!kind) throw new Refusal('只能上传 PNG、JPG、GIF 或 WebP 图片');
-    const fileName = `${randomUUID()}.${kind}`;
-    writeFileSync(join(uploadDir, fileName), body, { flag: 'wx' });
+    const picture = await redraw(body, kind);
+    // Checked and counted with nothing awaited in between, so parallel uploads cannot both fit.
+    if (uploadedBytes(db, request.shopId) + picture.data.length > UPLOAD_QUOTA_BYTES)
+      throw new Refusal('店铺图片空间已满（200MB），无法继续上传');
+    const fileName = `${randomUUID()}.${picture.kind}`;
+    writeFileSync(join(uploadDir, fileName), picture.data, { flag: 'wx' });
+    recordUpload(db, request.shopId, fileName, picture.data.length, nowText());
     const data: UploadData = { url: `/uploads/${fileName}`, fileName };
     return ok(data, '上传成功');
   });
 
   const drawn = new Map<string, Buffer>();
+  const codeLimit = new SlidingLimit(CODES_PER_MINUTE, 60_000);
 
   app.get(
     '/producer/store/xcxCode',
     { schema: { querystring: MiniCodeQuery, response: msgReply } },
     async (request) => {
+      if (!codeLimit.take(request.shopId)) throw new Refusal('生成小程序码过于频繁，请稍后再试');
       const path = request.query.path.trim();
       if (path === '') throw new Refusal('缺少参数 path');
       if (path.length > 300 || !CODE_PATH.test(path) || !CODE_PAGES.includes(path.split('?')[0] as string)) {

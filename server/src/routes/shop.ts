@@ -20,7 +20,7 @@ import type { Db } from '../db/index.ts';
 import {
   allTimeFigures,
   bindWechat,
-  periodFigures,
+  keptPeriodFigures,
   servicePhone,
   setShopStatus,
   storeRow,
@@ -31,7 +31,7 @@ import {
   type StoreRow,
 } from '../db/shop.ts';
 import { ok, Refusal } from '../http/envelope.ts';
-import { fenToYuan, isBlank, ownStoreId, yuanToFen } from '../http/params.ts';
+import { decimal, fenToYuan, isBlank, ownStoreId, visibleName, yuanToFen } from '../http/params.ts';
 import { dataReply, msgReply } from '../http/replies.ts';
 
 export function shopDetails(row: StoreRow): ShopDetails {
@@ -74,15 +74,15 @@ function amount(value: unknown, label: string): number {
 }
 
 function coordinate(value: unknown, label: string, limit: number): number | null {
-  if (value === null || value === undefined || value === '') return null;
-  const n = typeof value === 'number' ? value : Number(String(value).trim());
-  if (!Number.isFinite(n) || Math.abs(n) > limit) throw new Refusal(`${label}无效`);
+  const n = decimal(value, label);
+  if (n === undefined) return null;
+  if (Math.abs(n) > limit) throw new Refusal(`${label}无效`);
   return n;
 }
 
 /** Checks the whole shop form; the first fault is refused with the field's own message. */
 export function parseShopForm(form: ShopForm): ShopFields {
-  const name = form.name.trim();
+  const name = visibleName(form.name, '店铺名称');
   if (!name) throw new Refusal('请输入店铺名称');
   if ([...name].length > 24) throw new Refusal('店铺名称最多24个字符');
   const kindText = form.shopKind === null ? '' : String(form.shopKind).trim();
@@ -154,7 +154,7 @@ export function homeData(db: Db, storeId: number, now = dayjs()): HomeData {
   const fmt = (d: dayjs.Dayjs) => nowText(d);
   const today = now.startOf('day');
   const ratio = store.deduction_ratio;
-  const period = (p: Period) => figures(periodFigures(db, storeId, p), ratio);
+  const period = (p: Period) => figures(keptPeriodFigures(db, storeId, p), ratio);
   const all = figures(allTimeFigures(db, storeId), ratio);
   const tod = period({ from: fmt(today), to: fmt(today.add(1, 'day')) });
   const yes = period({ from: fmt(today.subtract(1, 'day')), to: fmt(today) });

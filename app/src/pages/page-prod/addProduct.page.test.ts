@@ -203,6 +203,26 @@ describe('editing a stored product', () => {
     expect(h.feedback.toasts).toEqual(['商品不存在', '编辑成功']);
   });
 
+  it('saves nothing before the product has come, and offers a failed load again', async () => {
+    let failures = 1;
+    h.server.use(
+      http.get(h.url('/producer/goodsSpu/getGoodsById'), () =>
+        HttpResponse.json(failures-- > 0 ? { code: 500, msg: '系统繁忙' } : { code: 200, msg: '', data: record }),
+      ),
+    );
+    const { wrapper } = await open({ id: '31', cateId: '' });
+    expect(wrapper.text()).toContain('商品信息加载失败');
+    await save(wrapper);
+    expect(sent).toEqual([]);
+    expect(wrapper.find('.error').exists()).toBe(false);
+
+    await wrapper.findAll('button').find((b) => b.text() === '重新加载')!.trigger('click');
+    await flushPromises();
+    expect(wrapper.text()).not.toContain('商品信息加载失败');
+    await save(wrapper);
+    expect(sent).toMatchObject([{ path: 'edit', body: { id: 31, name: '红富士' } }]);
+  });
+
   it('refuses a weight of 0 for delivery and sends nothing', async () => {
     record = stored({ weight: 0 });
     const { wrapper } = await open({ id: '31', cateId: '' });

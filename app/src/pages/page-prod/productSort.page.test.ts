@@ -79,6 +79,28 @@ describe('categories page', () => {
     expect(sent).toEqual(['add {"name":"","storeId":"7","xh":0}']);
   });
 
+  it('says a failed load instead of showing no categories, and loads them again on request', async () => {
+    let failures = 1;
+    h.server.use(
+      http.get(h.url('/producer/category/selectCateList'), () =>
+        HttpResponse.json(
+          failures-- > 0 ? { code: 500, msg: '系统繁忙' } : { code: 200, msg: '', data: categories },
+        ),
+      ),
+    );
+    const w = await openPage();
+    expect(w.text()).toContain('分类加载失败');
+    expect(w.find('.product-sort__add').exists()).toBe(false);
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '重新加载')!
+      .trigger('click');
+    await flushPromises();
+    expect(names(w)).toEqual(['水果', '零食', '礼盒']);
+    expect(w.text()).not.toContain('分类加载失败');
+    expect(w.find('.product-sort__add').exists()).toBe(true);
+  });
+
   it('renames with the whole record and no query', async () => {
     const w = await openPage();
     await rowButton(w, 1, '编辑分类').trigger('click');
@@ -112,6 +134,37 @@ describe('categories page', () => {
     await flushPromises();
     expect(sent).toEqual(['reSort 22,11,33']);
     expect(names(w)).toEqual(['零食', '水果', '礼盒']);
+  });
+
+  it('shows the order of the last move when an older reload comes back after a newer one', async () => {
+    const byId = new Map(categories.map((c) => [c.id, c]));
+    let held: Promise<void> | null = null;
+    let release!: () => void;
+    h.server.use(
+      http.get(h.url('/producer/category/selectCateList'), async () => {
+        const snapshot = categories;
+        const wait = held;
+        held = null;
+        await wait;
+        return HttpResponse.json({ code: 200, msg: '', data: snapshot });
+      }),
+      http.post(h.url('/producer/category/reSort'), ({ request }) => {
+        const ids = new URL(request.url).searchParams.get('ids')!.split(',').map(Number);
+        categories = ids.map((id) => byId.get(id)!);
+        return HttpResponse.json({ code: 200, msg: '' });
+      }),
+    );
+    const w = await openPage();
+    held = new Promise<void>((r) => (release = r));
+    await rowButton(w, 1, '上移').trigger('click');
+    await flushPromises();
+    await rowButton(w, 2, '上移').trigger('click');
+    await flushPromises();
+    expect(names(w)).toEqual(['零食', '礼盒', '水果']);
+
+    release();
+    await flushPromises();
+    expect(names(w)).toEqual(['零食', '礼盒', '水果']);
   });
 
   it('says "排序失败" and keeps the swapped order when the server refuses', async () => {

@@ -6,6 +6,8 @@ export interface FakeAudio extends AudioService {
   loops: Array<{ src: string; volume: number; playing: boolean }>;
   /** What a looping player's play() answers. @default true */
   loopStarts: boolean;
+  /** Whether the shared player's sounds start. @default true */
+  starts: boolean;
   /** The shared player's sound plays to its end. */
   finish(): void;
 }
@@ -21,7 +23,9 @@ export function createFakeAudio(): FakeAudio {
     over = null;
     done?.();
   };
+  const listeners = new Set<(src: string, started: boolean) => void>();
   const fake: FakeAudio = {
+    starts: true,
     played: [],
     playing: null,
     loops: [],
@@ -30,7 +34,12 @@ export function createFakeAudio(): FakeAudio {
       end();
       fake.played.push(src);
       fake.playing = src;
+      for (const fn of listeners) fn(src, fake.starts);
       return new Promise<void>((resolve) => (over = resolve));
+    },
+    onPlayback(fn) {
+      listeners.add(fn);
+      return () => void listeners.delete(fn);
     },
     finish() {
       fake.playing = null;

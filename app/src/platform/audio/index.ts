@@ -15,6 +15,8 @@ export interface AudioService {
    * to its end, cut off by the next one, or failed to start (never rejects).
    */
   playBackgroundAudio(src: string): Promise<void>;
+  /** Calls `fn` with each shared-player sound and whether it started (autoplay refused, file missing); answers the function that stops it. */
+  onPlayback(fn: (src: string, started: boolean) => void): () => void;
   /** A separate player that repeats `src` until stopped. @default volume 1 */
   createLoopingPlayer(src: string, options?: { volume?: number }): LoopingPlayer;
 }
@@ -22,6 +24,9 @@ export interface AudioService {
 /** The audio service in use; tests `override` it with the fake. */
 export const audioService = defineService<AudioService>('audio', createWebAudio);
 
-export const playBackgroundAudio = (src: string): Promise<void> => audioService.get().playBackgroundAudio(src);
+export const playBackgroundAudio = (src: string): Promise<void> =>
+  audioService.get().playBackgroundAudio(src);
+export const onPlayback = (fn: (src: string, started: boolean) => void): (() => void) =>
+  audioService.get().onPlayback(fn);
 export const createLoopingPlayer = (src: string, options?: { volume?: number }): LoopingPlayer =>
   audioService.get().createLoopingPlayer(src, options);

@@ -27,6 +27,7 @@ function start(el: AudioElementLike): Promise<boolean> {
 
 export function createWebAudio(createElement: () => AudioElementLike = () => new Audio()): AudioService {
   let shared: AudioElementLike | null = null;
+  const listeners = new Set<(src: string, started: boolean) => void>();
   // Ends the sound on the shared player; the next sound or its own end calls it.
   let over: (() => void) | null = null;
   const finish = () => {
@@ -48,9 +49,14 @@ export function createWebAudio(createElement: () => AudioElementLike = () => new
       el.src = src;
       el.currentTime = 0;
       void start(el).then((playing) => {
+        for (const fn of listeners) fn(src, playing);
         if (!playing && over !== null) finish();
       });
       return ended;
+    },
+    onPlayback(fn) {
+      listeners.add(fn);
+      return () => void listeners.delete(fn);
     },
     createLoopingPlayer(src, options = {}) {
       let el: AudioElementLike | null = null;

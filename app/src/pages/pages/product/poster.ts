@@ -137,7 +137,7 @@ export function drawPoster(ctx: PosterContext, content: PosterContent, pictures:
   ctx.fillText(String(content.priceUp), 30, 448);
 
   ctx.font = '14px Arial';
-  ctx.fillStyle = palette.textMuted;
+  ctx.fillStyle = palette.posterHint;
   ctx.fillText('长按识别二维码查看详情', 15, 476);
 
   ctx.drawImage(pictures.code, 205, 396, 80, 80);

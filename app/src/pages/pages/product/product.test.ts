@@ -167,6 +167,26 @@ describe('paging a category', () => {
     expect(rows(wrapper)).toHaveLength(15);
   });
 
+  it('says a load failed rather than that the category is empty, and loads it again on request', async () => {
+    goods = many(15);
+    gates.set('list 1 1', 'fail');
+    const { page, wrapper } = await openPage();
+    await choose(wrapper, '当季鲜果');
+    expect(wrapper.text()).toContain('加载失败');
+    expect(wrapper.text()).not.toContain('暂无商品');
+    await choose(wrapper, '重新加载');
+    expect(rows(wrapper)).toHaveLength(10);
+    expect(wrapper.text()).not.toContain('加载失败');
+
+    gates.set('list 1 2', 'fail');
+    page.reachBottom();
+    await flushPromises();
+    expect(rows(wrapper)).toHaveLength(10);
+    await choose(wrapper, '重新加载');
+    expect(rows(wrapper)).toHaveLength(15);
+    expect(pageNums()).toEqual(['1', '1', '2', '2']);
+  });
+
   it('drops a slow page of the previous category once another is chosen', async () => {
     goods = [...many(3), goodsRecord({ id: 50, cateId: 2, name: '泰国榴莲' })];
     let release!: () => void;

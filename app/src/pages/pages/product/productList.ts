@@ -155,6 +155,12 @@ export function useProductList(shelf: ShelfValue) {
     void reload();
   }
 
+  /** After a failed load: the view again while nothing is listed, else the page that did not come. */
+  function retry(): void {
+    if (pages.list.value.length) void pages.loadMore();
+    else void reload();
+  }
+
   function reachBottom(): void {
     if (selected.value !== 0) void pages.loadMore();
   }
@@ -224,6 +230,7 @@ export function useProductList(shelf: ShelfValue) {
     rows: pages.list,
     ended: pages.ended,
     busy: pages.busy,
+    failed: pages.failed,
     allChecked,
     tickers,
     start,
@@ -231,6 +238,7 @@ export function useProductList(shelf: ShelfValue) {
     chooseCate,
     changeTabs,
     reachBottom,
+    retry,
     toggle,
     checkboxChangeAll,
     chosenIds,

@@ -166,4 +166,16 @@ describe('income page', () => {
     const { wrapper } = await openPage();
     expect(wrapper.find('.income__empty').text()).toBe('暂无数据');
   });
+
+  it('offers to try again after a failed first page instead of saying there is no income', async () => {
+    failing = new Set([1]);
+    pages = { 1: [month('2025年5月', [1])] };
+    const { wrapper } = await openPage();
+    expect(wrapper.find('.income__empty').exists()).toBe(false);
+    await wrapper.find('.load-failed').trigger('click');
+    await flushPromises();
+    expect(asked).toEqual([1, 1]);
+    expect(cards(wrapper)).toHaveLength(1);
+    expect(wrapper.find('.load-failed').exists()).toBe(false);
+  });
 });

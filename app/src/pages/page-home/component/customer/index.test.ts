@@ -92,6 +92,17 @@ describe('customer list paging', () => {
     expect(hint(wrapper)).toBe(false);
   });
 
+  it('offers to try again after a failed first page instead of saying there are no customers', async () => {
+    script = ['refuse'];
+    const { wrapper, cards } = await open();
+    expect(wrapper.find('.van-empty').exists()).toBe(false);
+    await buttonByText('加载失败，点击重试').click();
+    await flushPromises();
+    expect(pages()).toEqual([1, 1]);
+    expect(cards()).toHaveLength(20);
+    expect(wrapper.text()).not.toContain('加载失败，点击重试');
+  });
+
   it('says 加载数据失败 for a failed page, keeps the rows, and asks for the same page again', async () => {
     const { cards, reachBottom } = await open();
     script = ['refuse'];

@@ -123,6 +123,24 @@ describe('message center', () => {
     expect(h.nav.stack.top?.route).toBe('pages/index/index');
   });
 
+  it('offers to try again after a failed list instead of saying there are no messages', async () => {
+    let refuse = true;
+    h.server.use(
+      http.get(h.url('/producer/storeMsg/list'), () =>
+        refuse
+          ? HttpResponse.json({ code: 500, msg: '服务繁忙' })
+          : HttpResponse.json({ code: 200, msg: '', rows: [row({})], total: 1 }),
+      ),
+    );
+    const { wrapper } = await open();
+    expect(wrapper.text()).not.toContain('暂无消息');
+    refuse = false;
+    await wrapper.find('.load-failed').trigger('click');
+    await flushPromises();
+    expect(cards(wrapper)).toHaveLength(1);
+    expect(wrapper.find('.load-failed').exists()).toBe(false);
+  });
+
   it('stays put when the message cannot be marked read', async () => {
     rows = [row({})];
     readReply = { code: 500, msg: '消息不存在' };
@@ -145,5 +163,11 @@ describe('message center', () => {
       options: { title: '已全部标记为已读', icon: 'success' },
     });
     expect(wrapper.findAll('.message__dot')).toHaveLength(0);
+
+    // the second tap of a double tap that comes after the quick reply sends nothing
+    await wrapper.get('.messages__read-all').trigger('click');
+    await flushPromises();
+    expect(queries.filter((q) => q.includes('readFlag'))).toHaveLength(1);
+    expect(h.feedback.toasts).toEqual(['已全部标记为已读']);
   });
 });

@@ -142,6 +142,33 @@ describe('withdrawal application', () => {
     expect(wrapper.find('.apply__bank').text()).toBe('中国银行（1234）');
   });
 
+  it('keeps the bank card of a newer show when an older, slow answer fails after it', async () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    let calls = 0;
+    h.server.use(
+      http.get(h.url('/producer/storeBank/selectStoreBankList'), async () => {
+        calls += 1;
+        if (calls === 1) {
+          await gate;
+          return HttpResponse.json({ code: 500, msg: '网络繁忙' });
+        }
+        return HttpResponse.json({ code: 200, msg: '', data: accounts });
+      }),
+    );
+    const { wrapper, page } = await openApply();
+    // away to the history and back while the first answer is still on its way
+    page.hide();
+    page.show();
+    await flushPromises();
+    expect(wrapper.find('.apply__bank').text()).toBe('招商银行（6789）');
+    release();
+    await new Promise((r) => setTimeout(r, 20));
+    await flushPromises();
+    expect(wrapper.find('.apply__no-bank').exists()).toBe(false);
+    expect(wrapper.find('.apply__bank').text()).toBe('招商银行（6789）');
+  });
+
   it('says when the balance or the rules fail, and leaves the amount to the server', async () => {
     failing = new Set(['balance', 'rule']);
     const { wrapper } = await openApply();
@@ -255,5 +282,16 @@ describe('withdrawal history', () => {
     await flushPromises();
     expect(asked).toEqual([1, 2, 2]);
     expect(wrapper.findAll('.month-group__toggle').map((t) => t.text())).toEqual(['2025年5月', '2025年4月']);
+  });
+  it('offers to try again when the first page fails, rather than an empty history', async () => {
+    history = { 1: [group('2025年5', [{}])] };
+    failing.add('history 1');
+    const { wrapper } = h.mount(ApplyDetail, { route: 'page-home/component/myAccount/applyDetail' });
+    await flushPromises();
+    await wrapper.find('.load-failed').trigger('click');
+    await flushPromises();
+    expect(asked).toEqual([1, 1]);
+    expect(wrapper.findAll('.month-group__toggle').map((t) => t.text())).toEqual(['2025年5月']);
+    expect(wrapper.find('.load-failed').exists()).toBe(false);
   });
 });

@@ -83,6 +83,27 @@ describe('bank account form', () => {
     expect(selected?.textContent).toBe('招商银行');
   });
 
+  it('in change mode blocks the form from the start, while the bank list is still on its way', async () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    h.server.use(
+      http.get(h.url('/setting/bankConfig/list'), async () => {
+        await gate;
+        return HttpResponse.json({ code: 200, msg: '', data: banks });
+      }),
+    );
+    await h.nav.navigateTo('/page-home/component/setUp/AddBank?type=edit');
+    const { wrapper } = h.mount(AddBank, {
+      route: 'page-home/component/setUp/AddBank',
+      query: { type: 'edit' },
+    });
+    await flushPromises();
+    expect(h.feedback.slot).toMatchObject({ kind: 'loading', options: { mask: true } });
+    release();
+    await vi.waitFor(() => expect(input(wrapper, '请输入银行卡号').element.value).toBe('6225880112345678'));
+    expect(h.feedback.slot).toBeNull();
+  });
+
   it('sends the whole record with the code, then goes back once', async () => {
     vi.useFakeTimers();
     const { wrapper } = await openForm({ type: 'edit' });

@@ -130,6 +130,32 @@ describe('loading the shop', () => {
       '请输入预留联系电话',
     ]);
   });
+
+  it('saves nothing over a shop it could not read, and reads it again on a retry', async () => {
+    const { wrapper } = await open(null);
+    // the owner fills in what the messages ask for, on a form without the shop's days and hours
+    const form = (wrapper.vm as unknown as { shoppingData: Record<string, unknown> }).shoppingData;
+    Object.assign(form, {
+      name: '樟屿鲜果铺',
+      shopType: '果蔬',
+      shopKind: 1,
+      banner: '/uploads/b.png',
+      address: '樟屿广场',
+      phone1: '13800138000',
+      logo: '/uploads/l.png',
+    });
+    await flushPromises();
+    expect(messages(wrapper)).toEqual([]);
+    await tapSave(wrapper);
+    expect(saved).toEqual([]);
+    expect(h.feedback.toasts.at(-1)).toBe('店铺信息加载失败，请重试');
+    serve({});
+    await wrapper.get('.load-failed').trigger('click');
+    await flushPromises();
+    expect(wrapper.find('.load-failed').exists()).toBe(false);
+    await tapSave(wrapper);
+    expect(saved).toHaveLength(1);
+  });
 });
 
 describe('saving', () => {

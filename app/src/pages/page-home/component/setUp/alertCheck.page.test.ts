@@ -1,0 +1,102 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { alertControls, alertHealth, ALARM_KEY } from '@/alerts';
+import { audioService } from '@/platform/audio';
+import { createFakeAudio, type FakeAudio } from '@/platform/audio/fake';
+import { installService } from '@/platform/install';
+import { createFakeInstall } from '@/platform/install/fake';
+import { notificationService } from '@/platform/notification';
+import { createFakeNotification } from '@/platform/notification/fake';
+import { buttonByText, usePageHarness } from '@/testing/pageHarness';
+import AlertCheck from './alertCheck.vue';
+
+const h = usePageHarness();
+let audio: FakeAudio;
+let notices: ReturnType<typeof createFakeNotification>;
+let installer: ReturnType<typeof createFakeInstall>;
+
+beforeEach(() => {
+  Object.assign(alertHealth, { link: 'open', lastMessageAt: null, longDown: false, alarmRinging: false });
+  audio = audioService.override(createFakeAudio());
+  notices = notificationService.override(createFakeNotification('default'));
+  installer = installService.override(createFakeInstall({ canInstall: true }));
+});
+
+// The new-order cue is never cut short: the one a test started ends with it.
+afterEach(() => audio.finish());
+
+const open = async () => {
+  const { wrapper } = h.mount(AlertCheck, { route: 'page-home/component/setUp/alertCheck' });
+  await flushPromises();
+  return wrapper;
+};
+const row = (w: VueWrapper, title: string) =>
+  w
+    .findAll('.row')
+    .find((r) => r.text().includes(title))!
+    .text();
+
+describe('alert health page', () => {
+  it('shows the link live: its state, the last message and its age, and a fix while it is down', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
+    vi.setSystemTime(new Date(2026, 11, 24, 10, 0, 0));
+    alertHealth.lastMessageAt = Date.now();
+    const w = await open();
+    expect(row(w, '订单连接')).toContain('已连接');
+    expect(row(w, '订单连接')).toContain('最近消息 10:00:00（0秒前）');
+    vi.advanceTimersByTime(5000);
+    await flushPromises();
+    expect(row(w, '订单连接')).toContain('（5秒前）');
+
+    const reconnect = vi.spyOn(alertControls, 'reconnect');
+    alertHealth.link = 'down';
+    await flushPromises();
+    expect(row(w, '订单连接')).toContain('已断开，正在重连');
+    buttonByText('重新连接').click();
+    expect(reconnect).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [true, '可以播放'],
+    [false, '无法播放'],
+  ])('试听 plays the new-order cue and tells whether it could start (%s)', async (starts, text) => {
+    audio.starts = starts;
+    const w = await open();
+    buttonByText('试听').click();
+    await flushPromises();
+    expect(audio.played).toEqual(['static/music.mp3']);
+    expect(row(w, '提示音')).toContain(text);
+  });
+
+  it('asks for notifications and installs in one tap each, then shows them done', async () => {
+    const w = await open();
+    expect(row(w, '通知权限')).toContain('未开启');
+    buttonByText('开启通知').click();
+    buttonByText('安装').click();
+    await flushPromises();
+    expect(row(w, '通知权限')).toContain('已允许');
+    expect(row(w, '安装到桌面')).toContain('已安装');
+    expect(installer.asked).toBe(1);
+  });
+
+  it('gives a refused permission and a browser without an install question a hint instead of a button', async () => {
+    notices.state = 'denied';
+    installer.offered = false;
+    const w = await open();
+    expect(row(w, '通知权限')).toContain('请在浏览器的网站设置中允许本站发送通知');
+    expect(row(w, '安装到桌面')).toContain('添加到主屏幕');
+    expect(w.findAll('.row__fix').map((b) => b.text())).toEqual(['试听']);
+  });
+
+  it('keeps the repeat alarm off until switched on, and stops a ringing one when switched off', async () => {
+    const stop = vi.spyOn(alertControls, 'stopAlarm');
+    const w = await open();
+    const toggle = w.find('[role="switch"]');
+    expect(toggle.attributes('aria-checked')).toBe('false');
+    await toggle.trigger('click');
+    expect(h.storage.get(ALARM_KEY)).toBe(1);
+    await toggle.trigger('click');
+    expect(h.storage.get(ALARM_KEY)).toBe('');
+    expect(stop).toHaveBeenCalledTimes(1);
+  });
+});

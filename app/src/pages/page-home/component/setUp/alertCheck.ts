@@ -1,0 +1,72 @@
+// What the alert health page says about each part of the new-order alert, and the one tap
+// that fixes it where the web has one.
+import type { LinkState } from '@/alerts';
+import type { NotificationPermission } from '@/platform/notification';
+
+export type SoundCheck = 'untested' | 'playing' | 'blocked';
+export type Fix = 'reconnect' | 'testSound' | 'allowNotifications' | 'install';
+
+export interface CheckState {
+  link: LinkState;
+  sound: SoundCheck;
+  permission: NotificationPermission;
+  installed: boolean;
+  canInstall: boolean;
+}
+
+export interface CheckRow {
+  title: string;
+  value: string;
+  /** Nothing to fix. */
+  ok: boolean;
+  /** What the owner can do where no tap fixes it. */
+  hint?: string;
+  fix?: { text: string; action: Fix };
+}
+
+const LINK: Record<LinkState, Omit<CheckRow, 'title'>> = {
+  open: { value: '已连接', ok: true },
+  connecting: { value: '连接中…', ok: false, fix: { text: '重新连接', action: 'reconnect' } },
+  down: { value: '已断开，正在重连', ok: false, fix: { text: '重新连接', action: 'reconnect' } },
+  off: { value: '未登录', ok: false, hint: '登录后自动连接' },
+};
+
+const SOUND: Record<SoundCheck, Omit<CheckRow, 'title' | 'fix'>> = {
+  untested: { value: '点“试听”检查', ok: true },
+  playing: { value: '可以播放', ok: true },
+  blocked: { value: '无法播放', ok: false, hint: '请调高媒体音量、关闭静音，再点“试听”' },
+};
+
+const NOTIFICATION: Record<NotificationPermission, Omit<CheckRow, 'title'>> = {
+  granted: { value: '已允许', ok: true },
+  default: { value: '未开启', ok: false, fix: { text: '开启通知', action: 'allowNotifications' } },
+  denied: { value: '已拒绝', ok: false, hint: '请在浏览器的网站设置中允许本站发送通知' },
+  unsupported: { value: '此浏览器不支持', ok: false, hint: '请用手机自带浏览器或 Chrome 打开' },
+};
+
+export function checkRows(s: CheckState): CheckRow[] {
+  const install: Omit<CheckRow, 'title'> = s.installed
+    ? { value: '已安装', ok: true }
+    : s.canInstall
+      ? { value: '未安装', ok: false, fix: { text: '安装', action: 'install' } }
+      : { value: '未安装', ok: false, hint: '在浏览器菜单中选择“添加到主屏幕”' };
+  return [
+    { title: '订单连接', ...LINK[s.link] },
+    { title: '提示音', ...SOUND[s.sound], fix: { text: '试听', action: 'testSound' } },
+    { title: '通知权限', ...NOTIFICATION[s.permission] },
+    { title: '安装到桌面', ...install },
+  ];
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "10:02:03（5秒前）", or "暂无" before the first message. */
+export function lastMessageText(at: number | null, now: number): string {
+  if (at === null) return '暂无';
+  const d = new Date(at);
+  const time = `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  const seconds = Math.max(0, Math.floor((now - at) / 1000));
+  const ago =
+    seconds < 60 ? `${seconds}秒前` : seconds < 3600 ? `${Math.floor(seconds / 60)}分钟前` : '1小时前以上';
+  return `${time}（${ago}）`;
+}

@@ -1,0 +1,85 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { a11yFindings } from '../fixtures/axe';
+import { waitForRoute } from '../fixtures/browser';
+import { useJourney } from '../fixtures/journey';
+import { REPO_ROOT } from '../fixtures/server';
+
+const journey = useJourney({ timeout: 15_000 });
+
+async function api<T>(path: string): Promise<T> {
+  const res = await fetch(`${journey.server.url}${path}`, {
+    headers: {
+      authorization: `Bearer ${journey.session.token}`,
+      clientid: process.env.CLIENT_ID ?? 'e5cd7e4891bf95d1d19206ce24a7b32e',
+    },
+  });
+  const json = (await res.json()) as { code: number; msg: string; rows?: T; data?: T };
+  if (json.code !== 200) throw new Error(`${path}: ${json.code} ${json.msg}`);
+  return (json.rows ?? json.data) as T;
+}
+
+// The routes of the app's page table, read from its source (it loads pages through the bundler,
+// so it cannot be imported here): every row's `path: '…'`.
+const routes = [
+  ...readFileSync(join(REPO_ROOT, 'app/src/pages.ts'), 'utf8').matchAll(/\bpath: '([^']+)'/g),
+].map((m) => m[1]!);
+
+/** Pages only a signed-out owner sees. */
+const SIGNED_OUT = new Set(['pages/home/index', 'page-home/login/otherPhoneLogin']);
+
+/** The query each page opens with in the app; ids come from the demo shop's data. */
+async function queries(): Promise<Record<string, string>> {
+  const orders = await api<Array<{ id: number }>>(
+    '/orders/orders/getOrderListOfProgram?pageNum=1&pageSize=10',
+  );
+  return {
+    'page-order/order/orderDetail': `id=${orders[0]!.id}`,
+    'platform/location/chooser': 'name=樟屿小店&address=人民路1号&latitude=30.27&longitude=120.15',
+  };
+}
+
+/** Settled: the launch screen gone, nothing loading, no request on its way, no transition running. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.waitForFunction(
+    () =>
+      !document.getElementById('splash') &&
+      ![...document.querySelectorAll('.van-toast--loading')].some(
+        (e) => getComputedStyle(e).display !== 'none',
+      ) &&
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+describe('every page is usable with weak eyes or an unsteady hand', () => {
+  let signedIn: BrowserContext;
+  let signedOut: BrowserContext;
+  let query: Record<string, string>;
+
+  beforeAll(async () => {
+    query = await queries();
+    ({ context: signedIn } = await journey.open('', { signedIn: true }));
+    ({ context: signedOut } = await journey.open(''));
+  });
+
+  afterAll(async () => {
+    await signedIn?.close();
+    await signedOut?.close();
+  });
+
+  it.each(routes)('%s: WCAG 2 A/AA clean, zoomable, named controls', async (route) => {
+    const context = SIGNED_OUT.has(route) ? signedOut : signedIn;
+    const page = context.pages()[0]!;
+    await page.goto('about:blank');
+    await page.goto(`${journey.server.url}/#/${route}${query[route] ? `?${query[route]}` : ''}`);
+    await waitForRoute(page, route);
+    await settle(page);
+    const findings = await a11yFindings(page);
+    expect(findings, JSON.stringify(findings, null, 2)).toEqual([]);
+  });
+});
