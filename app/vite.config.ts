@@ -33,10 +33,9 @@ function inlineEntryCss(): Plugin {
 }
 
 /**
- * The entry module starts after the launch screen's first frame (public/start.js): evaluated
- * earlier, it holds back that first paint by its own parse and start-up time. It is still
- * fetched at once (modulepreload), so the app is not started any later than the frame it waits
- * for. No inline script: the page's Content-Security-Policy allows only the app's own files.
+ * The entry module starts after the launch screen's first frame: evaluated earlier, it holds
+ * back that first paint by its own parse and start-up time. It is still fetched at once
+ * (modulepreload), so the app is not started any later than the frame it waits for.
  */
 function startAfterFirstPaint(): Plugin {
   return {
@@ -48,7 +47,7 @@ function startAfterFirstPaint(): Plugin {
         return html.replace(
           /<script type="module" crossorigin src="([^"]+)"><\/script>/,
           (_tag, src: string) =>
-            `<link rel="modulepreload" crossorigin href="${src}">\n    <script defer src="./start.js" data-entry="${src}"></script>`,
+            `<link rel="modulepreload" crossorigin href="${src}">\n    <script>requestAnimationFrame(function () { setTimeout(function () { var s = document.createElement('script'); s.type = 'module'; s.crossOrigin = ''; s.src = ${JSON.stringify(src)}; document.head.appendChild(s); }); });</script>`,
         );
       },
     },
