@@ -1,4 +1,5 @@
 import { defineService } from '../service';
+import { navigationService, type PageStack } from '../navigation';
 import { createWebFeedback } from './web';
 
 export interface ToastOptions {
@@ -63,8 +64,30 @@ export const feedbackService = defineService<Feedback>('feedback', createWebFeed
 
 export const showToast = (options: ToastOptions): void => feedbackService.get().showToast(options);
 export const hideToast = (): void => feedbackService.get().hideToast();
-export const showLoading = (options: LoadingOptions = {}): void => feedbackService.get().showLoading(options);
-export const hideLoading = (): void => feedbackService.get().hideLoading();
+// The page on top when the loading indicator was shown. The indicator goes when that page
+// closes: its reply may take a minute on a bad network, and a mask left behind by a page the
+// owner has backed out of would block the page they are on.
+let loadingOwner: number | undefined;
+const watched = new WeakSet<PageStack>();
+
+function followPages(stack: PageStack): void {
+  if (watched.has(stack)) return;
+  watched.add(stack);
+  stack.on(() => {
+    if (loadingOwner !== undefined && !stack.alive.some((page) => page.id === loadingOwner)) hideLoading();
+  });
+}
+
+export const showLoading = (options: LoadingOptions = {}): void => {
+  const { stack } = navigationService.get();
+  followPages(stack);
+  loadingOwner = stack.top?.id;
+  feedbackService.get().showLoading(options);
+};
+export const hideLoading = (): void => {
+  loadingOwner = undefined;
+  feedbackService.get().hideLoading();
+};
 export const showModal = (options: ModalOptions): Promise<ModalResult> =>
   feedbackService.get().showModal(options);
 export const showActionSheet = (options: ActionSheetOptions) =>

@@ -43,6 +43,16 @@ describe('code countdown', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('starts no countdown when the code is sent after the form has closed', async () => {
+    let answer: () => void = () => {};
+    const code = setUp(() => new Promise<void>((r) => (answer = r)));
+    const asked = code.getCode(PHONE);
+    code.scope.stop();
+    answer();
+    await asked;
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('follows the clock when ticks come late', async () => {
     const code = setUp();
     await code.getCode(PHONE);

@@ -21,6 +21,7 @@ export function useSmsCode(send: (phone: string) => Promise<unknown>) {
   const isSending = ref(false);
   let timer: ReturnType<typeof setInterval> | undefined;
   let last = 0;
+  let closed = false;
 
   function stop(): void {
     if (timer !== undefined) clearInterval(timer);
@@ -65,6 +66,8 @@ export function useSmsCode(send: (phone: string) => Promise<unknown>) {
     }
     hideLoading();
     showToast({ title: '验证码已发送', icon: 'none' });
+    // The answer came after the form had closed: no countdown for nobody.
+    if (closed) return;
     timerNum.value = IDLE - 1;
     last = Date.now();
     stop();
@@ -72,7 +75,10 @@ export function useSmsCode(send: (phone: string) => Promise<unknown>) {
   }
 
   // The page's scope ends with the page: no ticking behind a closed form.
-  onScopeDispose(stop);
+  onScopeDispose(() => {
+    closed = true;
+    stop();
+  });
 
   const linkText = computed(() => (timerNum.value === IDLE ? '获取验证码' : `${timerNum.value}秒后重新获取`));
 
