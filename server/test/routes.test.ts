@@ -122,7 +122,8 @@ describe('a malformed query is refused and changes nothing', () => {
 });
 
 describe('reply schemas keep every field a route sends', () => {
-  // What each handler returned, before its reply schema's serializer wrote it.
+  // What each handler returned (or handed the serializer itself, for kept replies), before its
+  // reply schema's serializer wrote it.
   const sent = new Map<string, unknown>();
   const t = {} as { app: FastifyInstance; shop1: Record<string, string>; seed: SeedContext };
   beforeAll(async () => {
@@ -134,6 +135,13 @@ describe('reply schemas keep every field a route sends', () => {
         route.preSerialization = async (request, _reply, payload) => {
           sent.set(request.url, JSON.parse(JSON.stringify(payload)));
           return payload;
+        };
+        route.preHandler = async (request, reply) => {
+          const serialize = reply.serialize.bind(reply);
+          reply.serialize = (payload) => {
+            sent.set(request.url, JSON.parse(JSON.stringify(payload)));
+            return serialize(payload);
+          };
         };
       },
     });

@@ -70,10 +70,11 @@ function churn(db: Db) {
 
 describe('running totals of the dashboard and the order list', () => {
   it('equal the figures counted from the rows, from the first migration on and through every change', async () => {
-    // A database of the release before the totals, with a history, brought up to date.
+    // A database of the release before the totals (migrations up to 030), with a history, brought
+    // up to date.
     const before = mkdtempSync(join(tmpdir(), 'zy-migrations-'));
     try {
-      cpSync(MIGRATIONS, before, { recursive: true, filter: (f) => !/\b03[12]_/.test(f) });
+      cpSync(MIGRATIONS, before, { recursive: true, filter: (f) => !/\b(03[1-9]|0[4-9]\d)_/.test(f) });
       const db = new Database(':memory:');
       db.pragma('foreign_keys = ON');
       migrate(db, before);

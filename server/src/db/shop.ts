@@ -132,6 +132,10 @@ export function allTimeFigures(db: Db, storeId: number): Figures {
   return t ?? { orders: 0, turnover: 0, open: 0, customers: 0, repeat: 0, visits: 0 };
 }
 
+/** Moves with every change of the shop's orders, order lines, visits and own row (triggers). */
+export const shopRevision = (db: Db, storeId: number): number =>
+  scalar(db, 'SELECT revision AS n FROM store_totals WHERE store_id = ?', storeId);
+
 interface Remembered {
   revision: number;
   byPeriod: Map<string, Figures>;
@@ -143,7 +147,7 @@ const remembered = new WeakMap<Db, Map<number, Remembered>>();
  * the shop's paid orders or visits change: every dashboard of a busy shop then costs one row.
  */
 export function keptPeriodFigures(db: Db, storeId: number, p: Period): Figures {
-  const revision = scalar(db, 'SELECT revision AS n FROM store_totals WHERE store_id = ?', storeId);
+  const revision = shopRevision(db, storeId);
   let shops = remembered.get(db);
   if (!shops) remembered.set(db, (shops = new Map()));
   let kept = shops.get(storeId);

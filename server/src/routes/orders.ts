@@ -25,6 +25,7 @@ import {
 import { ok, page, Refusal } from '../http/envelope.ts';
 import { int, oneOf, ownStoreId, paging, text } from '../http/params.ts';
 import { NO_COURIER } from '../http/refusals.ts';
+import { sendKept } from '../http/replyCache.ts';
 import { dataReply, msgReply, pageReply } from '../http/replies.ts';
 import type { Courier } from '../sim/courier.ts';
 import { advanceRider } from '../sim/courier.ts';
@@ -43,7 +44,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/orders/orders/getOrderListOfProgram',
     { schema: { querystring: OrderListQuery, response: OrderPage } },
-    async (request) => {
+    async (request, reply) => {
       const q = request.query;
       const storeId = ownStoreId(request, q.storeId);
       const stage = oneOf(q.status, 'status', [0, 1, 2, 3] as const, 0);
@@ -55,8 +56,12 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // `id` (the content of the message opened last) is checked but does not narrow the list, so
       // the order tab never gets stuck showing one order.
       if (q.id !== undefined && q.id !== '') int(q.id, 'id');
-      const { rows, total } = listOrders(db, storeId, { stage, kind, searchKey }, paging(q));
-      return page(toRecords(db, rows), total);
+      const p = paging(q);
+      const read = JSON.stringify(['orders', stage, kind, searchKey, p.limit, p.offset]);
+      return sendKept(db, reply, storeId, read, () => {
+        const { rows, total } = listOrders(db, storeId, { stage, kind, searchKey }, p);
+        return page(toRecords(db, rows), total);
+      });
     },
   );
 

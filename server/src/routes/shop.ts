@@ -32,6 +32,7 @@ import {
 } from '../db/shop.ts';
 import { ok, Refusal } from '../http/envelope.ts';
 import { decimal, fenToYuan, isBlank, ownStoreId, visibleName, yuanToFen } from '../http/params.ts';
+import { sendKept } from '../http/replyCache.ts';
 import { dataReply, msgReply } from '../http/replies.ts';
 
 export function shopDetails(row: StoreRow): ShopDetails {
@@ -199,7 +200,13 @@ const shopRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/producer/store/getStoreInfo/:id',
     { schema: { params: IdParams, response: dataReply(HomeData) } },
-    async (request) => ok(homeData(db, ownStoreId(request, request.params.id, 'id'))),
+    async (request, reply) => {
+      const storeId = ownStoreId(request, request.params.id, 'id');
+      // Today's and yesterday's figures make the reply depend on the day as well.
+      const now = dayjs();
+      const read = JSON.stringify(['home', now.format('YYYY-MM-DD')]);
+      return sendKept(db, reply, storeId, read, () => ok(homeData(db, storeId, now)));
+    },
   );
 
   app.get(

@@ -1,0 +1,54 @@
+import type { FastifyReply } from 'fastify';
+import type { Db } from '../db/index.ts';
+import { shopRevision } from '../db/shop.ts';
+
+// Serialised replies of a shop's busiest reads, kept while the shop's revision stays put: a
+// repeated read of an unchanged shop then costs one row and a lookup instead of its queries and
+// serialisation, so one large shop cannot keep the single thread from the others. Entries of an
+// old revision are never hit again and age out, least recently used first.
+const MAX_ENTRIES = 400;
+const MAX_CHARS = 16 * 1024 * 1024;
+
+interface Kept {
+  entries: Map<string, string>;
+  chars: number;
+}
+const kept = new WeakMap<Db, Kept>();
+
+function store(cache: Kept, key: string, text: string): void {
+  cache.entries.set(key, text);
+  cache.chars += text.length;
+  for (const [oldKey, oldText] of cache.entries) {
+    if (cache.entries.size <= MAX_ENTRIES && cache.chars <= MAX_CHARS) break;
+    cache.entries.delete(oldKey);
+    cache.chars -= oldText.length;
+  }
+}
+
+/**
+ * Sends the reply of the read `read` (a route name and its parsed inputs, plus the day or minute
+ * when the reply depends on the clock) of shop `storeId`, built by `build` only when the shop has
+ * changed since it was last sent. A refusal thrown by `build` is not kept.
+ */
+export function sendKept(
+  db: Db,
+  reply: FastifyReply,
+  storeId: number,
+  read: string,
+  build: () => unknown,
+): FastifyReply {
+  let cache = kept.get(db);
+  if (!cache) kept.set(db, (cache = { entries: new Map(), chars: 0 }));
+  const key = `${storeId}\u0000${shopRevision(db, storeId)}\u0000${read}`;
+  let text = cache.entries.get(key);
+  if (text === undefined) {
+    // The serializer compiled from the route's reply schema writes text.
+    text = String(reply.serialize(build()));
+    store(cache, key, text);
+  } else {
+    // Refreshed as the most recently used.
+    cache.entries.delete(key);
+    cache.entries.set(key, text);
+  }
+  return reply.type('application/json; charset=utf-8').send(text);
+}
