@@ -90,14 +90,14 @@ describe('every page is usable with weak eyes or an unsteady hand', () => {
     await expectUsable(await openPage(route));
   });
 
-  // The app's own layers over a page: the confirmation modal and the pick-up keypad.
+  // Layers over a page: the confirmation dialog and the pick-up keypad.
   it.each([
     ['the sign-out confirmation', 'page-home/component/setUp/index', '退出登录'],
     ['the pick-up keypad', 'pages/index/index', '取货核销'],
   ])('%s is as usable as its page', async (_name, route, opener) => {
     const page = await openPage(route);
     await topLayer(page).getByText(opener, { exact: true }).first().tap();
-    await page.locator('.confim-modal, .keypad-layer').filter({ visible: true }).first().waitFor();
+    await page.locator('.van-dialog, .keypad-layer').filter({ visible: true }).first().waitFor();
     await settle(page);
     await expectUsable(page);
   });
