@@ -172,10 +172,14 @@ export function createWebPrinter(win: Window = globalThis.window): PrinterServic
       const doc = win.document;
       let sheet: CSSStyleSheet | undefined;
       if (options.paper) {
-        const made = new (win as unknown as typeof globalThis).CSSStyleSheet();
-        made.replaceSync(`@page { size: ${options.paper.width}mm ${options.paper.height}mm; margin: 0; }`);
-        doc.adoptedStyleSheets = [...doc.adoptedStyleSheets, made];
-        sheet = made;
+        try {
+          const made = new (win as unknown as typeof globalThis).CSSStyleSheet();
+          made.replaceSync(`@page { size: ${options.paper.width}mm ${options.paper.height}mm; margin: 0; }`);
+          doc.adoptedStyleSheets = [...doc.adoptedStyleSheets, made];
+          sheet = made;
+        } catch {
+          // An older browser without constructed sheets prints on the paper chosen in its dialog.
+        }
       }
       try {
         win.print();
