@@ -1,6 +1,7 @@
 // Long lists: main-thread time of one countdown tick of the order tab with 500 pre-orders
 // loaded, in Chromium at 4x CPU slowdown, against a bare tick that rewrites 500 text nodes
-// of the same page in the same run.
+// of the same page in the same run, and against the least a tick can cost there: the bands on
+// screen rewritten by hand with nothing else running.
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { buildApp } from '../server/src/app.ts';
@@ -38,6 +39,31 @@ async function bareTicks(page: Page, count: number, rounds: number): Promise<num
     },
     [count, rounds] as const,
   );
+}
+
+/**
+ * The floor: every timer of the page stopped, then the texts of the bands near the screen (the
+ * ones a tick writes) rewritten once a second, timed by the same harness as the app's tick.
+ */
+async function onScreenTicks(page: Page, rounds: number): Promise<{ ticks: number[]; shown: number }> {
+  const shown = await page.evaluate(() => {
+    for (let id = 0; id < 100_000; id++) clearInterval(id);
+    const texts = [
+      ...document.querySelectorAll('section.page-layer:not(.page-layer--hidden) .preorder-band__time'),
+    ]
+      .filter((el) => {
+        const box = el.getBoundingClientRect();
+        return box.bottom > -200 && box.top < window.innerHeight + 200;
+      })
+      .map((el) => el.firstChild as Text);
+    let t = 0;
+    setInterval(() => {
+      t += 1;
+      for (const text of texts) text.data = `${t % 10}天00:${10 + (t % 50)}:${10 + ((t * 7) % 50)}`;
+    }, 1000);
+    return texts.length;
+  });
+  return { ticks: await collectTicks(page, rounds), shown };
 }
 
 export async function run(): Promise<{ ratio: number; tickMs: number; bareMs: number }> {
@@ -95,15 +121,23 @@ export async function run(): Promise<{ ratio: number; tickMs: number; bareMs: nu
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const ticks = await collectTicks(page, TICKS);
     const bare = await bareTicks(page, bands, TICKS);
+    const floor = await onScreenTicks(page, TICKS);
 
     const tickMs = median(ticks);
     const bareMs = median(bare);
     const ratio = tickMs / bareMs;
+    const floorMs = median(floor.ticks);
     console.log(
       `countdown tick: ${tickMs.toFixed(2)} ms with ${loaded} orders (${bands} counting down), ` +
         `bare text rewrite ${bareMs.toFixed(2)} ms, ratio ${ratio.toFixed(2)}x ` +
         `(median of ${ticks.length} ticks at 4x CPU slowdown; target ≤ ${TARGET_MS} ms: ` +
         `${tickMs <= TARGET_MS ? 'met' : 'missed'})`,
+    );
+    // A text that changes must be laid out again: below this no tick that redraws its text gets.
+    console.log(
+      `  floor: the ${floor.shown} texts near the screen rewritten by hand, nothing else running, ` +
+        `${floorMs.toFixed(2)} ms a tick (app ${(tickMs / floorMs).toFixed(2)}x of it` +
+        `${floorMs > TARGET_MS ? `; the floor alone is over the ${TARGET_MS} ms target on this machine` : ''})`,
     );
     return { ratio, tickMs, bareMs };
   } finally {

@@ -1,6 +1,7 @@
 // Product countdowns: main-thread time of one second of ticking on the product tab with 100
 // pre-order rows on display (the hot list's most), in Chromium at 4x CPU slowdown, against a
-// bare once-a-second rewrite of 100 text nodes measured the same way in the same run.
+// bare once-a-second rewrite of 100 text nodes measured the same way in the same run, and
+// against the least a second of ticking can cost there: the rows on screen rewritten by hand.
 import { fileURLToPath } from 'node:url';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import dayjs from 'dayjs';
@@ -116,6 +117,26 @@ export async function run(): Promise<{ ratio: number; tickMs: number; bareMs: nu
     // One tick as the order tab's benchmark times it: the clock's callback, its render and layout.
     const oneTick = median(await collectTicks(page, SECONDS));
 
+    // The floor: the app's clock stopped, the texts of the rows near the screen (the ones a
+    // tick redraws) rewritten once a second by hand.
+    const shown = await page.evaluate(() => {
+      for (let id = 0; id < 100_000; id++) clearInterval(id);
+      const texts = [...document.querySelectorAll('.row-countdown__time')]
+        .filter((el) => {
+          const box = el.getBoundingClientRect();
+          return box.bottom > -60 && box.top < window.innerHeight + 60;
+        })
+        .map((el) => el.firstChild as Text);
+      let t = 0;
+      setInterval(() => {
+        t += 1;
+        for (const text of texts) text.data = `${t % 9}天00:${10 + (t % 50)}:${10 + ((t * 7) % 50)}`;
+      }, 1000);
+      return texts.length;
+    });
+    await page.waitForTimeout(2000);
+    const floor = await busyPerSecond(cdp, page, SECONDS);
+
     // The warehouse tab takes the on-shelf list and its tickers away; the same page then
     // rewrites as many text nodes once a second by hand.
     await layer.getByRole('tab', { name: '仓库' }).click();
@@ -143,6 +164,12 @@ export async function run(): Promise<{ ratio: number; tickMs: number; bareMs: nu
         `(${parts(tick)}), bare rewrite of ${rows} texts ${bare.total.toFixed(2)} ms (${parts(bare)}), ` +
         `ratio ${ratio.toFixed(2)}x (${SECONDS} s at 4x CPU slowdown; target ≤ ${TARGET_MS} ms: ` +
         `${tick.total <= TARGET_MS ? 'met' : 'missed'})`,
+    );
+    // A text that changes must be laid out again: below this no second of ticking gets.
+    console.log(
+      `  floor: the ${shown} texts near the screen rewritten by hand once a second, nothing else running, ` +
+        `${floor.total.toFixed(2)} ms (${parts(floor)}; app ${(tick.total / floor.total).toFixed(2)}x of it` +
+        `${floor.total > TARGET_MS ? `; the floor alone is over the ${TARGET_MS} ms target on this machine` : ''})`,
     );
     return { ratio, tickMs: tick.total, bareMs: bare.total };
   } finally {

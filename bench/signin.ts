@@ -2,7 +2,9 @@
 // 50 owners sign in at once, beside the scrypt hash (N = 2^17) that signs in used before.
 import { randomBytes, scrypt } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
 import { startServer, type RunningServer } from '../e2e/fixtures/server';
 import { median } from './lib/chromium';
 import { CLIENT_ID } from '../e2e/fixtures/session';
@@ -14,14 +16,14 @@ const TARGET_PEAK_MIB = 300;
 const PHONE = process.env.DEMO_PHONE ?? '13800138000';
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'zhangyu123';
 
-async function signIn(server: RunningServer): Promise<void> {
+async function signIn(server: RunningServer, phone = PHONE): Promise<void> {
   const res = await fetch(`${server.url}/auth/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({
       clientId: CLIENT_ID,
       grantType: 'pwdProducer',
-      phoneNumber: PHONE,
+      phoneNumber: phone,
       password: PASSWORD,
       tenantId: '000000',
     }),
@@ -35,6 +37,21 @@ function memoryMiB(pid: number, field: 'VmRSS' | 'VmHWM'): number {
   const m = new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
   if (!m) throw new Error(`no ${field} for process ${pid}`);
   return Number(m[1]) / 1024;
+}
+
+/** Shops copied from the demo shop (its password too) under phones of their own; answers the phones. */
+function ownersOfTheirOwnShops(server: RunningServer, count: number): string[] {
+  const db = new Database(join(server.dataDir, 'shop.db'));
+  try {
+    const phones = Array.from({ length: count }, (_, i) => `1370000${String(i).padStart(4, '0')}`);
+    const copy = db.prepare(
+      'INSERT INTO store (name, phone, password_hash, logo) SELECT name, ?, password_hash, logo FROM store WHERE phone = ?',
+    );
+    db.transaction(() => phones.forEach((phone) => copy.run(phone, PHONE)))();
+    return phones;
+  } finally {
+    db.close();
+  }
 }
 
 /** Resets the process's peak resident size to its present one (Linux), so the peak is the burst's. */
@@ -72,7 +89,8 @@ function scryptOnce(): Promise<number> {
 }
 
 export async function run(): Promise<void> {
-  const server = await startServer({ NODE_ENV: 'development' });
+  // The burst comes from one address: its sign-in allowance is raised for the run.
+  const server = await startServer({ NODE_ENV: 'development', LOGIN_ATTEMPTS_PER_ADDRESS: '1000' });
   try {
     for (let i = 0; i < 3; i++) await signIn(server); // warm-up: code paths, statement cache
     const times: number[] = [];
@@ -86,8 +104,11 @@ export async function run(): Promise<void> {
     await new Promise((r) => setTimeout(r, 500));
     const idle = memoryMiB(server.pid, 'VmRSS');
     const burstStart = performance.now();
+    // 50 owners, each of a shop of their own: one phone signing in 50 times at once is slowed
+    // down like a password guesser.
+    const phones = ownersOfTheirOwnShops(server, CONCURRENT);
     const peak = await peakDuring(server.pid, () =>
-      Promise.all(Array.from({ length: CONCURRENT }, () => signIn(server))),
+      Promise.all(phones.map((phone) => signIn(server, phone))),
     );
     const burstMs = performance.now() - burstStart;
     const over = peak - idle;

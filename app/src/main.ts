@@ -2,6 +2,7 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import { createPinia } from 'pinia';
 import { ENTRY_PAGE, pageLoader } from '@/pages';
+import { registerAppWorker } from '@/platform/install';
 import { navigationService, onNavigateBackFail, reLaunch } from '@/platform/navigation';
 import { parseUrl } from '@/platform/navigation/url';
 import { storage } from '@/platform/storage';
@@ -31,5 +32,5 @@ void startApp({
   mount: (app) => app.mount('#app'),
 })
   // The offline worker starts once the first page is up, so it never slows the start.
-  .then(async () => (await import('@/platform/install')).registerAppWorker())
+  .then(() => registerAppWorker())
   .catch((e: unknown) => console.error('[start-up]', e));

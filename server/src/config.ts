@@ -16,6 +16,8 @@ export interface Settings {
   demoShop2Password: string;
   /** Token lifetime in seconds. */
   tokenTtlSeconds: number;
+  /** Sign-ins one source address may try in ten minutes, apart from those that signed in. */
+  loginAttemptsPerAddress: number;
   /** Folder of the built app served at "/", or empty to serve none. */
   appDir: string;
   /** The VAPID key pair (base64url) that signs Web Push messages; push is off while either is empty. */
@@ -40,6 +42,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoShop2Phone: env.DEMO_SHOP2_PHONE ?? '13900139000',
     demoShop2Password: env.DEMO_SHOP2_PASSWORD ?? 'zhangyu456',
     tokenTtlSeconds: Number(env.TOKEN_TTL_SECONDS ?? 7 * 24 * 3600),
+    loginAttemptsPerAddress: Number(env.LOGIN_ATTEMPTS_PER_ADDRESS ?? 20),
     appDir: env.APP_DIR ?? resolve(import.meta.dirname, '../../app/dist'),
     vapidPublicKey: env.VAPID_PUBLIC_KEY ?? '',
     vapidPrivateKey: env.VAPID_PRIVATE_KEY ?? '',

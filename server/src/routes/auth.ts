@@ -17,8 +17,6 @@ import { fail, ok } from '../http/envelope.ts';
 import { dataReply, msgReply } from '../http/replies.ts';
 
 const WINDOW_MS = 10 * 60 * 1000;
-/** Sign-ins one address may try in the window, apart from those that signed in. */
-export const MAX_ATTEMPTS_PER_ADDRESS = 20;
 export const TOO_MANY_ATTEMPTS = '登录尝试过于频繁，请稍后再试';
 /** Wrong passwords of a phone that cost nothing; each one after doubles the wait, up to a minute. */
 const FREE_FAILURES = 3;
@@ -41,7 +39,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // Everything up to the hash runs without a pause, so parallel guesses each see the ones
       // before them: an attempt counts before its password is checked.
       const now = Date.now();
-      if (attemptsSince(db, request.ip, now - WINDOW_MS) >= MAX_ATTEMPTS_PER_ADDRESS)
+      if (attemptsSince(db, request.ip, now - WINDOW_MS) >= app.settings.loginAttemptsPerAddress)
         return fail(TOO_MANY_ATTEMPTS);
       // A stranger's guesses slow the phone down for a while but never lock its owner out for long.
       const failures = failuresSince(db, phoneNumber, now - WINDOW_MS);
