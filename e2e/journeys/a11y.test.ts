@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { a11yFindings } from '../fixtures/axe';
+import { a11yFindings, smallTargets } from '../fixtures/axe';
 import { waitForRoute } from '../fixtures/browser';
 import { useJourney } from '../fixtures/journey';
 import { REPO_ROOT } from '../fixtures/server';
@@ -72,14 +72,14 @@ describe('every page is usable with weak eyes or an unsteady hand', () => {
     await signedOut?.close();
   });
 
-  it.each(routes)('%s: WCAG 2 A/AA clean, zoomable, named controls', async (route) => {
+  it.each(routes)('%s: WCAG 2 A/AA clean, zoomable, named controls, large targets', async (route) => {
     const context = SIGNED_OUT.has(route) ? signedOut : signedIn;
     const page = context.pages()[0]!;
     await page.goto('about:blank');
     await page.goto(`${journey.server.url}/#/${route}${query[route] ? `?${query[route]}` : ''}`);
     await waitForRoute(page, route);
     await settle(page);
-    const findings = await a11yFindings(page);
-    expect(findings, JSON.stringify(findings, null, 2)).toEqual([]);
+    const found = { axe: await a11yFindings(page), smallTargets: await smallTargets(page) };
+    expect(found, JSON.stringify(found, null, 2)).toEqual({ axe: [], smallTargets: [] });
   });
 });
