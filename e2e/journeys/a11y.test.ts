@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { a11yFindings, smallTargets } from '../fixtures/axe';
-import { waitForRoute } from '../fixtures/browser';
+import { topLayer, waitForRoute } from '../fixtures/browser';
 import { useJourney } from '../fixtures/journey';
 import { REPO_ROOT } from '../fixtures/server';
 
@@ -72,14 +72,33 @@ describe('every page is usable with weak eyes or an unsteady hand', () => {
     await signedOut?.close();
   });
 
-  it.each(routes)('%s: WCAG 2 A/AA clean, zoomable, named controls, large targets', async (route) => {
-    const context = SIGNED_OUT.has(route) ? signedOut : signedIn;
-    const page = context.pages()[0]!;
+  async function openPage(route: string): Promise<Page> {
+    const page = (SIGNED_OUT.has(route) ? signedOut : signedIn).pages()[0]!;
     await page.goto('about:blank');
     await page.goto(`${journey.server.url}/#/${route}${query[route] ? `?${query[route]}` : ''}`);
     await waitForRoute(page, route);
     await settle(page);
+    return page;
+  }
+
+  async function expectUsable(page: Page): Promise<void> {
     const found = { axe: await a11yFindings(page), smallTargets: await smallTargets(page) };
     expect(found, JSON.stringify(found, null, 2)).toEqual({ axe: [], smallTargets: [] });
+  }
+
+  it.each(routes)('%s: WCAG 2 A/AA clean, zoomable, named controls, large targets', async (route) => {
+    await expectUsable(await openPage(route));
+  });
+
+  // Layers over a page: the confirmation dialog and the pick-up keypad.
+  it.each([
+    ['the sign-out confirmation', 'page-home/component/setUp/index', '退出登录'],
+    ['the pick-up keypad', 'pages/index/index', '取货核销'],
+  ])('%s is as usable as its page', async (_name, route, opener) => {
+    const page = await openPage(route);
+    await topLayer(page).getByText(opener, { exact: true }).first().tap();
+    await page.locator('.van-dialog, .keypad-layer').filter({ visible: true }).first().waitFor();
+    await settle(page);
+    await expectUsable(page);
   });
 });

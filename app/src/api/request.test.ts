@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { http, HttpResponse, type JsonBodyType } from 'msw';
+import { delay, http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 import { EnvConfig, clientId } from '@/config/env';
 import { storageService } from '@/platform/storage';
@@ -8,6 +8,7 @@ import { navigationService } from '@/platform/navigation';
 import { feedbackService } from '@/platform/feedback';
 import { createFakeFeedback } from '@/platform/feedback/fake';
 import { createFakeNavigation } from '@/platform/navigation/fake';
+import { callApi } from '@/composables/callApi';
 import { DELETE, GET, POST, POST_UPLOAD, PUT, SessionEnded, UPLOAD_FILE, initRequest } from './request';
 import { signIn, signOut } from './session';
 import { MALL_ACCESS_TOKEN, MALL_SHOP_ID, flag } from './storageKeys';
@@ -35,6 +36,29 @@ function answer(body: JsonBodyType, status = 200) {
 function expectToast(title: string) {
   expect(feedback.toasts).toEqual([title]);
   expect(feedback.slot).toMatchObject({ kind: 'toast', options: { icon: 'none' } });
+}
+
+/**
+ * happy-dom's XMLHttpRequest ignores `timeout`; this gives it the browser's: a "timeout" event
+ * once that many ms pass without the request ending. Answers the undo.
+ */
+function browserTimeout(): () => void {
+  const proto = XMLHttpRequest.prototype;
+  Object.defineProperty(proto, 'timeout', {
+    configurable: true,
+    get(this: { ms?: number }) {
+      return this.ms ?? 0;
+    },
+    set(this: XMLHttpRequest & { ms?: number }, ms: number) {
+      this.ms = ms;
+      if (ms <= 0) return;
+      const timer = setTimeout(() => this.dispatchEvent(new Event('timeout')), ms);
+      this.addEventListener('loadend', () => clearTimeout(timer));
+    },
+  });
+  return () => {
+    Reflect.deleteProperty(proto, 'timeout');
+  };
 }
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -351,6 +375,32 @@ describe('bad replies', () => {
     expect(feedback.toasts).toEqual(toast === null ? [] : [toast]);
     expect(store.data).toEqual(before);
     expect(nav.log).toEqual([]);
+  });
+
+  it('a server that never answers: after 60 s one 网络异常～, a failed call, storage kept', async () => {
+    kinds += 1;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const restore = browserTimeout();
+    try {
+      const before = new Map(store.data);
+      server.use(http.all(`${base}/*`, () => delay('infinite')));
+      let settled = false;
+      const reply = callApi(GET('/x')).finally(() => {
+        settled = true;
+      });
+      await vi.advanceTimersByTimeAsync(59_999);
+      expect(settled).toBe(false);
+      expect(feedback.toasts).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(reply).resolves.toMatchObject({ ok: false, code: null, quiet: false });
+      expectToast('网络异常～');
+      expect(store.data).toEqual(before);
+      expect(nav.log).toEqual([]);
+    } finally {
+      restore();
+      debug.mockRestore();
+    }
   });
 
   it('a storm of twenty 8989 answers: one re-launch, storage kept but for the flag', async () => {

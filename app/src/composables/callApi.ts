@@ -5,7 +5,7 @@
 // only decides what else happens, e.g. keeping a dialog open.
 import type { Envelope } from '@zy/contract';
 import { Code } from '@zy/contract/constants';
-import { hideLoading, showLoading } from '@/platform/feedback';
+import { showLoading } from '@/platform/feedback';
 import { SessionEnded } from '@/api/request';
 
 export interface Success<D, R> {
@@ -59,7 +59,9 @@ export async function callApi<D, R>(
   options: CallOptions = {},
 ): Promise<Reply<D, R>> {
   const { loading = false } = options;
-  if (loading) showLoading({ title: '加载中', mask: true, ...(loading === true ? {} : loading) });
+  const release = loading
+    ? showLoading({ title: '加载中', mask: true, ...(loading === true ? {} : loading) })
+    : undefined;
   try {
     const envelope = await call;
     if (envelope.code !== Code.OK) return failure(envelope.code, envelope.msg ?? '', envelope);
@@ -74,6 +76,7 @@ export async function callApi<D, R>(
     return fromRejection(error);
   } finally {
     // A failure's toast has taken the slot by now; hiding the indicator leaves it on screen.
-    if (loading) hideLoading();
+    // An indicator shown again meanwhile (another request, another page) is not this one's.
+    release?.();
   }
 }

@@ -68,6 +68,8 @@ export const hideToast = (): void => feedbackService.get().hideToast();
 // closes: its reply may take a minute on a bad network, and a mask left behind by a page the
 // owner has backed out of would block the page they are on.
 let loadingOwner: number | undefined;
+// Each showing of the indicator; a release hides only the showing it was given for.
+let loadingTurn = 0;
 const watched = new WeakSet<PageStack>();
 
 function followPages(stack: PageStack): void {
@@ -78,11 +80,19 @@ function followPages(stack: PageStack): void {
   });
 }
 
-export const showLoading = (options: LoadingOptions = {}): void => {
+/**
+ * Shows the loading indicator; answers its release, which hides it unless it has been shown
+ * again since (by another request, or another page): a late reply then leaves it alone.
+ */
+export const showLoading = (options: LoadingOptions = {}): (() => void) => {
   const { stack } = navigationService.get();
   followPages(stack);
   loadingOwner = stack.top?.id;
+  const mine = ++loadingTurn;
   feedbackService.get().showLoading(options);
+  return () => {
+    if (mine === loadingTurn) hideLoading();
+  };
 };
 export const hideLoading = (): void => {
   loadingOwner = undefined;

@@ -21,6 +21,23 @@ describe('the loading indicator of a page', () => {
     expect(feedback.slot).toBeNull();
   });
 
+  it('is not hidden by the late reply of a closed page once the page below shows its own', async () => {
+    const lateRelease = showLoading({ title: '正在生成...', mask: true });
+    await nav.navigateBack();
+    showLoading({ title: '加载中', mask: true });
+    lateRelease();
+    expect(feedback.slot).toMatchObject({ kind: 'loading', options: { title: '加载中' } });
+  });
+
+  it('stays up until the last of two overlapping requests has its answer', () => {
+    const first = showLoading();
+    const second = showLoading();
+    first();
+    expect(feedback.slot?.kind).toBe('loading');
+    second();
+    expect(feedback.slot).toBeNull();
+  });
+
   it('stays while its page is only covered by another', async () => {
     showLoading({ mask: true });
     await nav.navigateTo('/page-home/component/setUp/ruleCenter');
