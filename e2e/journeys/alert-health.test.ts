@@ -122,8 +122,12 @@ describe('repeat-until-handled alarm', () => {
     await waitForSound(page, 'static/music.mp3', 2000);
     const banner = page.getByRole('button', { name: /有新订单待接单/ });
     await banner.waitFor();
+    // Counted by file: the order may also take a product's last unit, whose stock cue plays too.
     await page.waitForFunction(
-      () => (window as unknown as { __alerts: { played: string[] } }).__alerts.played.length >= 2,
+      () =>
+        (window as unknown as { __alerts: { played: string[] } }).__alerts.played.filter(
+          (f) => f === 'static/music.mp3',
+        ).length >= 2,
       null,
       { timeout: 20_000 },
     );
