@@ -164,8 +164,15 @@ export async function run(): Promise<void> {
       for (const status of [0, 1, 2, 3])
         cases.push([`order list status=${status} type=${type || 'all'}`, list(status, type)]);
 
-    // Warm the server's statements and the page cache first.
-    for (const [, url] of cases) for (let i = 0; i < 20; i++) await call(url, { headers: big.headers });
+    // Warm the server's statements and the page cache first, over every connection, so that the
+    // first case measured does not also pay for opening them.
+    for (const [, url] of cases)
+      await Promise.all(
+        Array.from({ length: CONNECTIONS }, async () => {
+          for (let i = 0; i < 5; i++) await call(url, { headers: big.headers });
+        }),
+      );
+    for (let i = 0; i < 20; i++) await call(otherUrl, { headers: small.headers });
 
     console.log(
       `(${ORDERS} orders in one shop; ${REQUESTS} requests per case at ${CONNECTIONS} connections; another shop's dashboard over one connection meanwhile)`,
