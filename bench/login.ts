@@ -107,7 +107,12 @@ async function signInOnce(browser: Browser, server: RunningServer, expected: str
     await page.getByRole('checkbox').tap();
     await page.evaluate(`(${WATCH})(${JSON.stringify(expected)})`);
     await page.locator('button.submit').tap();
-    const done = await page.waitForFunction('window.__signInMs', undefined, { timeout: 30_000 });
+    // A function, not a string: the page's security policy forbids evaluating strings.
+    const done = await page.waitForFunction(
+      () => (window as unknown as { __signInMs?: number }).__signInMs,
+      undefined,
+      { timeout: 30_000 },
+    );
     return (await done.jsonValue()) as number;
   } finally {
     await context.close();
