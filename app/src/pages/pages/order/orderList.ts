@@ -1,5 +1,6 @@
 import { reactive, toRaw } from 'vue';
 import type { OrderRecord } from '@zy/contract';
+import { rewriteText, type TextHolder } from '@/util/liveText';
 import { countdownText, maskPhone, parseDateTime, statusName } from '@/util/order';
 
 /** An order as the list shows it: the record with its phone masked and its display fields. */
@@ -36,7 +37,7 @@ export function mergePage(listed: number, total: number): 'append' | 'end' | 'em
 
 /** Where a tick writes the bands' texts: each band on screen, with its order. */
 export interface BandTexts {
-  forEachShown(fn: (order: OrderView, el: { textContent: string | null }) => void): void;
+  forEachShown(fn: (order: OrderView, el: TextHolder) => void): void;
 }
 
 // The earliest end among a list's running countdowns (and the list's length then), so that a
@@ -75,12 +76,12 @@ export function tick(list: OrderView[], now: number, bands: BandTexts): void {
     const text = countdownText(raw.expireAt - now);
     if (raw.timeDown === text) return;
     raw.timeDown = text;
-    el.textContent = text;
+    rewriteText(el, text);
   });
 }
 
 /** Brings a band that comes into view up to date with its order's countdown. */
-export function catchUp(order: OrderView, el: { textContent: string | null }, now: number): void {
+export function catchUp(order: OrderView, el: TextHolder, now: number): void {
   const raw = toRaw(order);
   if (raw.timeDown === '' || Number.isNaN(raw.expireAt)) return;
   const text = countdownText(raw.expireAt - now);
@@ -89,5 +90,5 @@ export function catchUp(order: OrderView, el: { textContent: string | null }, no
     return;
   }
   raw.timeDown = text;
-  if (el.textContent !== text) el.textContent = text;
+  if (el.textContent !== text) rewriteText(el, text);
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { shallowReactive, watch } from 'vue';
 import { RowTickers, type Ticking } from './countdown';
 
 afterEach(() => vi.useRealTimers());
@@ -46,5 +47,23 @@ describe('row tickers', () => {
     expect(a.countdown).toBe('0天00:00:55');
     vi.advanceTimersByTime(1000);
     expect(a.countdown).toBe('0天00:00:54');
+  });
+
+  it('writes each second into the time text, and only the first text and the end through the row', () => {
+    vi.useFakeTimers();
+    const tickers = new RowTickers<Ticking>();
+    const a = shallowReactive(row(2));
+    const redrawn: string[] = [];
+    watch(() => a.countdown, (text) => redrawn.push(text), { flush: 'sync' });
+    tickers.start(a);
+    const time = document.createElement('span');
+    time.textContent = a.countdown;
+    const text = time.firstChild;
+    tickers.follow(document.createElement('div'), a, time);
+    vi.advanceTimersByTime(1000);
+    expect([time.textContent, time.firstChild === text, redrawn]).toEqual(['0天00:00:01', true, ['0天00:00:02']]);
+    vi.advanceTimersByTime(1000);
+    expect(redrawn).toEqual(['0天00:00:02', '预订结束']);
+    tickers.dispose();
   });
 });

@@ -1,4 +1,5 @@
-import type { InjectionKey } from 'vue';
+import { toRaw, type InjectionKey } from 'vue';
+import { rewriteText, type TextHolder } from '@/util/liveText';
 import { countdownText, parseDateTime } from '@/util/order';
 
 export const PRESALE_ENDED = '预订结束';
@@ -31,12 +32,15 @@ export function presaleText(expireAt: number, now: number): string {
  *
  * A row off screen is not redrawn by its ticker until it comes near the screen again, where
  * it catches up at once: what the owner sees is the same, and a tick costs what the screen
- * shows, not what the list holds.
+ * shows, not what the list holds. A row whose time text is known gets each new second written
+ * straight into that text; only its first text and its end ("预订结束"), which change the
+ * line's make-up, go through the row's state.
  */
 export class RowTickers<T extends Ticking> {
   private readonly rows = new Set<T>();
   private readonly offScreen = new WeakSet<T>();
   private readonly lines = new WeakMap<Element, T>();
+  private readonly times = new WeakMap<T, TextHolder>();
   private observer: IntersectionObserver | null = null;
   private clock: ReturnType<typeof setInterval> | undefined;
 
@@ -50,27 +54,34 @@ export class RowTickers<T extends Ticking> {
     tick(row, Date.now());
     this.clock ??= setInterval(() => {
       const now = Date.now();
-      for (const r of this.rows) if (!this.offScreen.has(r)) tick(r, now);
+      for (const r of this.rows) if (!this.offScreen.has(r)) tick(r, now, this.times.get(r));
     }, 1000);
   }
 
   /**
    * Follows whether the countdown line `el` of `row` is near the screen; a line counts as
-   * shown until the observer says otherwise, and always where there is no observer.
+   * shown until the observer says otherwise, and always where there is no observer. `time`
+   * is the line's time text, which the ticker then rewrites in place.
    */
-  follow(el: Element, row: T): void {
+  follow(el: Element, row: T, time?: TextHolder): void {
+    // A reloaded row reuses the line of its predecessor, whose time text is then no longer its own.
+    const before = this.lines.get(el);
+    if (before && before !== row) this.times.delete(before);
+    this.lines.set(el, row);
+    if (time) this.times.set(row, time);
     if (!this.Observer) return;
     this.observer ??= new this.Observer((entries) => entries.forEach((e) => this.onView(e)), {
       rootMargin: '60px 0px',
     });
-    // A reloaded row reuses the line of its predecessor: observing anew reports where it is.
+    // Observing anew reports where the line is.
     this.observer.unobserve(el);
-    this.lines.set(el, row);
     this.observer.observe(el);
   }
 
   unfollow(el: Element): void {
     this.observer?.unobserve(el);
+    const row = this.lines.get(el);
+    if (row) this.times.delete(row);
     this.lines.delete(el);
   }
 
@@ -82,7 +93,7 @@ export class RowTickers<T extends Ticking> {
       return;
     }
     this.offScreen.delete(row);
-    if (this.rows.has(row)) tick(row, Date.now());
+    if (this.rows.has(row)) tick(row, Date.now(), this.times.get(row));
   }
 
   stopAll(): void {
@@ -104,9 +115,16 @@ export class RowTickers<T extends Ticking> {
   }
 }
 
-function tick(row: Ticking, now: number): void {
+function tick(row: Ticking, now: number, time?: TextHolder): void {
   const text = presaleText(row.expireAt, now);
-  if (row.countdown !== text) row.countdown = text;
+  const raw = toRaw(row);
+  if (raw.countdown === text) return;
+  if (time && raw.countdown !== '' && text !== PRESALE_ENDED) {
+    raw.countdown = text;
+    rewriteText(time, text);
+  } else {
+    row.countdown = text;
+  }
 }
 
 /** The tickers of the list on display, for its countdown lines to report where they are. */
