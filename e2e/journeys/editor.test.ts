@@ -206,11 +206,14 @@ describe('product editor and share poster', () => {
         (c: HTMLCanvasElement) => c.getContext('2d')!.getImageData(c.width / 2, c.width / 4, 1, 1).data[3],
       ),
     ).toBe(255);
+    const save = page.getByRole('button', { name: '保存图片' });
+    // The button is busy until the poster's file is made.
+    await until(() => save.getAttribute('aria-busy')).toBeNull();
     await until(() => toast(page, '正在生成海报').isVisible()).toBe(false);
     await shot(page, 'poster');
 
     const download = page.waitForEvent('download');
-    await page.getByRole('button', { name: '保存图片' }).tap();
+    await save.tap();
     const file = await (await download).path();
     await until(() => toast(page, '保存成功').isVisible()).toBe(true);
     const { shopId } = journey.session;
