@@ -58,3 +58,10 @@ export const SOCKET_HEARTBEAT_REPLY = 'pong';
 
 /** The order list's `status` filter: 1 lists the orders awaiting acceptance. */
 export const ORDER_LIST_AWAITING = 1;
+
+/**
+ * The header naming one attempt at a request that must not take effect twice (a withdrawal): a
+ * retry after no answer came carries the same key, and the server answers it with what it did
+ * the first time.
+ */
+export const REQUEST_KEY_HEADER = 'idempotency-key';

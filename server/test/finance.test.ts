@@ -56,6 +56,22 @@ describe('account summary and withdrawals', () => {
     expect(fen((await summary(t.shop2)).balance)).toBe(fen(balance) - half);
   });
 
+  it('files a retried attempt once: the same request key answers the first withdrawal', async () => {
+    const before = await summary();
+    const keyed = (key: string, headers = t.shop1) => ({ ...headers, 'idempotency-key': key });
+    const first = await withdraw('2.00', keyed('attempt-0001-aaaaaaaa'));
+    const retry = await withdraw('2.00', keyed('attempt-0001-aaaaaaaa'));
+    const next = await withdraw('2.00', keyed('attempt-0002-aaaaaaaa'));
+    expect([first.code, retry.code, retry.data, next.code]).toEqual([200, 200, first.data, 200]);
+    expect(next.data).not.toBe(first.data);
+    expect(fen((await summary()).balance)).toBe(fen(before.balance) - 400);
+    // Another shop's key is its own, and a key that is no key is refused before anything is filed.
+    const { balance } = await summary(t.shop2);
+    expect((await withdraw('1.00', keyed('attempt-0001-aaaaaaaa', t.shop2))).data).not.toBe(first.data);
+    expect((await withdraw('1.00', keyed('x; DROP TABLE withdrawal', t.shop2))).code).not.toBe(200);
+    expect(fen((await summary(t.shop2)).balance)).toBe(fen(balance) - 100);
+  });
+
   it.each([
     ['zero', '0.00', '大于0'],
     ['three decimals', '1.005', '两位小数'],

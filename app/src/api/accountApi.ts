@@ -17,8 +17,8 @@ export function getWithdrawalDetaileAPI(query: StoreIdQuery) {
 }
 
 /** `data` is the new request's id. */
-export function withdrawalDepositAPI(body: WithdrawalForm) {
-  return POST<Envelope<number>>('/producer/withdrawalInfo/addWithdrawal', body);
+export function withdrawalDepositAPI(body: WithdrawalForm, requestKey?: string) {
+  return POST<Envelope<number>>('/producer/withdrawalInfo/addWithdrawal', body, { requestKey });
 }
 
 /** The rules come back as HTML in `msg`. */

@@ -6,7 +6,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import type { Envelope } from '@zy/contract';
-import { Code } from '@zy/contract/constants';
+import { Code, REQUEST_KEY_HEADER } from '@zy/contract/constants';
 import { EnvConfig, clientId } from '@/config/env';
 import { isNull } from '@/util/common';
 import { storage } from '@/platform/storage';
@@ -33,6 +33,8 @@ declare module 'axios' {
     custom?: UploadOptions;
     /** The session the request was sent in (`sessionEpoch`). */
     session?: number;
+    /** The key of this attempt, for a request that must not take effect twice. */
+    requestKey?: string;
   }
 }
 
@@ -108,7 +110,9 @@ export function joinUrl(base: string, path: string): string {
 function requestInterceptors(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
   // Replaces every header; axios still sets Content-Type for JSON and, through the
   // browser, the multipart boundary of FormData.
-  config.headers = new AxiosHeaders(requestConfig());
+  const headers = requestConfig();
+  if (config.requestKey) headers[REQUEST_KEY_HEADER] = config.requestKey;
+  config.headers = new AxiosHeaders(headers);
   return config;
 }
 
@@ -219,8 +223,13 @@ export function GET<T = Envelope>(path: string, params?: object): Promise<T> {
   return send<T>({ method: 'GET', url: path, params });
 }
 
-export function POST<T = Envelope>(path: string, data?: object): Promise<T> {
-  return send<T>({ method: 'POST', url: path, data });
+/** `requestKey`: sent again after no answer came, the same key tells the server it is one request. */
+export function POST<T = Envelope>(
+  path: string,
+  data?: object,
+  options?: { requestKey?: string },
+): Promise<T> {
+  return send<T>({ method: 'POST', url: path, data, requestKey: options?.requestKey });
 }
 
 export function PUT<T = Envelope>(path: string, params?: object, data?: object): Promise<T> {

@@ -126,11 +126,27 @@ export const withdrawnInMonth = (db: Db, storeId: number, month: string): number
 
 /**
  * Files a withdrawal to one of the shop's bank accounts. The balance is checked and held in one
- * write transaction, so two requests cannot both spend the same balance.
+ * write transaction, so two requests cannot both spend the same balance. A request key already
+ * filed by the shop answers that withdrawal again and files nothing.
  */
-export function fileWithdrawal(db: Db, storeId: number, bankId: number, amount: number): number {
+export function fileWithdrawal(
+  db: Db,
+  storeId: number,
+  bankId: number,
+  amount: number,
+  requestKey?: string,
+): number {
   return db
     .transaction(() => {
+      if (requestKey) {
+        const filed = one<{ id: number }>(
+          db,
+          'SELECT id FROM withdrawal WHERE store_id = ? AND request_key = ?',
+          storeId,
+          requestKey,
+        );
+        if (filed) return filed.id;
+      }
       const bank = one<{ store_id: number; bank_num: string; bank_name: string }>(
         db,
         'SELECT b.store_id, b.bank_num, c.bank_name FROM store_bank b JOIN bank_config c ON c.id = b.bank_config_id WHERE b.id = ?',
@@ -142,8 +158,9 @@ export function fileWithdrawal(db: Db, storeId: number, bankId: number, amount: 
       return Number(
         sql(
           db,
-          'INSERT INTO withdrawal (store_id, bank_id, amount, status, bank_name, bank_num, created_at) VALUES (?, ?, ?, 0, ?, ?, ?)',
-        ).run(storeId, bankId, amount, bank.bank_name, bank.bank_num, nowText()).lastInsertRowid,
+          'INSERT INTO withdrawal (store_id, bank_id, amount, status, bank_name, bank_num, created_at, request_key) VALUES (?, ?, ?, 0, ?, ?, ?, ?)',
+        ).run(storeId, bankId, amount, bank.bank_name, bank.bank_num, nowText(), requestKey ?? null)
+          .lastInsertRowid,
       );
     })
     .immediate();

@@ -12,7 +12,9 @@ import {
   StoreBank,
   StoreBankForm,
   StoreIdQuery,
+  REQUEST_KEY_HEADER,
   WithdrawalForm,
+  WithdrawalHeaders,
   WithdrawalMonthGroup,
 } from '@zy/contract';
 import type { Db } from '../db/index.ts';
@@ -179,14 +181,15 @@ const financeRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/producer/withdrawalInfo/addWithdrawal',
-    { schema: { body: WithdrawalForm, response: NewId } },
+    { schema: { headers: WithdrawalHeaders, body: WithdrawalForm, response: NewId } },
     async (request) => {
       const body = request.body;
       const storeId = ownStoreId(request, body.storeId);
       const bankId = int(body.bankId, 'bankId');
       const amount = yuanToFen(body.price, '提现金额');
       if (amount <= 0) throw new Refusal('提现金额必须大于0');
-      return ok(fileWithdrawal(db, storeId, bankId, amount), '提现申请已提交');
+      const requestKey = request.headers[REQUEST_KEY_HEADER];
+      return ok(fileWithdrawal(db, storeId, bankId, amount, requestKey), '提现申请已提交');
     },
   );
 

@@ -29,6 +29,9 @@ let accounts: StoreBank[];
 let balance: string;
 let failing: Set<string>;
 let sent: unknown[];
+let keys: (string | null)[];
+/** The amount whose next answer is lost on the way back. */
+let lostAnswer: string;
 let history: Record<number, WithdrawalMonthGroup[]>;
 let asked: number[];
 
@@ -37,6 +40,8 @@ beforeEach(() => {
   balance = '100.00';
   failing = new Set();
   sent = [];
+  keys = [];
+  lostAnswer = '';
   history = {};
   asked = [];
   const refused = (name: string) => failing.has(name) && HttpResponse.json({ code: 500, msg: `${name}失败` });
@@ -56,8 +61,14 @@ beforeEach(() => {
         refused('rule') || HttpResponse.json({ code: 200, msg: '<p>规则<img src=x onerror="alert(1)"></p>' }),
     ),
     http.post(h.url('/producer/withdrawalInfo/addWithdrawal'), async ({ request }) => {
-      sent.push(await request.json());
+      const body = (await request.json()) as { price: string };
+      sent.push(body);
+      keys.push(request.headers.get('idempotency-key'));
       await delay(20);
+      if (body.price === lostAnswer) {
+        lostAnswer = '';
+        return HttpResponse.error();
+      }
       return refused('apply') || HttpResponse.json({ code: 200, msg: '提现申请已提交', data: 1 });
     }),
     http.get(h.url('/producer/balanceRecord/selectRecordListOfStore'), () =>
@@ -176,6 +187,26 @@ describe('withdrawal application', () => {
     await enter(wrapper, '999');
     await apply(wrapper);
     expect(sent).toEqual([{ storeId: '7', bankId: 5, price: '999.00' }]);
+  });
+
+  it('sends a retry after a lost answer as the same attempt, and the next withdrawal as a new one', async () => {
+    lostAnswer = '10.00';
+    const { wrapper } = await openApply();
+    await enter(wrapper, '10');
+    await apply(wrapper);
+    await new Promise((r) => setTimeout(r, 40));
+    await flushPromises();
+    expect([h.feedback.toasts.at(-1), amount(wrapper).element.value]).toEqual(['网络异常～', '10.00']);
+    await apply(wrapper);
+    await new Promise((r) => setTimeout(r, 40));
+    await flushPromises();
+    await apply(wrapper);
+    await new Promise((r) => setTimeout(r, 40));
+    await flushPromises();
+    expect(keys).toHaveLength(3);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 
   it('keeps the amount when the server refuses the request', async () => {
