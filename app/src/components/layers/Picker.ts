@@ -1,7 +1,7 @@
 import { defineComponent, onMounted, onUpdated, ref, type ComponentPublicInstance } from 'vue';
 import VanPicker from 'vant/es/picker';
 import 'vant/es/picker/style';
-import { renderInScope } from './overlay';
+import { renderInScope } from './shared';
 
 /**
  * Vant's picker, its columns no longer claiming to be lists. Each column is a `ul` whose

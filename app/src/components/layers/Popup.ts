@@ -4,10 +4,10 @@ import Icon from 'vant/es/icon';
 import { callInterceptor, type Interceptor } from 'vant/es/utils/interceptor';
 import 'vant/es/popup/style';
 import 'vant/es/icon/style';
-import { CLOSE_NAME, overlayAttrs, overlayPropsOf, renderInScope } from './overlay';
+import { CLOSE_NAME, overlayAttrs, overlayPropsOf, renderInScope } from './shared';
 
 /**
- * Vant's pop-up with its overlay named (see overlay.ts) and, when `closeable`, a close icon
+ * Vant's pop-up with its overlay named (see shared.ts) and, when `closeable`, a close icon
  * that is a real button named "关闭": Vant's own icon is a nameless `role="button"` that no
  * prop can name. It sits where Vant's sits, with the same classes, and closes the same way
  * (through `before-close`, emitting `click-close-icon` and `update:show`).

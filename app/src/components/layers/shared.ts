@@ -1,3 +1,4 @@
+// What the wrappers of Vant's layers share: the name of a closing overlay, the page's style scope.
 import {
   defineComponent,
   getCurrentInstance,
