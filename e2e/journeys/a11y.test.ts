@@ -102,7 +102,7 @@ describe('every page is usable with weak eyes or an unsteady hand', () => {
     ['the pre-order dialog', 'pages/product/product', ['预订', '预订设置']],
     ['the pre-order deadline picker', 'pages/product/product', ['预订', '预订设置', '请选择截止时间']],
     [
-      'the category picker and new-category dialog',
+      'the new-category dialog, over the category picker',
       'page-prod/addProduct',
       ['请选择商品分类', '新增分类', '确认'],
     ],
