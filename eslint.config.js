@@ -56,6 +56,29 @@ export default tseslint.config(
     },
   },
   {
+    // Vant's layers go through components/layers, which names their overlays and close icons.
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['app/src/components/layers/**', 'app/src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...['popup', 'picker', 'action-sheet'].map((name) => ({
+              name: `vant/es/${name}`,
+              message: 'Import the layer from @/components/layers, which names its overlay.',
+            })),
+            {
+              name: 'vant/es/dialog',
+              importNames: ['default', 'Dialog'],
+              message: 'Import the dialog from @/components/layers, which names its overlay.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Route inputs are typed by their schemas (the TypeBox type provider); a cast would skip the check.
     files: ['server/src/**/*.ts'],
     rules: {

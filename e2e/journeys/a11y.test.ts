@@ -90,14 +90,45 @@ describe('every page is usable with weak eyes or an unsteady hand', () => {
     await expectUsable(await openPage(route));
   });
 
-  // Layers over a page: the confirmation dialog and the pick-up keypad.
+  /** Pop-ups over a page: Vant's layers and the pick-up keypad. */
+  const layers = (page: Page) => page.locator('.van-popup, .keypad-layer').filter({ visible: true });
+
+  // Layers over a page, each opened as the owner does: every text (or placeholder, or name of
+  // an icon button) is tapped in turn in the layer on top, the last one opens the layer checked.
   it.each([
-    ['the sign-out confirmation', 'page-home/component/setUp/index', '退出登录'],
-    ['the pick-up keypad', 'pages/index/index', '取货核销'],
-  ])('%s is as usable as its page', async (_name, route, opener) => {
+    ['the sign-out confirmation', 'page-home/component/setUp/index', ['退出登录']],
+    ['the pick-up keypad', 'pages/index/index', ['取货核销']],
+    ['the stock dialog', 'pages/product/product', ['设置库存']],
+    ['the pre-order dialog', 'pages/product/product', ['预订', '预订设置']],
+    ['the pre-order deadline picker', 'pages/product/product', ['预订', '预订设置', '请选择截止时间']],
+    [
+      'the new-category dialog, over the category picker',
+      'page-prod/addProduct',
+      ['请选择商品分类', '新增分类', '确认'],
+    ],
+    ['the picture source sheet', 'page-prod/addProduct', ['选择商品图片']],
+    ['the category name dialog', 'page-prod/productSort', ['+添加新分类']],
+    ['the customer filter', 'page-home/component/customer/index', ['全部']],
+    ['the bank picker', 'page-home/component/setUp/AddBank', ['选择开户行']],
+    ['the opening-hours picker', 'page-home/component/shopInformation/index', ['营业时间']],
+    ['the account note', 'page-home/component/myAccount/index', ['账户信息说明']],
+    ['the reason of a failed withdrawal', 'page-home/component/myAccount/applyDetail', ['查看原因']],
+  ])('%s is as usable as its page', async (_name, route, taps) => {
     const page = await openPage(route);
-    await topLayer(page).getByText(opener, { exact: true }).first().tap();
-    await page.locator('.van-dialog, .keypad-layer').filter({ visible: true }).first().waitFor();
+    let open = 0;
+    for (const text of taps) {
+      open = await layers(page).count();
+      const scope = open ? layers(page).last() : topLayer(page);
+      await scope
+        .getByText(text, { exact: true })
+        .or(scope.getByPlaceholder(text, { exact: true }))
+        .or(scope.getByLabel(text, { exact: true }))
+        .filter({ visible: true })
+        .first()
+        .tap();
+      await settle(page);
+    }
+    await expect.poll(() => layers(page).count()).toBeGreaterThan(open);
     await settle(page);
     await expectUsable(page);
   });

@@ -50,9 +50,17 @@ async function shot(page: Page, name: string): Promise<void> {
 async function pickBank(page: Page, form: Locator, bank: string): Promise<void> {
   await form.getByPlaceholder('选择开户行').tap();
   const picker = page.locator('.van-picker').filter({ visible: true });
-  await picker.getByText(bank, { exact: true }).tap();
-  // the column settles on the tapped row before the confirm reads it
-  await until(() => picker.locator('.van-picker-column__item--selected').first().textContent()).toBe(bank);
+  const rows = picker.locator('.van-picker-column__item');
+  const selected = picker.locator('.van-picker-column__item--selected').first();
+  // Only the rows next to the chosen one are on screen (two on either side): a row further
+  // off is reached as by hand, by tapping the shown row nearest to it until it comes in.
+  const names = await rows.allTextContents();
+  for (let at = names.indexOf((await selected.textContent()) ?? ''); at !== names.indexOf(bank);) {
+    at += Math.max(-2, Math.min(2, names.indexOf(bank) - at));
+    await rows.nth(at).tap();
+    // the column settles on the tapped row before the next tap or the confirm reads it
+    await until(() => selected.textContent()).toBe(names[at]);
+  }
   await picker.getByRole('button', { name: '确认' }).tap();
   await until(() => form.getByPlaceholder('选择开户行').inputValue()).toBe(bank);
 }

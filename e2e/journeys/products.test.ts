@@ -212,8 +212,11 @@ describe('products', () => {
     await until(names).toContain('有机蔬菜');
 
     await expect(last.getByRole('button', { name: '下移' }).isDisabled()).resolves.toBe(true);
+    // The list moves at once; the new order is read back after reload only once it is saved.
+    const saved = page.waitForResponse((r) => r.url().includes('/producer/category/reSort'));
     await last.getByRole('button', { name: '上移' }).tap();
     await until(names).toEqual(['当季鲜果', '进口水果', '果切拼盘', '坚果零食', '有机蔬菜', '节日礼盒']);
+    await saved;
     await page.reload();
     await waitForRoute(page, 'page-prod/productSort');
     await until(names).toEqual(['当季鲜果', '进口水果', '果切拼盘', '坚果零食', '有机蔬菜', '节日礼盒']);

@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { defineComponent, h, nextTick, ref, type Component } from 'vue';
+import { mount } from '@vue/test-utils';
+import ActionSheet from './ActionSheet';
+import Dialog from './Dialog';
+import Picker from './Picker';
+import Popup from './Popup';
+
+/** Mounts `render` as a page's template would, in the page's style scope `data-v-page`. */
+const mountPage = (render: () => ReturnType<typeof h>) =>
+  mount(defineComponent({ __scopeId: 'data-v-page', render }));
+
+describe('layers', () => {
+  it.each<[string, Component, Record<string, unknown>, string | null]>([
+    ['a pop-up', Popup, {}, '关闭'],
+    ['a pop-up that stays on a tap outside', Popup, { closeOnClickOverlay: false }, null],
+    ['a dialog', Dialog, {}, null],
+    ['a dialog that closes on a tap outside', Dialog, { closeOnClickOverlay: true }, '关闭'],
+    ['an action sheet', ActionSheet, {}, '关闭'],
+  ])(
+    '%s: the overlay is a button named after what a tap does, or no button',
+    async (_c, layer, props, name) => {
+      const w = mountPage(() => h(layer, { show: true, ...props }));
+      await nextTick();
+      const overlay = w.get('.van-overlay');
+      expect([overlay.attributes('role') ?? null, overlay.attributes('aria-label') ?? null]).toEqual(
+        name ? ['button', name] : [null, null],
+      );
+    },
+  );
+
+  it("lets the page's scoped styles reach its pop-up and the pop-up's overlay, as Vant's own does", async () => {
+    const w = mountPage(() => h(Popup, { show: true }));
+    await nextTick();
+    for (const part of ['.van-overlay', '.van-popup'])
+      expect(w.get(part).attributes()).toHaveProperty('data-v-page');
+  });
+
+  it('closes a closeable pop-up by its named close button, once before-close agrees', async () => {
+    const show = ref(true);
+    let agree = false;
+    const w = mountPage(() =>
+      h(Popup, {
+        show: show.value,
+        'onUpdate:show': (next: boolean) => (show.value = next),
+        closeable: true,
+        beforeClose: () => agree,
+      }),
+    );
+    await nextTick();
+    expect(w.findAll('.van-popup__close-icon')).toHaveLength(1);
+    const close = w.get('button.van-popup__close-icon');
+    expect(close.attributes('aria-label')).toBe('关闭');
+    await close.trigger('click');
+    expect(show.value).toBe(true);
+    agree = true;
+    await close.trigger('click');
+    expect(show.value).toBe(false);
+  });
+
+  it('keeps every picker column from claiming to be a list, also when the columns change', async () => {
+    const columns = ref([[{ text: '08', value: '08' }]]);
+    const w = mountPage(() => h(Picker, { columns: columns.value }));
+    const roles = () => w.findAll('ul').map((ul) => ul.attributes('role'));
+    expect(roles()).toEqual(['presentation']);
+    columns.value = [...columns.value, [{ text: '30', value: '30' }]];
+    await nextTick();
+    expect(roles()).toEqual(['presentation', 'presentation']);
+  });
+});

@@ -1,0 +1,68 @@
+// What the wrappers of Vant's layers share: the name of a closing overlay, the page's style scope.
+import {
+  defineComponent,
+  getCurrentInstance,
+  h,
+  type Component,
+  type PropType,
+  type Slots,
+  type VNode,
+} from 'vue';
+import type { OverlayProps } from 'vant';
+
+/** What a tap on a layer's overlay, or on a pop-up's close icon, does. */
+export const CLOSE_NAME = '关闭';
+
+export type OverlayAttrs = Partial<OverlayProps> & Record<string, unknown>;
+
+/**
+ * Where a tap on the grey overlay closes the layer, Vant makes the overlay a button (a role
+ * and a tab stop) without a name, and a screen reader announces a nameless button behind the
+ * pop-up: it is given the name of what it does. Elsewhere it is a plain backdrop and stays so.
+ */
+export function overlayAttrs(closesOnTap: boolean, own?: OverlayAttrs): OverlayAttrs | undefined {
+  return closesOnTap ? { 'aria-label': CLOSE_NAME, ...own } : own;
+}
+
+/**
+ * Renders `base` inside a wrapper as the wrapper's parent would: in the parent's style scope.
+ * Vant copies the scope of its own node onto what it teleports (the overlay, the pop-up), so
+ * without it the page's scoped styles would no longer reach its pop-ups.
+ */
+export function renderInScope(base: Component, props: Record<string, unknown>, slots: Slots): VNode {
+  const vnode = h(base, props, slots);
+  vnode.scopeId = getCurrentInstance()?.vnode.scopeId ?? null;
+  return vnode;
+}
+
+/** How a Vant layer declares `closeOnClickOverlay`, with its own default. */
+type CloseOnClickOverlay = BooleanConstructor | { type: BooleanConstructor; default: boolean };
+
+/** The props a wrapper reads to name the overlay, `closeOnClickOverlay` as the layer declares it. */
+export const overlayPropsOf = (closeOnClickOverlay: CloseOnClickOverlay) => ({
+  closeOnClickOverlay,
+  overlayProps: Object as PropType<OverlayAttrs>,
+});
+
+/**
+ * One of Vant's layers (dialog, action sheet) with its overlay named as above; everything
+ * else passes through unchanged. Typed as the layer itself, so templates keep its props.
+ */
+export function withNamedOverlay<C extends Component>(base: C, closeOnClickOverlay: CloseOnClickOverlay): C {
+  return defineComponent({
+    inheritAttrs: false,
+    props: overlayPropsOf(closeOnClickOverlay),
+    setup(props, { attrs, slots }) {
+      return () =>
+        renderInScope(
+          base,
+          {
+            ...attrs,
+            closeOnClickOverlay: props.closeOnClickOverlay,
+            overlayProps: overlayAttrs(props.closeOnClickOverlay, props.overlayProps),
+          },
+          slots,
+        );
+    },
+  }) as unknown as C;
+}
