@@ -211,6 +211,30 @@ describe('finance', () => {
     await until(() => toast(page, '提现金额不能大于余额').isVisible()).toBe(true);
     expect(asked).toBe(false);
   });
+
+  it('files a withdrawal whose answer was lost once, when the owner sends it again', async () => {
+    const apply = topLayer(page);
+    const amount = apply.getByLabel('提现金额');
+    await amount.fill('5');
+    await amount.blur();
+    const filed = async () => (await historyRows()).flatMap((m) => m.infos).length;
+    const before = await filed();
+    // The server files it, but its answer never reaches the phone.
+    await page.route(
+      '**/withdrawalInfo/addWithdrawal',
+      async (route) => {
+        await route.fetch();
+        await route.abort('connectionreset');
+      },
+      { times: 1 },
+    );
+    await apply.getByRole('button', { name: '申请提现' }).tap();
+    await until(() => toast(page, '网络异常～').isVisible()).toBe(true);
+    expect([await filed(), await amount.inputValue()]).toEqual([before + 1, '5.00']);
+    await apply.getByRole('button', { name: '申请提现' }).tap();
+    await waitForRoute(page, 'page-home/component/myAccount/applySuccess');
+    expect(await filed()).toBe(before + 1);
+  });
 });
 
 async function historyRows() {
