@@ -8,25 +8,31 @@ import { testSettings } from '../server/src/config.ts';
 import { openDatabase } from '../server/src/db/index.ts';
 import { seedDemo } from '../server/src/seed/index.ts';
 import { findChromium, median } from './lib/chromium.ts';
-import { demoToken } from './lib/demo.ts';
+import { demoToken, signedInPage } from './lib/demo.ts';
 
 const EVENTS = 30;
 const APP_DIR = process.env.APP_DIR ?? fileURLToPath(new URL('../app/dist', import.meta.url));
 
 const now = () => performance.timeOrigin + performance.now();
 
-/** Runs in the page before the app: when each sound started, on the same clock as the bench. */
+/**
+ * Runs in the page before the app: when each sound started, on the same clock as the bench.
+ * The sounds play at 16 times their speed: a new-order cue holds the next one back until it
+ * ends, and the bench waits for that before the next order, so each order measures the path
+ * from the server to the sound and not the queue behind a cue still playing.
+ */
 function recordPlays() {
-  const plays: Array<{ src: string; at: number }> = [];
+  const plays: Array<{ src: string; at: number; el: HTMLMediaElement }> = [];
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    plays.push({ src: this.src, at: performance.timeOrigin + performance.now() });
+    plays.push({ src: this.src, at: performance.timeOrigin + performance.now(), el: this });
+    this.playbackRate = 16;
     return play.call(this);
   };
   (window as unknown as { __plays: typeof plays }).__plays = plays;
 }
 
-type Plays = { __plays: Array<{ src: string; at: number }> };
+type Plays = { __plays: Array<{ src: string; at: number; el: HTMLMediaElement }> };
 
 export async function run(): Promise<{ ratio: number; appMs: number; socketMs: number }> {
   const executablePath = findChromium();
@@ -47,16 +53,7 @@ export async function run(): Promise<{ ratio: number; appMs: number; socketMs: n
     db.prepare('UPDATE goods SET stock = 100000 WHERE store_id = ?').run(seed.shop1);
     const base = await server.listen({ port: 0, host: '127.0.0.1' });
 
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
-    await context.addInitScript(recordPlays);
-    await context.addInitScript(
-      ([t, s]) => {
-        localStorage.setItem('MALL_ACCESS_TOKEN', JSON.stringify(t));
-        localStorage.setItem('MALL_SHOP_ID', JSON.stringify(s));
-      },
-      [token, shopId],
-    );
-    const page = await context.newPage();
+    const { page } = await signedInPage(browser, token, shopId, recordPlays);
     await page.goto(base);
 
     const heard: number[] = [];
@@ -98,7 +95,14 @@ export async function run(): Promise<{ ratio: number; appMs: number; socketMs: n
 
     const app: number[] = [];
     const socket: number[] = [];
+    const cuesEnded = () =>
+      page.waitForFunction(
+        () => (window as unknown as Plays).__plays.every((p) => p.el.ended || p.el.paused),
+        undefined,
+        { timeout: 10000 },
+      );
     for (let i = 0; i < EVENTS; i++) {
+      await cuesEnded();
       const heardBefore = heard.length;
       const start = now();
       await order();

@@ -9,7 +9,7 @@ import { testSettings } from '../server/src/config.ts';
 import { openDatabase } from '../server/src/db/index.ts';
 import { seedDemo } from '../server/src/seed/index.ts';
 import { findChromium, median } from './lib/chromium.ts';
-import { demoToken } from './lib/demo.ts';
+import { demoToken, signedInPage } from './lib/demo.ts';
 import { collectTicks, timeTicks } from './lib/ticks.ts';
 
 const ORDERS = 500;
@@ -82,16 +82,7 @@ export async function run(): Promise<{ ratio: number; tickMs: number; bareMs: nu
     const token = await demoToken(server, settings);
     const base = await server.listen({ port: 0, host: '127.0.0.1' });
 
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
-    await context.addInitScript(timeTicks);
-    await context.addInitScript(
-      ([t, s]) => {
-        localStorage.setItem('MALL_ACCESS_TOKEN', JSON.stringify(t));
-        localStorage.setItem('MALL_SHOP_ID', JSON.stringify(s));
-      },
-      [token, String(seed.shop1)],
-    );
-    const page = await context.newPage();
+    const { context, page } = await signedInPage(browser, token, seed.shop1, timeTicks);
     await page.goto(`${base}/#/pages/order/order`);
     const layer = page.locator('section.page-layer[data-route="pages/order/order"]');
     await layer.getByRole('tab', { name: '预订订单' }).click();

@@ -10,7 +10,7 @@ import { testSettings } from '../server/src/config.ts';
 import { openDatabase } from '../server/src/db/index.ts';
 import { seedDemo } from '../server/src/seed/index.ts';
 import { findChromium, median } from './lib/chromium.ts';
-import { demoToken } from './lib/demo.ts';
+import { demoToken, signedInPage } from './lib/demo.ts';
 import { collectTicks, timeTicks } from './lib/ticks.ts';
 
 const ROWS = 100;
@@ -91,16 +91,7 @@ export async function run(): Promise<{ ratio: number; tickMs: number; bareMs: nu
     }
     const base = await server.listen({ port: 0, host: '127.0.0.1' });
 
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
-    await context.addInitScript(timeTicks);
-    await context.addInitScript(
-      ([t, s]) => {
-        localStorage.setItem('MALL_ACCESS_TOKEN', JSON.stringify(t));
-        localStorage.setItem('MALL_SHOP_ID', JSON.stringify(s));
-      },
-      [token, String(seed.shop1)],
-    );
-    const page = await context.newPage();
+    const { context, page } = await signedInPage(browser, token, seed.shop1, timeTicks);
     await page.goto(`${base}/#/pages/product/product`);
     const layer = page.locator('section.page-layer[data-route="pages/product/product"]');
     const counting = layer.locator('.row-countdown');
