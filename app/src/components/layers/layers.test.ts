@@ -65,6 +65,23 @@ describe('layers', () => {
     expect(roles()).toEqual(['presentation']);
     columns.value = [...columns.value, [{ text: '30', value: '30' }]];
     await nextTick();
+    await new Promise((r) => setTimeout(r));
     expect(roles()).toEqual(['presentation', 'presentation']);
+  });
+
+  it('marks the chosen option of each column as current, also when another is chosen', async () => {
+    const value = ref(['09']);
+    const hours = [['08', '09', '10'].map((v) => ({ text: v, value: v }))];
+    const w = mountPage(() => h(Picker, { columns: hours, modelValue: value.value }));
+    const current = () =>
+      w
+        .findAll('li')
+        .filter((li) => li.attributes('aria-current') === 'true')
+        .map((li) => li.text());
+    expect(current()).toEqual(['09']);
+    value.value = ['10'];
+    await nextTick();
+    await new Promise((r) => setTimeout(r));
+    expect(current()).toEqual(['10']);
   });
 });
