@@ -33,22 +33,23 @@ function inlineEntryCss(): Plugin {
 }
 
 /**
- * The entry module starts after the launch screen's first frame: evaluated earlier, it holds
- * back that first paint by its own parse and start-up time. It is still fetched at once
- * (modulepreload), so the app is not started any later than the frame it waits for.
+ * Nearly every function of the entry chunk runs during the start. Marked so, the browser
+ * compiles them all while the chunk streams in, off the main thread, instead of one by one on
+ * it as each is first called before the first page can be drawn.
  */
-function startAfterFirstPaint(): Plugin {
+function compileEntryEagerly(): Plugin {
   return {
-    name: 'start-after-first-paint',
+    name: 'compile-entry-eagerly',
     apply: 'build',
-    transformIndexHtml: {
+    enforce: 'post',
+    generateBundle: {
+      // After the build's own additions to the chunk's head: the mark must be its first line.
       order: 'post',
-      handler(html) {
-        return html.replace(
-          /<script type="module" crossorigin src="([^"]+)"><\/script>/,
-          (_tag, src: string) =>
-            `<link rel="modulepreload" crossorigin href="${src}">\n    <script>requestAnimationFrame(function () { setTimeout(function () { var s = document.createElement('script'); s.type = 'module'; s.crossOrigin = ''; s.src = ${JSON.stringify(src)}; document.head.appendChild(s); }); });</script>`,
-        );
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry)
+            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
       },
     },
   };
@@ -116,7 +117,7 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     embeddedIconFontOnly(),
     inlineEntryCss(),
-    startAfterFirstPaint(),
+    compileEntryEagerly(),
     appWorker(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -131,7 +132,22 @@ export default defineConfig({
   },
   publicDir: 'public',
   // The manifest lets bench/pages.ts list the JS each page loads.
-  build: { outDir: 'dist', emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 800, manifest: true },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+    manifest: true,
+    rollupOptions: {
+      onwarn(warning, warn) {
+        // main.ts puts the welcome page into the entry chunk on purpose; the page table's lazy
+        // loader of it then answers that module at once.
+        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && warning.message.includes('pages/home/index.vue'))
+          return;
+        warn(warning);
+      },
+    },
+  },
   server: {
     port: 5173,
     proxy: {

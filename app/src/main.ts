@@ -1,36 +1,52 @@
 import { createApp } from 'vue';
 import App from './App.vue';
 import { createPinia } from 'pinia';
+import { initRequest, preloadHttpClient } from '@/api/request';
 import { ENTRY_PAGE, pageLoader } from '@/pages';
 import { registerAppWorker } from '@/platform/install';
 import { navigationService, onNavigateBackFail, reLaunch } from '@/platform/navigation';
 import { parseUrl } from '@/platform/navigation/url';
 import { storage } from '@/platform/storage';
+import { afterFirstPage } from '@/shell/splash';
 import { installSoundCues } from '@/shell/soundCues';
 import { startApp } from '@/shell/startup';
 import '@/styles/tokens.css';
 import '@/styles/shared.css';
 import '@/shell/base.css';
 
-// The request layer (with its HTTP client) is its own chunk, fetched while the launch
-// screen paints; start-up still waits for it before the first page mounts.
-const requestLayer = import('@/api/request');
-// Likewise the first page's own chunk.
-void pageLoader(parseUrl(navigationService.get().startUrl(`/${ENTRY_PAGE}`)).route)?.().catch(() => {});
+// The welcome page, where a start begins, comes with the entry chunk. A start on another page
+// fetches that page's chunk while the launch screen paints.
+import '@/pages/pages/home/index.vue';
+
+/** How long the root waits for the first page's chunk before it mounts without it. */
+const FIRST_PAGE_HOLD_MS = 500;
+
+const firstPage = pageLoader(parseUrl(navigationService.get().startUrl(`/${ENTRY_PAGE}`)).route);
+const firstPageLoaded = firstPage?.().catch(() => {});
 
 void startApp({
-  loadRoot: async () => App,
+  // Mounted once the first page is here, the root draws it in its first render. A slow network
+  // holds the start (and with it the order alerts) no longer than FIRST_PAGE_HOLD_MS; the page
+  // then shows as it arrives, under the launch screen.
+  loadRoot: async () => {
+    await Promise.race([firstPageLoaded, new Promise((resolve) => setTimeout(resolve, FIRST_PAGE_HOLD_MS))]);
+    return App;
+  },
   onNavigateBackFail,
   reLaunch,
   createApp,
   installKit(app) {
     app.use(createPinia());
   },
-  initRequest: async () => (await requestLayer).initRequest(),
+  initRequest,
   storage,
   installSoundCues,
   mount: (app) => app.mount('#app'),
 })
-  // The offline worker starts once the first page is up, so it never slows the start.
-  .then(() => registerAppWorker())
+  // What the first page does not need waits until it is drawn.
+  .then(afterFirstPage)
+  .then(() => {
+    void preloadHttpClient();
+    return registerAppWorker();
+  })
   .catch((e: unknown) => console.error('[start-up]', e));

@@ -141,7 +141,22 @@ type PageModule = { default: Component };
 // folder beside it and are never pages.
 const pageFiles = import.meta.glob<PageModule>(['./pages/**/*.vue', '!./pages/**/parts/**']);
 
+const loadedPages = new Map<string, Component>();
+
 /** Loads a route's page component, or undefined when the route has no page file yet. */
 export function pageLoader(route: string): (() => Promise<PageModule>) | undefined {
-  return pageFiles[`./pages/${route}.vue`];
+  const load = pageFiles[`./pages/${route}.vue`];
+  return (
+    load &&
+    (() =>
+      load().then((module) => {
+        loadedPages.set(route, module.default);
+        return module;
+      }))
+  );
+}
+
+/** A route's page component once a load of it has finished, so a page can draw it at once. */
+export function loadedPage(route: string): Component | undefined {
+  return loadedPages.get(route);
 }

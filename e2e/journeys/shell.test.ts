@@ -103,7 +103,8 @@ describe('content security policy', () => {
       await waitForRoute(page, hash.slice(2));
     }
     const header = await page.evaluate(async () => (await fetch('/')).headers.get('content-security-policy'));
-    expect(header).toContain("script-src 'self' 'sha256-");
+    // Only the app's own files run: the page has no inline script left to allow.
+    expect(header).toContain("script-src 'self';");
     expect(await page.evaluate(() => (window as unknown as { __refused: string[] }).__refused)).toEqual([]);
     await context.close();
   });

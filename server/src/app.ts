@@ -36,10 +36,7 @@ export const loggerOptions = {
   },
 };
 
-/**
- * The hashes of the inline scripts of the built app's page (the launch screen starts the app
- * after its first frame with one): the only inline code the policy lets run.
- */
+/** The hashes of the inline scripts of the built app's page: the only inline code the policy lets run. */
 export function inlineScriptHashes(appDir: string): string[] {
   const page = join(appDir, 'index.html');
   if (!appDir || !existsSync(page)) return [];

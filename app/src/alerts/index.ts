@@ -9,7 +9,7 @@ import { soundCues } from '@/shell/soundCues';
 import { onSessionChange } from '@/api/session';
 import { MALL_ACCESS_TOKEN } from '@/api/storageKeys';
 import { storage } from '@/platform/storage';
-import { isNull } from '@/util/common';
+import { isNull } from '@/util/isNull';
 import { createAlarm } from './alarm';
 import { createAlertHealth } from './health';
 import { createOrderAlerts, KEEP_ALIVE_SRC, type OrderAlerts } from './orderAlerts';

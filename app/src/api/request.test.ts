@@ -9,7 +9,17 @@ import { feedbackService } from '@/platform/feedback';
 import { createFakeFeedback } from '@/platform/feedback/fake';
 import { createFakeNavigation } from '@/platform/navigation/fake';
 import { callApi } from '@/composables/callApi';
-import { DELETE, GET, POST, POST_UPLOAD, PUT, SessionEnded, UPLOAD_FILE, initRequest } from './request';
+import {
+  DELETE,
+  GET,
+  POST,
+  POST_UPLOAD,
+  PUT,
+  SessionEnded,
+  UPLOAD_FILE,
+  initRequest,
+  preloadHttpClient,
+} from './request';
 import { signIn, signOut } from './session';
 import { MALL_ACCESS_TOKEN, MALL_SHOP_ID, flag } from './storageKeys';
 
@@ -61,7 +71,10 @@ function browserTimeout(): () => void {
   };
 }
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+beforeAll(async () => {
+  server.listen({ onUnhandledRequest: 'error' });
+  await preloadHttpClient();
+});
 afterAll(() => server.close());
 beforeEach(() => {
   seen = [];

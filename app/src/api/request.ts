@@ -1,14 +1,14 @@
-import axios, {
-  AxiosHeaders,
-  type AxiosError,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
+import type {
+  AxiosError,
+  AxiosInstance,
+  AxiosRequestConfig,
+  AxiosResponse,
+  InternalAxiosRequestConfig,
 } from 'axios';
 import type { Envelope } from '@zy/contract';
 import { Code, REQUEST_KEY_HEADER } from '@zy/contract/constants';
 import { EnvConfig, clientId } from '@/config/env';
-import { isNull } from '@/util/common';
+import { isNull } from '@/util/isNull';
 import { storage } from '@/platform/storage';
 import { showToast } from '@/platform/feedback';
 import { getCurrentPages, reLaunch } from '@/platform/navigation';
@@ -57,8 +57,48 @@ const DASHBOARD_ROUTE = 'pages/index/index';
 const MODAL_DELAY_MS = 300;
 const FLAG_RESET_MS = 1000;
 
-const http = axios.create({ timeout: 60000, validateStatus: () => true });
+type HttpLibrary = typeof import('axios');
+
+// The HTTP client is a chunk of its own, fetched by the first request or once the first page
+// is up (`preloadHttpClient`): the first page is drawn without waiting for it.
+let library: Promise<HttpLibrary> | undefined;
+function loadLibrary(): Promise<HttpLibrary> {
+  library ??= import('axios').catch((error: unknown) => {
+    // Asked again by the next request (offline before the app was ever kept).
+    library = undefined;
+    throw error;
+  });
+  return library;
+}
+
+let ready: { http: AxiosInstance; lib: HttpLibrary } | undefined;
+let creating: Promise<AxiosInstance> | undefined;
+/** The base address `initRequest` gave the client; with it come the interceptors. */
+let settings: { baseUrl: string } | undefined;
 let installed: { request: number; response: number } | undefined;
+
+function client(): Promise<AxiosInstance> {
+  creating ??= loadLibrary().then(
+    (lib) => {
+      ready = { http: lib.default.create({ timeout: 60000, validateStatus: () => true }), lib };
+      install();
+      return ready.http;
+    },
+    (error: unknown) => {
+      creating = undefined;
+      throw error;
+    },
+  );
+  return creating;
+}
+
+/** Fetches the HTTP client ahead of the first request; a failure is left to that request. */
+export function preloadHttpClient(): Promise<void> {
+  return client().then(
+    () => undefined,
+    (error: unknown) => console.debug('[request] client not loaded yet', error),
+  );
+}
 
 /** The headers of every request, uploads included, with the token read at call time. */
 export function requestConfig(): Record<string, string> {
@@ -71,16 +111,28 @@ export function requestConfig(): Record<string, string> {
 }
 
 /**
+ * A request outside the layer's handling: its own headers, no classifier, the answer as it
+ * came. For the few calls that must not touch the owner's session.
+ */
+export async function rawRequest<T = unknown>(config: AxiosRequestConfig): Promise<AxiosResponse<T>> {
+  const { default: axios } = await loadLibrary();
+  return axios.request<T>(config);
+}
+
+/**
  * Sends a request that says nothing to the owner, whatever it answers or if it never arrives.
  * Its headers are taken at once, so storage may be cleared right after the call.
  */
 export function sendQuietly(method: 'POST', path: string): Promise<void> {
-  return axios
-    .request({ method, url: joinUrl(EnvConfig.baseUrl, path), headers: requestConfig(), timeout: 10000 })
-    .then(
-      () => undefined,
-      () => undefined,
-    );
+  return rawRequest({
+    method,
+    url: joinUrl(EnvConfig.baseUrl, path),
+    headers: requestConfig(),
+    timeout: 10000,
+  }).then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /**
@@ -88,18 +140,16 @@ export function sendQuietly(method: 'POST', path: string): Promise<void> {
  * answers the envelope as it came, or null when no answer came.
  */
 export function getQuietly<T = Envelope>(path: string, params?: object): Promise<T | null> {
-  return axios
-    .request<T>({
-      method: 'GET',
-      url: joinUrl(EnvConfig.baseUrl, path),
-      params,
-      headers: requestConfig(),
-      timeout: 10000,
-    })
-    .then(
-      (res) => (res.data && typeof res.data === 'object' ? res.data : null),
-      () => null,
-    );
+  return rawRequest<T>({
+    method: 'GET',
+    url: joinUrl(EnvConfig.baseUrl, path),
+    params,
+    headers: requestConfig(),
+    timeout: 10000,
+  }).then(
+    (res) => (res.data && typeof res.data === 'object' ? res.data : null),
+    () => null,
+  );
 }
 
 /** Joins a base address and a path with exactly one "/" between them. */
@@ -107,13 +157,15 @@ export function joinUrl(base: string, path: string): string {
   return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
 }
 
-function requestInterceptors(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  // Replaces every header; axios still sets Content-Type for JSON and, through the
-  // browser, the multipart boundary of FormData.
-  const headers = requestConfig();
-  if (config.requestKey) headers[REQUEST_KEY_HEADER] = config.requestKey;
-  config.headers = new AxiosHeaders(headers);
-  return config;
+function requestInterceptors(lib: HttpLibrary) {
+  return (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+    // Replaces every header; axios still sets Content-Type for JSON and, through the
+    // browser, the multipart boundary of FormData.
+    const headers = requestConfig();
+    if (config.requestKey) headers[REQUEST_KEY_HEADER] = config.requestKey;
+    config.headers = new lib.AxiosHeaders(headers);
+    return config;
+  };
 }
 
 const toast = (title: string) => showToast({ title, icon: 'none' });
@@ -197,15 +249,25 @@ function onNoAnswer(error: AxiosError): Promise<never> {
   return Promise.reject(error);
 }
 
-/** Points the client at `EnvConfig.baseUrl` and installs the header and answer handling. */
+/**
+ * Points the client at `EnvConfig.baseUrl` and installs the header and answer handling; a
+ * client still being fetched gets them as it arrives, before any request goes out.
+ */
 export function initRequest(): void {
-  http.defaults.baseURL = EnvConfig.baseUrl;
+  settings = { baseUrl: EnvConfig.baseUrl };
+  install();
+}
+
+function install(): void {
+  if (!settings || !ready) return;
+  const { http, lib } = ready;
+  http.defaults.baseURL = settings.baseUrl;
   if (installed) {
     http.interceptors.request.eject(installed.request);
     http.interceptors.response.eject(installed.response);
   }
   installed = {
-    request: http.interceptors.request.use(requestInterceptors),
+    request: http.interceptors.request.use(requestInterceptors(lib)),
     // The classifier answers the envelope itself instead of axios's response object.
     response: http.interceptors.response.use(
       responseInterceptors as unknown as (response: AxiosResponse) => AxiosResponse,
@@ -216,7 +278,20 @@ export function initRequest(): void {
 
 /** One request; it completes with what the classifier answers, the envelope. */
 function send<T>(config: AxiosRequestConfig): Promise<T> {
-  return http.request({ ...config, session: sessionEpoch() }) as Promise<unknown> as Promise<T>;
+  const session = sessionEpoch();
+  return client().then(
+    (http) =>
+      // Sent in a session that ended while the client was fetched: it must not go out under
+      // the next shop's token.
+      session === sessionEpoch()
+        ? (http.request({ ...config, session }) as Promise<unknown> as Promise<T>)
+        : Promise.reject(new SessionEnded()),
+    (error: unknown) => {
+      // The client itself could not be fetched: for the owner that is no network.
+      toast('网络异常～');
+      throw error;
+    },
+  );
 }
 
 export function GET<T = Envelope>(path: string, params?: object): Promise<T> {

@@ -8,7 +8,7 @@ import { navigationService } from '@/platform/navigation';
 import { createFakeNavigation } from '@/platform/navigation/fake';
 import { feedbackService } from '@/platform/feedback';
 import { createFakeFeedback } from '@/platform/feedback/fake';
-import { initRequest } from './request';
+import { initRequest, preloadHttpClient } from './request';
 import { MALL_ACCESS_TOKEN } from './storageKeys';
 
 /**
@@ -21,7 +21,10 @@ export function captureRequests(): { seen: Request[]; target: (request: Request)
   // One array for the whole file, emptied before every test.
   const seen: Request[] = [];
 
-  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+  beforeAll(async () => {
+    server.listen({ onUnhandledRequest: 'error' });
+    await preloadHttpClient();
+  });
   afterAll(() => server.close());
   beforeEach(() => {
     seen.length = 0;

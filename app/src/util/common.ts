@@ -1,25 +1,11 @@
 import Big from 'big.js';
 import dayjs from 'dayjs';
 import { getSystemInfoSync } from '@/platform/system';
+import { isNull } from './isNull';
+
+export { isNull };
 
 type Decimal = number | string;
-
-/**
- * True for "no value": false, "", undefined, null, the texts "undefined" and "null",
- * an object without fields, anything of length 0, and blank text. The number 0 is a value.
- */
-export function isNull(value: unknown): boolean {
-  if (value === false || value === '' || value === undefined || value === null) return true;
-  if (value === 'undefined' || value === 'null') return true;
-  if (typeof value === 'string' && /^\s+$/.test(value)) return true;
-  if ((value as { length?: unknown }).length === 0) return true;
-  try {
-    return JSON.stringify(value) === '{}';
-  } catch {
-    // Circular or BigInt-holding values have content.
-    return false;
-  }
-}
 
 const MINUTE = 60_000;
 const HOUR = 3_600_000;

@@ -1,8 +1,7 @@
-import axios from 'axios';
 import type { Envelope } from '@zy/contract';
 import { Code } from '@zy/contract/constants';
 import { EnvConfig, clientId } from '@/config/env';
-import { joinUrl } from '@/api/request';
+import { joinUrl, rawRequest } from '@/api/request';
 import { signIn } from '@/api/session';
 import { showToast } from '@/platform/feedback';
 import type { Query } from '@/platform/navigation';
@@ -32,14 +31,13 @@ export type LaunchCheck = 'accepted' | 'refused' | 'unreachable';
 export async function checkToken({ accessToken, storeId }: LaunchSignIn): Promise<LaunchCheck> {
   if (!/^\d+$/.test(storeId)) return 'refused';
   try {
-    const res = await axios.get<Envelope>(
-      joinUrl(EnvConfig.baseUrl, `/producer/store/disableReason/${storeId}`),
-      {
-        headers: { Authorization: `Bearer ${accessToken}`, ClientId: clientId, 'content-language': 'zh_CN' },
-        timeout: 60000,
-        validateStatus: () => true,
-      },
-    );
+    const res = await rawRequest<Envelope>({
+      method: 'GET',
+      url: joinUrl(EnvConfig.baseUrl, `/producer/store/disableReason/${storeId}`),
+      headers: { Authorization: `Bearer ${accessToken}`, ClientId: clientId, 'content-language': 'zh_CN' },
+      timeout: 60000,
+      validateStatus: () => true,
+    });
     return res.status === 200 && res.data?.code === Code.OK ? 'accepted' : 'refused';
   } catch {
     return 'unreachable';

@@ -11,7 +11,7 @@ import { showToast } from '@/platform/feedback';
 import { navigateTo } from '@/platform/navigation';
 import { pageScrollTo } from '@/platform/page';
 import { storage } from '@/platform/storage';
-import { isNull } from '@/util/common';
+import { isNull } from '@/util/isNull';
 import { RowTickers, deadlineOf, type Ticking } from './countdown';
 
 export const PAGE_SIZE = 10;
