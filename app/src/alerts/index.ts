@@ -26,7 +26,7 @@ const ORDER_TAB = 'pages/order/order';
 /** What the alerts show: the link, the last message, the long-down notice and the alarm. */
 export const alertHealth = createAlertHealth();
 
-// The waiting-order check is its own chunk: it brings the HTTP client, which the entry does not load.
+// The waiting-order check is its own chunk: the start needs neither it nor the order catalogue.
 const waiting = () => import('./waitingOrders').then((m) => m.waitingOrders());
 
 const alarm = createAlarm({
