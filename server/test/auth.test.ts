@@ -104,6 +104,73 @@ describe('sign-in throttle', () => {
   });
 });
 
+describe('device cookies', () => {
+  let phone = '';
+  let password = '';
+  beforeAll(() => {
+    phone = t.settings.demoShop2Phone;
+    password = t.settings.demoShop2Password;
+  });
+  afterEach(() => {
+    t.app.db.prepare('DELETE FROM login_failure').run();
+    t.app.db.prepare('DELETE FROM login_attempt').run();
+  });
+  const signIn = (over: Record<string, unknown>, remoteAddress: string, cookie?: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/auth/login',
+      payload: body({ phoneNumber: phone, password, ...over }),
+      remoteAddress,
+      headers: cookie ? { cookie } : {},
+    });
+  /** The device cookie a successful sign-in sets, as a browser sends it back. */
+  const deviceOf = async (remoteAddress: string) => {
+    const res = await signIn({}, remoteAddress);
+    expect(res.json().code).toBe(200);
+    const set = String(res.headers['set-cookie']);
+    return { set, cookie: set.split(';')[0] ?? '' };
+  };
+  // Guesses from rotating addresses, each failing, until the phone is held back.
+  const storm = async () => {
+    for (let i = 0; i < 12; i++) await signIn({ password: `guess-${i}` }, `203.0.113.${i + 1}`);
+  };
+
+  it('is set HttpOnly for the sign-in path only, and not on a failed sign-in', async () => {
+    const { set } = await deviceOf('192.0.2.1');
+    expect(set).toMatch(/^zyd_[\w-]{16}=[\w-]{22}\.[\w-]{43}; Path=\/auth\/login; Max-Age=\d+; HttpOnly; SameSite=Lax$/);
+    expect((await signIn({ password: 'wrong' }, '192.0.2.1')).headers['set-cookie']).toBeUndefined();
+  });
+
+  it('lets a known device sign in during a guessing storm that holds every other device back', async () => {
+    const { cookie } = await deviceOf('192.0.2.2');
+    await storm();
+    expect((await signIn({}, '192.0.2.3')).json().msg).toContain('密码错误次数过多');
+    expect((await signIn({}, '192.0.2.3', cookie)).json().code).toBe(200);
+  });
+
+  it('takes no forged cookie, nor one of another phone, for a known device', async () => {
+    const { cookie } = await deviceOf('192.0.2.4');
+    await storm();
+    const forged = cookie.replace(/\.[\w-]+$/, `.${'A'.repeat(43)}`);
+    expect((await signIn({}, '192.0.2.5', forged)).json().msg).toContain('密码错误次数过多');
+    const shop1 = { phoneNumber: t.settings.demoPhone, password: t.settings.demoPassword };
+    for (let i = 0; i < 6; i++) await signIn({ ...shop1, password: `guess-${i}` }, `203.0.113.${i + 50}`);
+    expect((await signIn(shop1, '192.0.2.5', cookie)).json().msg).toContain('密码错误次数过多');
+  });
+
+  it("counts a known device's own wrong passwords against that device only", async () => {
+    const { cookie } = await deviceOf('192.0.2.6');
+    for (let i = 0; i < 4; i++) await signIn({ password: 'wrong' }, '192.0.2.6', cookie);
+    expect((await signIn({}, '192.0.2.6', cookie)).json().msg).toContain('密码错误次数过多');
+    expect((await signIn({}, '192.0.2.7')).json().code).toBe(200);
+  });
+
+  it('never counts a right password as a failure: simultaneous right sign-ins all succeed', async () => {
+    const replies = await Promise.all(Array.from({ length: 4 }, () => signIn({}, '192.0.2.8')));
+    expect(replies.map((r) => r.json().code)).toEqual([200, 200, 200, 200]);
+  });
+});
+
 describe('sign-out', () => {
   it('revokes the token on the server, and answers the same when repeated', async () => {
     const headers = { authorization: `Bearer ${(await loginWith({})).data.access_token}` };

@@ -115,6 +115,13 @@ describe('requests', () => {
     expect(seen[0].headers.get('authorization')).toBe('Bearer fresh');
   });
 
+  it('sends cookies to the server only where asked (the sign-in and its device cookie)', async () => {
+    answer({ code: 200, msg: '' });
+    await POST('/auth/login', {}, { withCredentials: true });
+    await POST('/orders/edit', {});
+    expect(seen.map((r) => r.credentials)).toEqual(['include', 'same-origin']);
+  });
+
   it.each([
     [
       'GET',

@@ -298,13 +298,23 @@ export function GET<T = Envelope>(path: string, params?: object): Promise<T> {
   return send<T>({ method: 'GET', url: path, params });
 }
 
-/** `requestKey`: sent again after no answer came, the same key tells the server it is one request. */
+/**
+ * `requestKey`: sent again after no answer came, the same key tells the server it is one request.
+ * `withCredentials`: cookies go along to a server on another origin too (the sign-in's device
+ * cookie); other requests carry none.
+ */
 export function POST<T = Envelope>(
   path: string,
   data?: object,
-  options?: { requestKey?: string },
+  options?: { requestKey?: string; withCredentials?: boolean },
 ): Promise<T> {
-  return send<T>({ method: 'POST', url: path, data, requestKey: options?.requestKey });
+  return send<T>({
+    method: 'POST',
+    url: path,
+    data,
+    requestKey: options?.requestKey,
+    withCredentials: options?.withCredentials,
+  });
 }
 
 export function PUT<T = Envelope>(path: string, params?: object, data?: object): Promise<T> {

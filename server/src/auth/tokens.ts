@@ -1,23 +1,38 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/index.ts';
-import { one, sql } from '../db/sql.ts';
+import { all, one, sql } from '../db/sql.ts';
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
 /** The stored form of a token. */
 export const tokenHash = sha256;
 
+/** Where a sign-in came from, for the owner's list of signed-in devices. */
+export interface SignInPlace {
+  userAgent: string;
+  address: string;
+}
+
 /** Issues a random bearer token for the shop; only its hash is stored. */
-export function issueToken(db: Db, storeId: number, ttlSeconds: number, now = Date.now()): string {
+export function issueToken(
+  db: Db,
+  storeId: number,
+  ttlSeconds: number,
+  now = Date.now(),
+  place: SignInPlace = { userAgent: '', address: '' },
+): string {
   const token = randomBytes(32).toString('base64url');
   sql(db, 'DELETE FROM auth_token WHERE expires_at < ?').run(now);
-  sql(db, 'INSERT INTO auth_token (token_hash, store_id, expires_at) VALUES (?, ?, ?)').run(
-    sha256(token),
-    storeId,
-    now + ttlSeconds * 1000,
-  );
+  sql(
+    db,
+    `INSERT INTO auth_token (token_hash, store_id, expires_at, created_at, last_seen, user_agent, address)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(sha256(token), storeId, now + ttlSeconds * 1000, now, now, place.userAgent.slice(0, 512), place.address);
   return token;
 }
+
+/** "Last seen" is written at most this often per session, not on every request. */
+const SEEN_STEP_MS = 60_000;
 
 export interface Session {
   shopId: number;
@@ -39,13 +54,15 @@ export function sessionOfToken(db: Db, token: string | undefined, now = Date.now
 
 /** The same lookup by the token's stored form (the socket hub keeps only that). */
 export function sessionOfHash(db: Db, hash: string, now = Date.now()): Session | null {
-  const row = one<{ store_id: number; expires_at: number; disabled: number | null }>(
+  const row = one<{ store_id: number; expires_at: number; last_seen: number | null; disabled: number | null }>(
     db,
-    `SELECT t.store_id, t.expires_at, s.disabled FROM auth_token t
+    `SELECT t.store_id, t.expires_at, t.last_seen, s.disabled FROM auth_token t
        LEFT JOIN store s ON s.id = t.store_id WHERE t.token_hash = ?`,
     hash,
   );
   if (!row || row.expires_at < now) return null;
+  if ((row.last_seen ?? 0) < now - SEEN_STEP_MS)
+    sql(db, 'UPDATE auth_token SET last_seen = ? WHERE token_hash = ?').run(now, hash);
   return {
     shopId: row.store_id,
     suspended: Boolean(row.disabled),
@@ -59,9 +76,41 @@ export const revokeToken = (db: Db, hash: string): void => {
   sql(db, 'DELETE FROM auth_token WHERE token_hash = ?').run(hash);
 };
 
-export function revokeTokens(db: Db, storeId: number): void {
-  sql(db, 'DELETE FROM auth_token WHERE store_id = ?').run(storeId);
+/** Ends every session of the shop but `keep` (a token hash): "sign out all other devices". */
+export function revokeTokens(db: Db, storeId: number, keep = ''): string[] {
+  const hashes = all<{ token_hash: string }>(
+    db,
+    'SELECT token_hash FROM auth_token WHERE store_id = ? AND token_hash <> ?',
+    storeId,
+    keep,
+  ).map((r) => r.token_hash);
+  sql(db, 'DELETE FROM auth_token WHERE store_id = ? AND token_hash <> ?').run(storeId, keep);
+  return hashes;
 }
+
+/**
+ * The id a session is shown and ended by: derived from the token's hash, so the list never
+ * hands out the key the socket hub and the grants use.
+ */
+export const sessionId = (hash: string): string => sha256(`session:${hash}`).slice(0, 24);
+
+export interface SessionRow {
+  token_hash: string;
+  created_at: number | null;
+  last_seen: number | null;
+  user_agent: string;
+  address: string;
+}
+
+/** The shop's sessions still valid, the latest seen first. */
+export const sessionsOfShop = (db: Db, storeId: number, now = Date.now()): SessionRow[] =>
+  all<SessionRow>(
+    db,
+    `SELECT token_hash, created_at, last_seen, user_agent, address FROM auth_token
+      WHERE store_id = ? AND expires_at >= ? ORDER BY last_seen DESC, created_at DESC`,
+    storeId,
+    now,
+  );
 
 /** The token of an "Authorization: Bearer …" header. */
 export function bearer(header: string | undefined): string | undefined {

@@ -1,22 +1,26 @@
 import type { Db } from './index.ts';
 import { one, scalar, sql } from './sql.ts';
 
-/** Failed (or still unchecked) sign-ins of a phone since `since` (ms), and the latest one's time. */
-export const failuresSince = (db: Db, phone: string, since: number) =>
+/**
+ * Wrong passwords of a phone since `since` (ms) and the latest one's time: those of one known
+ * device, or (`device` null) those of all unknown devices together.
+ */
+export const failuresSince = (db: Db, phone: string, device: string | null, since: number) =>
   one<{ n: number; last: number | null }>(
     db,
-    'SELECT COUNT(*) AS n, MAX(at) AS last FROM login_failure WHERE phone = ? AND at > ?',
+    'SELECT COUNT(*) AS n, MAX(at) AS last FROM login_failure WHERE phone = ? AND device IS ? AND at > ?',
     phone,
+    device,
     since,
   ) ?? { n: 0, last: null };
 
-/** Writes a failure of the phone ahead of its check; a sign-in clears them all again. */
-export const recordFailure = (db: Db, phone: string, at: number): void => {
-  sql(db, 'INSERT INTO login_failure (phone, at) VALUES (?, ?)').run(phone, at);
+export const recordFailure = (db: Db, phone: string, device: string | null, at: number): void => {
+  sql(db, 'INSERT INTO login_failure (phone, device, at) VALUES (?, ?, ?)').run(phone, device, at);
 };
 
-export const clearFailures = (db: Db, phone: string): void => {
-  sql(db, 'DELETE FROM login_failure WHERE phone = ?').run(phone);
+/** A sign-in clears the failures counted against the same device (or the unknown ones). */
+export const clearFailures = (db: Db, phone: string, device: string | null): void => {
+  sql(db, 'DELETE FROM login_failure WHERE phone = ? AND device IS ?').run(phone, device);
 };
 
 /** Sign-in attempts from one address since `since` (ms). */

@@ -27,3 +27,26 @@ export class SlidingLimit {
     return true;
   }
 }
+
+/**
+ * Runs the tasks of one key one after another, in the order asked, and tasks of different keys
+ * side by side: a check-then-write (count the failures, check a password, write the result)
+ * then sees the results of the ones before it.
+ */
+export class KeyedQueue {
+  private readonly tails = new Map<string, Promise<unknown>>();
+
+  run<T>(key: string, task: () => Promise<T>): Promise<T> {
+    const before = this.tails.get(key) ?? Promise.resolve();
+    const result = before.then(task, task);
+    const tail = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.tails.set(key, tail);
+    void tail.then(() => {
+      if (this.tails.get(key) === tail) this.tails.delete(key);
+    });
+    return result;
+  }
+}

@@ -13,7 +13,9 @@ import {
   setPasswordHash,
   shopLogin,
 } from '../db/auth.ts';
+import { deviceCookie, knownDevice, newDeviceId } from '../auth/device.ts';
 import { fail, ok } from '../http/envelope.ts';
+import { KeyedQueue } from '../http/rateLimit.ts';
 import { dataReply, msgReply } from '../http/replies.ts';
 
 const WINDOW_MS = 10 * 60 * 1000;
@@ -29,39 +31,58 @@ export const phoneDelayMs = (failures: number): number =>
 const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db;
 
+  // Each phone's sign-ins from unknown devices, and each known device's, are checked one at a
+  // time: a failure is written once its password is known to be wrong, and the next attempt of
+  // the same key sees it. So a right password never counts as a failure, and parallel guesses
+  // are all counted.
+  const queue = new KeyedQueue();
+
   app.post(
     '/auth/login',
     { schema: { body: LoginBody, response: dataReply(LoginData) }, config: { public: true } },
-    async (request) => {
+    async (request, reply) => {
       const { clientId, phoneNumber, password } = request.body;
       if (clientId !== app.settings.clientId) return fail('客户端标识无效');
+      // A browser that signed in to this phone before keeps its own allowance: guesses from
+      // elsewhere, at this phone or from its address, never hold it back.
+      const device = knownDevice(db, phoneNumber, request.headers.cookie);
 
-      // Everything up to the hash runs without a pause, so parallel guesses each see the ones
-      // before them: an attempt counts before its password is checked.
-      const now = Date.now();
-      if (attemptsSince(db, request.ip, now - WINDOW_MS) >= app.settings.loginAttemptsPerAddress)
-        return fail(TOO_MANY_ATTEMPTS);
-      // A stranger's guesses slow the phone down for a while but never lock its owner out for long.
-      const failures = failuresSince(db, phoneNumber, now - WINDOW_MS);
-      const wait = phoneDelayMs(failures.n) - (now - (failures.last ?? 0));
-      if (wait > 0) return fail(`密码错误次数过多，请${Math.ceil(wait / 1000)}秒后再试`);
+      return queue.run(`${phoneNumber}\0${device ?? ''}`, async () => {
+        const now = Date.now();
+        if (!device && attemptsSince(db, request.ip, now - WINDOW_MS) >= app.settings.loginAttemptsPerAddress)
+          return fail(TOO_MANY_ATTEMPTS);
+        // A stranger's guesses slow the phone down for a while but never lock its owner out for long.
+        const failures = failuresSince(db, phoneNumber, device, now - WINDOW_MS);
+        const wait = phoneDelayMs(failures.n) - (now - (failures.last ?? 0));
+        if (wait > 0) return fail(`密码错误次数过多，请${Math.ceil(wait / 1000)}秒后再试`);
 
-      const attempt = recordAttempt(db, request.ip, now, now - WINDOW_MS);
-      const store = shopLogin(db, phoneNumber);
-      if (!store) return fail('该手机号不是商户', Code.NOT_MERCHANT);
-      recordFailure(db, phoneNumber, now);
+        // Counted before the hash, so parallel guesses at many phones from one address all count.
+        const attempt = device ? null : recordAttempt(db, request.ip, now, now - WINDOW_MS);
+        const store = shopLogin(db, phoneNumber);
+        if (!store) return fail('该手机号不是商户', Code.NOT_MERCHANT);
 
-      const check = await checkPassword(password, store.password_hash);
-      if (!check.ok) return fail('账号或密码错误');
-      forgetAttempt(db, attempt);
-      clearFailures(db, phoneNumber);
-      // An older hash is replaced while the password is at hand; it is never kept anywhere else.
-      if (check.stale) setPasswordHash(db, store.id, await hashPassword(password));
-      const token = issueToken(db, store.id, app.settings.tokenTtlSeconds, now);
-      return ok<LoginData>(
-        { access_token: token, extraId: String(store.id), expire_in: app.settings.tokenTtlSeconds },
-        '登录成功',
-      );
+        const check = await checkPassword(password, store.password_hash);
+        if (!check.ok) {
+          recordFailure(db, phoneNumber, device, Date.now());
+          return fail('账号或密码错误');
+        }
+        if (attempt !== null) forgetAttempt(db, attempt);
+        clearFailures(db, phoneNumber, device);
+        // An older hash is replaced while the password is at hand; it is never kept anywhere else.
+        if (check.stale) setPasswordHash(db, store.id, await hashPassword(password));
+        const token = issueToken(db, store.id, app.settings.tokenTtlSeconds, now, {
+          userAgent: request.headers['user-agent'] ?? '',
+          address: request.ip,
+        });
+        void reply.header(
+          'set-cookie',
+          deviceCookie(db, phoneNumber, device ?? newDeviceId(), request.protocol === 'https'),
+        );
+        return ok<LoginData>(
+          { access_token: token, extraId: String(store.id), expire_in: app.settings.tokenTtlSeconds },
+          '登录成功',
+        );
+      });
     },
   );
 
