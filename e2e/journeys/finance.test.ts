@@ -90,13 +90,21 @@ describe('finance', () => {
   });
   afterAll(() => context?.close());
 
-  it('adds a bank account with the SMS code, then changes it after the sign-in phone is checked', async () => {
+  it('adds a bank account after the sign-in phone is checked, then changes it after a new check', async () => {
     await topLayer(page).getByText('设置', { exact: true }).tap();
     await waitForRoute(page, 'page-home/component/setUp/index');
     await topLayer(page).getByText('银行账户', { exact: true }).tap();
     await waitForRoute(page, 'page-home/component/setUp/bankAccount');
     await topLayer(page).getByRole('button', { name: '添加银行账户' }).tap();
+    await waitForRoute(page, 'page-home/component/setUp/EditBank');
+    const check = topLayer(page);
+    await until(() => check.getByText('已向手机号 139****9000 发送验证码，').isVisible()).toBe(true);
+    await check.getByLabel('验证码').fill(await smsCode(journey.session.phone));
+    await until(() => toast(page, '验证成功').isVisible()).toBe(true);
     await waitForRoute(page, 'page-home/component/setUp/AddBank');
+    await until(() => topLayer(page).locator('.title-bar').textContent()).toContain('添加银行账户');
+    // the change below checks the sign-in phone again, sooner than a minute later
+    await dev('/dev/sms/resend-ready', { phone: journey.session.phone });
 
     const form = await fillAccount(page, {
       bank: '招商银行',

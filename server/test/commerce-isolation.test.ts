@@ -27,7 +27,7 @@ beforeAll(() => {
   other.bank = Number(
     db
       .prepare(
-        "INSERT INTO store_bank (store_id, name, bank_num, bank_config_id, bank_branch, phone) VALUES (?, '陈面包', '6217000012349876543', ?, '支行', '13900139000')",
+        "INSERT INTO store_bank (store_id, name, bank_num, bank_config_id, bank_branch, phone, verified) VALUES (?, '陈面包', '6217000012349876543', ?, '支行', '13900139000', 1)",
       )
       .run(other.shop, other.config).lastInsertRowid,
   );

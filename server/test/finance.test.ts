@@ -44,7 +44,7 @@ describe('account summary and withdrawals', () => {
   it('never lets two requests spend more than the balance', async () => {
     t.app.db
       .prepare(
-        "INSERT INTO store_bank (store_id, name, bank_num, bank_config_id, bank_branch, phone) VALUES (?, '陈面包', '6217000012349876543', 1, '支行', '13900139000')",
+        "INSERT INTO store_bank (store_id, name, bank_num, bank_config_id, bank_branch, phone, verified) VALUES (?, '陈面包', '6217000012349876543', 1, '支行', '13900139000', 1)",
       )
       .run(t.seed.shop2);
     const { balance } = await summary(t.shop2);

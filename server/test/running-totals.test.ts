@@ -74,7 +74,10 @@ describe('running totals of the dashboard and the order list', () => {
     // up to date.
     const before = mkdtempSync(join(tmpdir(), 'zy-migrations-'));
     try {
-      cpSync(MIGRATIONS, before, { recursive: true, filter: (f) => !/\b(03[1-9]|0[4-9]\d)_/.test(f) });
+      // The seed marks its bank account as proven, so that column comes along.
+      const older = (f: string) =>
+        !/\b(03[1-9]|0[4-9]\d)_/.test(f) || f.endsWith('043_bank_account_verified.sql');
+      cpSync(MIGRATIONS, before, { recursive: true, filter: older });
       const db = new Database(':memory:');
       db.pragma('foreign_keys = ON');
       migrate(db, before);

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { login, useTestServer } from './helper.ts';
 
 const t = useTestServer();
@@ -112,6 +112,8 @@ describe('bank accounts', () => {
 
   it('adds and changes an account only with the code sent to its phone', async () => {
     const before = (await accounts()).length;
+    await proveSignInPhone();
+    wait(61_000);
     expect((await post('/producer/storeBank/add', await form({ smsCode: '123456' }))).msg).toContain('失效');
     await sendCode('13600000001');
     const added = await post('/producer/storeBank/add', await form({ smsCode: await latest('13600000001') }));
@@ -250,6 +252,88 @@ describe('changing where the payouts go', () => {
     await checkSignInPhone(session, THIEF_PHONE);
     wait(61_000);
     expect((await change(session)).code).toBe(500);
+  });
+});
+
+describe('adding where the payouts go', () => {
+  const THIEF_PHONE = '13622223333';
+  const thiefForm = async (smsCode: string) => {
+    const banks = (await get('/setting/bankConfig/list')).data;
+    return {
+      id: '',
+      name: '冒名者',
+      bankNum: '6222029999888877771',
+      bankName: banks[0].bankName,
+      bankBranch: '异地支行',
+      bankConfigId: banks[0].id,
+      phone: THIEF_PHONE,
+      smsCode,
+      storeId: '',
+    };
+  };
+  const accountsOf = (shop: number) =>
+    t.app.db.prepare('SELECT bank_num FROM store_bank WHERE store_id = ?').all(shop);
+  // These codes count in the shops' allowances: a clear day before and after them.
+  beforeAll(() => wait(24 * 3600_000));
+  afterAll(() => wait(24 * 3600_000));
+  const addWithOwnPhone = async (headers: Record<string, string>) => {
+    await sendCode(THIEF_PHONE, headers);
+    return post('/producer/storeBank/add', await thiefForm(await latest(THIEF_PHONE)), headers);
+  };
+
+  it("refuses a token that brings a phone and code of its own, for a shop's first account too", async () => {
+    // the second shop has no account yet; the first has one
+    for (const [shop, headers] of [
+      [t.seed.shop2, t.shop2],
+      [t.seed.shop1, t.shop1],
+    ] as const) {
+      const before = accountsOf(shop);
+      const res = await addWithOwnPhone(headers);
+      expect(res).toMatchObject({ code: 500, msg: '身份验证已失效，请重新验证登录手机号' });
+      expect(accountsOf(shop)).toEqual(before);
+      wait(61_000);
+    }
+  });
+
+  it('adds once per check of the sign-in phone, and pays out to that account', async () => {
+    const session = await login(t.app, t.settings.demoPhone, t.settings.demoPassword, t.settings.clientId);
+    await sendCode(t.settings.demoPhone, session);
+    const code = await latest(t.settings.demoPhone);
+    expect(
+      (await get(`/resource/sms/validSmsCode?phonenumber=${t.settings.demoPhone}&smsCode=${code}`, session))
+        .code,
+    ).toBe(200);
+    wait(61_000);
+    const added = await addWithOwnPhone(session);
+    expect(added.code).toBe(200);
+    wait(61_000);
+    expect((await addWithOwnPhone(session)).msg).toBe('身份验证已失效，请重新验证登录手机号');
+
+    const withdrawal = await post(
+      '/producer/withdrawalInfo/addWithdrawal',
+      { storeId: '', bankId: String(added.data), price: '0.01' },
+      session,
+    );
+    expect(withdrawal.code).toBe(200);
+  });
+
+  it('pays nothing out to an account that was never proven by the sign-in phone', async () => {
+    // as an account added before the check existed would be
+    const id = Number(
+      t.app.db
+        .prepare(
+          "INSERT INTO store_bank (store_id, name, bank_num, bank_config_id, bank_branch, phone) VALUES (?, '冒名者', '6222029999888877772', (SELECT MIN(id) FROM bank_config), '异地支行', ?)",
+        )
+        .run(t.seed.shop1, THIEF_PHONE).lastInsertRowid,
+    );
+    const filed = () => t.app.db.prepare('SELECT COUNT(*) AS n FROM withdrawal WHERE bank_id = ?').get(id);
+    const res = await post('/producer/withdrawalInfo/addWithdrawal', {
+      storeId: '',
+      bankId: String(id),
+      price: '1.00',
+    });
+    expect(res).toMatchObject({ code: 500, msg: '该银行账户未经登录手机号验证，请先修改银行账户' });
+    expect(filed()).toEqual({ n: 0 });
   });
 });
 

@@ -265,7 +265,7 @@ beforeAll(() => {
   const db = t.app.db;
   for (const shop of [t.seed.shop1, t.seed.shop2])
     db.prepare(
-      "INSERT INTO store_bank (store_id, name, bank_num, bank_config_id, bank_branch, phone) VALUES (?, '户名', ?, (SELECT MIN(id) FROM bank_config), '支行', '13600000001')",
+      "INSERT INTO store_bank (store_id, name, bank_num, bank_config_id, bank_branch, phone, verified) VALUES (?, '户名', ?, (SELECT MIN(id) FROM bank_config), '支行', '13600000001', 1)",
     ).run(shop, `62170000${shop}9876543`);
   targets.own = targetOf(t.seed.shop1);
   targets.other = targetOf(t.seed.shop2);

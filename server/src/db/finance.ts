@@ -147,13 +147,14 @@ export function fileWithdrawal(
         );
         if (filed) return filed.id;
       }
-      const bank = one<{ store_id: number; bank_num: string; bank_name: string }>(
+      const bank = one<{ store_id: number; bank_num: string; bank_name: string; verified: number }>(
         db,
-        'SELECT b.store_id, b.bank_num, c.bank_name FROM store_bank b JOIN bank_config c ON c.id = b.bank_config_id WHERE b.id = ?',
+        'SELECT b.store_id, b.bank_num, b.verified, c.bank_name FROM store_bank b JOIN bank_config c ON c.id = b.bank_config_id WHERE b.id = ?',
         bankId,
       );
       if (!bank) throw new Refusal('请先完善银行卡信息');
       if (bank.store_id !== storeId) throw new Refusal('无权使用其他店铺的银行账户');
+      if (!bank.verified) throw new Refusal(BANK_ACCOUNT_UNVERIFIED);
       if (amount > accountOf(db, storeId).available) throw new Refusal('提现金额不能大于可提现余额');
       return Number(
         sql(
@@ -189,6 +190,7 @@ export function decideWithdrawal(
 // Bank accounts of the shop.
 
 export const MAX_BANK_ACCOUNTS = 5;
+export const BANK_ACCOUNT_UNVERIFIED = '该银行账户未经登录手机号验证，请先修改银行账户';
 
 export interface BankRow {
   id: number;
@@ -232,11 +234,12 @@ export const banks = (db: Db) =>
 export const bankExists = (db: Db, configId: number): boolean =>
   one(db, 'SELECT id FROM bank_config WHERE id = ?', configId) !== undefined;
 
+/** Adds an account proven by the sign-in phone's code; only such accounts take payouts. */
 export function addBankAccount(db: Db, storeId: number, f: BankFields): number {
   return Number(
     sql(
       db,
-      'INSERT INTO store_bank (store_id, name, bank_num, bank_config_id, bank_branch, phone) VALUES (?, ?, ?, ?, ?, ?)',
+      'INSERT INTO store_bank (store_id, name, bank_num, bank_config_id, bank_branch, phone, verified) VALUES (?, ?, ?, ?, ?, ?, 1)',
     ).run(storeId, f.name, f.bank_num, f.bank_config_id, f.bank_branch, f.phone).lastInsertRowid,
   );
 }
@@ -244,6 +247,6 @@ export function addBankAccount(db: Db, storeId: number, f: BankFields): number {
 export function updateBankAccount(db: Db, id: number, f: BankFields): void {
   sql(
     db,
-    "UPDATE store_bank SET name = ?, bank_num = ?, bank_config_id = ?, bank_branch = ?, phone = ?, updated_at = datetime('now', 'localtime') WHERE id = ?",
+    "UPDATE store_bank SET name = ?, bank_num = ?, bank_config_id = ?, bank_branch = ?, phone = ?, verified = 1, updated_at = datetime('now', 'localtime') WHERE id = ?",
   ).run(f.name, f.bank_num, f.bank_config_id, f.bank_branch, f.phone, id);
 }

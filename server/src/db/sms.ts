@@ -85,3 +85,8 @@ export const latestSmsCode = (db: Db, phone: string) =>
     'SELECT code, expires_at FROM sms_code WHERE phone = ? ORDER BY sent_at DESC LIMIT 1',
     phone,
   );
+
+/** Lets `phone` be sent its next code now, as if the resend wait were over (a demo shortcut). */
+export const endResendWait = (db: Db, phone: string, at = Date.now()): void => {
+  sql(db, 'UPDATE sms_code SET sent_at = MIN(sent_at, ?) WHERE phone = ?').run(at - SMS_RESEND_MS, phone);
+};

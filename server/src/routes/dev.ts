@@ -5,7 +5,7 @@ import { nowText } from '../clock.ts';
 import type { Db } from '../db/index.ts';
 import { decideWithdrawal, PAID, REJECTED } from '../db/finance.ts';
 import { restoreShop, shopIdById, shopIdByPhone, suspendShop } from '../db/shop.ts';
-import { latestSmsCode } from '../db/sms.ts';
+import { endResendWait, latestSmsCode } from '../db/sms.ts';
 import { ok, Refusal } from '../http/envelope.ts';
 import { int } from '../http/params.ts';
 import { BAD_PHONE, SHOP_NOT_FOUND } from '../http/refusals.ts';
@@ -130,6 +130,18 @@ const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const row = latestSmsCode(db, phone);
       if (!row) throw new Refusal('该手机号还没有验证码');
       return ok({ code: row.code, expiresAt: row.expires_at });
+    },
+  );
+
+  // A journey that needs a second code for one phone within the minute.
+  app.post(
+    '/dev/sms/resend-ready',
+    { schema: { body: DevSmsQuery, response: msgReply } },
+    async (request) => {
+      const phone = request.body.phone.trim();
+      if (!/^1[3-9]\d{9}$/.test(phone)) throw new Refusal(BAD_PHONE);
+      endResendWait(db, phone);
+      return ok(undefined, '可以重新发送');
     },
   );
 

@@ -236,10 +236,20 @@ const financeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: StoreBankForm, response: NewId } },
     async (request) => {
       const f = readBankForm(db, request, request.body);
-      if (countBankAccounts(db, request.shopId) >= MAX_BANK_ACCOUNTS)
-        throw new Refusal(`最多只能添加${MAX_BANK_ACCOUNTS}个银行账户`);
+      const tooMany = () => countBankAccounts(db, request.shopId) >= MAX_BANK_ACCOUNTS;
+      if (tooMany()) throw new Refusal(`最多只能添加${MAX_BANK_ACCOUNTS}个银行账户`);
+      // A new payout account, like a changed one, needs the sign-in phone proven in this
+      // session: the form's own phone is whatever the token's holder writes there.
+      if (!hasBankGrant(db, request.tokenHash)) throw new Refusal(BANK_CHANGE_UNVERIFIED);
       useSmsCode(db, f.phone, request.shopId, f.smsCode);
-      return ok(addBankAccount(db, request.shopId, f), '提交成功');
+      const id = db
+        .transaction(() => {
+          if (!useBankGrant(db, request.tokenHash)) throw new Refusal(BANK_CHANGE_UNVERIFIED);
+          if (tooMany()) throw new Refusal(`最多只能添加${MAX_BANK_ACCOUNTS}个银行账户`);
+          return addBankAccount(db, request.shopId, f);
+        })
+        .immediate();
+      return ok(id, '提交成功');
     },
   );
 

@@ -274,7 +274,7 @@ function seedMoney(ctx: SeedContext): void {
   const banks = BANKS.map((name) => Number(addBank.run(name, '/public/images/bank.png').lastInsertRowid));
 
   const addAccount = db.prepare(
-    'INSERT INTO store_bank (store_id, name, bank_num, bank_config_id, bank_branch, phone) VALUES (?, ?, ?, ?, ?, ?)',
+    'INSERT INTO store_bank (store_id, name, bank_num, bank_config_id, bank_branch, phone, verified) VALUES (?, ?, ?, ?, ?, ?, 1)',
   );
   const account1 = Number(
     addAccount.run(shop1, '林晓樟', '6225880112345678', banks[4], '樟屿滨江支行', '13800138000')

@@ -145,7 +145,8 @@ describe('withdrawal application', () => {
     expect(h.feedback.toasts.at(-1)).toBe('请先完善银行卡信息');
 
     await wrapper.find('.apply__no-bank button').trigger('click');
-    expect(h.nav.log.at(-1)).toBe('navigateTo /page-home/component/setUp/AddBank');
+    // the sign-in phone is proven before the form
+    expect(h.nav.log.at(-1)).toBe('navigateTo /page-home/component/setUp/EditBank?type=add');
     // back from the form: the page reads the accounts again
     accounts = [bank(8, '中国银行', '6217000012341234')];
     page.show();

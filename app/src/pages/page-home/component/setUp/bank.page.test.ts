@@ -141,11 +141,11 @@ describe('bank account form', () => {
 });
 
 describe('verification page', () => {
-  async function openVerify() {
+  async function openVerify(query: Record<string, string> = {}) {
     vi.useFakeTimers();
-    await h.nav.navigateTo('/page-home/component/setUp/EditBank');
+    await h.nav.navigateTo(`/page-home/component/setUp/EditBank${query.type ? `?type=${query.type}` : ''}`);
     h.nav.log.length = 0;
-    const { wrapper } = h.mount(EditBank, { route: 'page-home/component/setUp/EditBank' });
+    const { wrapper } = h.mount(EditBank, { route: 'page-home/component/setUp/EditBank', query });
     await vi.advanceTimersByTimeAsync(0);
     return wrapper;
   }
@@ -164,6 +164,14 @@ describe('verification page', () => {
     expect(h.feedback.toasts).toEqual(['验证成功']);
     await vi.advanceTimersByTimeAsync(300);
     expect(h.nav.log).toEqual(['redirectTo /page-home/component/setUp/AddBank?type=edit']);
+  });
+
+  it('opens the empty form after the check when it guards a new account', async () => {
+    const w = await openVerify({ type: 'add' });
+    expect(sent).toEqual(['code 13900139000']);
+    await type(w, '123456');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(h.nav.log).toEqual(['redirectTo /page-home/component/setUp/AddBank']);
   });
 
   it('keeps a wrong code for correcting and checks it again once all six are there', async () => {

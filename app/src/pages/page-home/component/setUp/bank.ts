@@ -3,6 +3,12 @@
 import type { AllowBank, StoreBank } from '@zy/contract';
 
 /**
+ * Where "添加银行账户" and "去添加" lead: the sign-in phone's code first, as for a change, then
+ * the empty form. A new payout account needs the same proof as a changed one.
+ */
+export const ADD_BANK_FLOW = '/page-home/component/setUp/EditBank?type=add';
+
+/**
  * The card number with all but its first and last four characters starred, in groups of four:
  * "6222 **** **** 7890". Eight characters or fewer show whole.
  */
