@@ -86,6 +86,26 @@ export const helmetOptions = (scriptHashes: string[]) => ({
 });
 
 export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
+/**
+ * An upload is one picture: fields sent before it are read into memory, so a few short ones are
+ * taken (a value over its size is cut) and more are refused. A bad upload costs a few kB beyond
+ * the picture.
+ */
+export const MULTIPART_LIMITS = {
+  fileSize: UPLOAD_LIMIT_BYTES,
+  files: 1,
+  fields: 8,
+  fieldSize: 1024,
+  fieldNameSize: 100,
+  parts: 10,
+  headerPairs: 20,
+};
+const MULTIPART_REFUSALS: Record<string, string> = {
+  FST_REQ_FILE_TOO_LARGE: '文件过大，请选择 5MB 以内的图片',
+  FST_FIELDS_LIMIT: '上传内容有误：表单字段过多',
+  FST_PARTS_LIMIT: '上传内容有误：表单字段过多',
+  FST_FILES_LIMIT: '一次只能上传一张图片',
+};
 const PUBLIC_DIR = join(import.meta.dirname, '..', 'public');
 
 /**
@@ -131,8 +151,8 @@ export async function buildApp(
     if (error instanceof Refusal) return reply.status(200).send(fail(error.message, error.code));
     const err = error as { validation?: unknown; statusCode?: number; message: string; code?: string };
     if (err.validation) return reply.status(200).send(fail(err.message));
-    if (err.code === 'FST_REQ_FILE_TOO_LARGE')
-      return reply.status(200).send(fail('文件过大，请选择 5MB 以内的图片'));
+    const multipart = err.code ? MULTIPART_REFUSALS[err.code] : undefined;
+    if (multipart) return reply.status(200).send(fail(multipart));
     if (err.statusCode && err.statusCode < 500) return reply.status(200).send(fail(err.message));
     request.log.error(error);
     return reply.status(500).send(fail('服务器内部错误'));
@@ -142,7 +162,7 @@ export async function buildApp(
   );
 
   await app.register(fastifyHelmet, helmetOptions(inlineScriptHashes(settings.appDir)));
-  await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1 } });
+  await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS });
   await app.register(fastifyWebsocket, { options: { maxPayload: 1024 } });
   await app.register(guard);
   for (const routes of apiRoutes) await app.register(routes);

@@ -125,6 +125,29 @@ describe('picture upload', () => {
     expect(res.msg).toContain(msg);
   });
 
+  it.each([
+    ['1,000 fields before the file', 1000, 10, '上传内容有误：表单字段过多'],
+    ['a field of 1 MB before the file', 1, 1024 * 1024, '上传内容有误：表单字段过长'],
+  ])('refuses %s, reading no more than its caps, and stores nothing', async (_name, count, size, msg) => {
+    const boundary = '----zyfields';
+    const field = (i: number) =>
+      `--${boundary}\r\nContent-Disposition: form-data; name="f${i}"\r\n\r\n${'x'.repeat(size)}\r\n`;
+    const form = multipart(PNG, 'a.png', 'image/png');
+    const payload = Buffer.concat([
+      Buffer.from(Array.from({ length: count }, (_, i) => field(i)).join('')),
+      Buffer.from(form.payload.toString('latin1').replaceAll('----zyboundary', boundary), 'latin1'),
+    ]);
+    const before = t.app.db.prepare('SELECT COUNT(*) AS n FROM upload').get();
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/app/common/upload',
+      payload,
+      headers: { ...t.shop1, 'content-type': `multipart/form-data; boundary=${boundary}` },
+    });
+    expect(res.json()).toEqual({ code: 500, msg });
+    expect(t.app.db.prepare('SELECT COUNT(*) AS n FROM upload').get()).toEqual(before);
+  });
+
   it('refuses a request without a file or without a token', async () => {
     expect((await upload(PNG, 'a.png', 'image/png', 'other')).msg).toBe('请选择要上传的图片');
     const noForm = await t.app.inject({

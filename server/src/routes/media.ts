@@ -111,6 +111,9 @@ const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!request.isMultipart()) throw new Refusal('请选择要上传的图片');
     const part = await request.file();
     if (!part || part.fieldname !== 'file') throw new Refusal('请选择要上传的图片');
+    // Fields sent before the file were read up to their size cap; a cut one is no honest form.
+    if (Object.values(part.fields).some((f) => f && 'valueTruncated' in f && f.valueTruncated))
+      throw new Refusal('上传内容有误：表单字段过长');
     // toBuffer refuses a file over the size cap (answered "文件过大…" by the app's error handler)
     const body = await part.toBuffer();
     const kind = imageKind(body);
