@@ -77,13 +77,17 @@ export const helmetOptions = (scriptHashes: string[]) => ({
       frameAncestors: ["'none'"],
     },
   },
-  // The demo is served over plain http on 127.0.0.1: nothing may be forced to https.
+  // Sent by the hook in `buildApp`, over https only: on plain http it means nothing, and the demo
+  // on 127.0.0.1 must not be forced to https.
   strictTransportSecurity: false,
   // Pictures and replies are read by the app wherever it is served from.
   crossOriginResourcePolicy: { policy: 'cross-origin' as const },
   referrerPolicy: { policy: 'no-referrer' as const },
   frameguard: { action: 'deny' as const },
 });
+
+/** Browsers that reached the server over https keep to https for a year. */
+export const HSTS = 'max-age=31536000';
 
 export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
 /**
@@ -134,12 +138,15 @@ export async function buildApp(
   db: Db = openDatabase(settings.dataDir),
   options: BuildOptions = {},
 ) {
+  const proxies = settings.trustProxy;
   const app = Fastify({
     logger: settings.dataDir === ':memory:' ? false : loggerOptions,
     // Bodies are checked as sent: "12" is not a number. Query strings are parsed by the routes.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     schemaErrorFormatter: schemaError,
     bodyLimit: 1024 * 1024,
+    // The client's address and scheme come from X-Forwarded-* only behind a configured proxy.
+    trustProxy: typeof proxies === 'number' ? (_address: string, hop: number) => hop < proxies : proxies,
   }).withTypeProvider<TypeBoxTypeProvider>();
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
 
@@ -162,6 +169,9 @@ export async function buildApp(
   );
 
   await app.register(fastifyHelmet, helmetOptions(inlineScriptHashes(settings.appDir)));
+  app.addHook('onSend', async (request, reply) => {
+    if (request.protocol === 'https') void reply.header('strict-transport-security', HSTS);
+  });
   await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS });
   await app.register(fastifyWebsocket, { options: { maxPayload: 1024 } });
   await app.register(guard);

@@ -27,13 +27,34 @@ export interface Settings {
   vapidSubject: string;
   /** Tests only: push endpoints on this machine over plain http (a local push service) are taken. */
   pushLocalEndpoints: boolean;
+  /** The address customers reach this server at, without a trailing "/": the codes point there. */
+  publicUrl: string;
+  /**
+   * Which proxies in front of the server are believed about the client's address and scheme
+   * (Fastify's `trustProxy`): false (none), true (any), a hop count, or addresses and ranges.
+   */
+  trustProxy: boolean | number | string[];
+}
+
+/** TRUST_PROXY: empty (none), "true", a hop count, or a comma-separated list ("loopback,10.0.0.0/8"). */
+export function parseTrustProxy(text: string | undefined): boolean | number | string[] {
+  const value = (text ?? '').trim();
+  if (value === '' || value === 'false' || value === '0') return false;
+  if (value === 'true') return true;
+  if (/^\d+$/.test(value)) return Number(value);
+  return value
+    .split(',')
+    .map((v) => v.trim())
+    .filter(Boolean);
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const dataDir = resolve(env.DATA_DIR ?? './data');
+  const port = Number(env.PORT ?? 8080);
+  const host = env.HOST ?? '127.0.0.1';
   return {
-    port: Number(env.PORT ?? 8080),
-    host: env.HOST ?? '127.0.0.1',
+    port,
+    host,
     dataDir,
     clientId: env.CLIENT_ID ?? DEFAULT_CLIENT_ID,
     demoMode: (env.DEMO_MODE ?? '1') !== '0' && env.NODE_ENV !== 'production',
@@ -48,6 +69,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     vapidPrivateKey: env.VAPID_PRIVATE_KEY ?? '',
     vapidSubject: env.VAPID_SUBJECT ?? 'mailto:service@zhangyu.example',
     pushLocalEndpoints: false,
+    publicUrl: (env.PUBLIC_URL || `http://${host.includes(':') ? `[${host}]` : host}:${port}`).replace(/\/+$/, ''),
+    trustProxy: parseTrustProxy(env.TRUST_PROXY),
   };
 }
 

@@ -45,3 +45,18 @@ describe('security headers', () => {
     expect(res.headers['strict-transport-security']).toBeUndefined();
   });
 });
+
+const behindProxy = await buildApp(testSettings({ trustProxy: ['loopback'] }), openDatabase(':memory:'));
+afterAll(() => behindProxy.close());
+
+describe('HSTS', () => {
+  it.each([
+    ['plain http', false, {}, false],
+    ['a forwarded https from a proxy nobody configured', false, { 'x-forwarded-proto': 'https' }, false],
+    ['https through the configured proxy', true, { 'x-forwarded-proto': 'https' }, true],
+    ['plain http through the configured proxy', true, { 'x-forwarded-proto': 'http' }, false],
+  ] as const)('over %s: sent only over https', async (_name, proxied, headers, sent) => {
+    const res = await (proxied ? behindProxy : app).inject({ url: '/nothing/here', headers, remoteAddress: '127.0.0.1' });
+    expect(res.headers['strict-transport-security']).toBe(sent ? 'max-age=31536000' : undefined);
+  });
+});

@@ -184,7 +184,7 @@ describe('mini-program code', () => {
     expect(res.msg).toMatch(/^\/public\/xcx\/[0-9a-f]{32}\.png$/);
     const png = await t.app.inject({ url: res.msg });
     expect(png.headers['content-type']).toBe('image/png');
-    const expected = await QRCode.toBuffer(`http://localhost:80/mp${path}`, {
+    const expected = await QRCode.toBuffer(`${t.settings.publicUrl}/mp${path}`, {
       type: 'png',
       width: 430,
       margin: 2,
@@ -192,6 +192,8 @@ describe('mini-program code', () => {
     });
     expect(png.rawPayload.equals(expected)).toBe(true);
     expect((await code(path)).msg).toBe(res.msg);
+    // The request's Host header does not choose where a code points.
+    expect((await code(path, { ...t.shop1, host: 'evil.example' })).msg).toBe(res.msg);
   });
 
   it.each([

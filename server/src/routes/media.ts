@@ -1,4 +1,3 @@
-import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import { createHash, randomUUID } from 'node:crypto';
@@ -70,8 +69,6 @@ const STORED_NAME = /^[0-9a-f-]{36}\.(png|jpg|gif|webp)$/;
 /** Customer mini-program pages a code may open. */
 const CODE_PAGES = ['/pages/buy/index', '/pages/home/index'];
 const CODE_PATH = /^\/pages\/[a-z]+\/index(\?[\w=&.%-]*)?$/;
-
-const origin = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
 
 /** The path of a stored upload or of a drawn code picture. */
 const FileParams = Type.Object({ name: Type.String({ maxLength: 64 }) });
@@ -154,7 +151,8 @@ const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (goods.store_id !== request.shopId) throw new Refusal(NOT_YOUR_GOODS);
       }
       // The demo's customer side lives under /mp/ on this server.
-      const content = `${origin(request)}/mp${path}`;
+      // Built from the configured address, never from the request's Host header.
+      const content = `${app.settings.publicUrl}/mp${path}`;
       const hash = createHash('sha256').update(content).digest('hex').slice(0, 32);
       saveMiniCode(db, hash, request.shopId, content);
       return ok(undefined, `/public/xcx/${hash}.png`);
