@@ -67,12 +67,13 @@ describe('new-order notification', () => {
     const placed = await placeOrder();
     // The sound rules do not change: the cue plays as well.
     await waitForSound(page, 'static/music.mp3', 2000);
+    // One notice per order: its tag names the order, as the pushed notice of the same order does.
     const shown = () =>
-      page.evaluate(async () => {
+      page.evaluate(async (tag) => {
         const registration = await navigator.serviceWorker.ready;
-        const notes = await registration.getNotifications({ tag: 'new-order' });
+        const notes = await registration.getNotifications({ tag });
         return notes.map((n) => ({ title: n.title, body: n.body, data: n.data as unknown }));
-      });
+      }, `new-order-${placed.data.id}`);
     await expect.poll(shown, { timeout: 10_000 }).toHaveLength(1);
     const [notice] = await shown();
     expect(notice.title).toBe('新订单');

@@ -73,12 +73,13 @@ describe('web push of new orders', () => {
     expect(key.json().data).toEqual({ publicKey: vapid.publicKey });
     const phone = await subscribe(t.shop1);
     const other = await subscribe(t.shop2);
-    const order = (await placeOrder()).json().data as { createTime: string };
+    const order = (await placeOrder()).json().data as { id: number; createTime: string };
     await vi.waitFor(async () => expect(await received(phone)).toHaveLength(1));
     expect(JSON.parse((await received(phone))[0])).toEqual({
       title: '新订单',
       body: `下单时间 ${order.createTime}，点击查看`,
       tag: 'new-order',
+      orderId: order.id,
       route: 'pages/order/order',
     });
     expect(await received(other)).toEqual([]);

@@ -11,6 +11,7 @@ import { MALL_ACCESS_TOKEN } from '@/api/storageKeys';
 import { storage } from '@/platform/storage';
 import { isNull } from '@/util/isNull';
 import { createAlarm } from './alarm';
+import { dropBackgroundPush } from './backgroundPush';
 import { createAlertHealth } from './health';
 import { createOrderAlerts, KEEP_ALIVE_SRC, type OrderAlerts } from './orderAlerts';
 import { orderSocketUrl } from './socketUrl';
@@ -45,7 +46,8 @@ async function notifyNewOrder(): Promise<void> {
   await showSystemNotice({
     title: '新订单',
     body: `下单时间 ${newest?.createTime ?? clock(new Date())}，点击查看`,
-    tag: 'new-order',
+    // The pushed notice of the same order has this tag too: the two make one notice.
+    tag: newest ? `new-order-${newest.id}` : 'new-order',
     route: ORDER_TAB,
   });
 }
@@ -82,7 +84,10 @@ export function useOrderAlerts() {
   running = alerts;
   const offShow = onAppShow(() => alerts.show());
   const offHide = onAppHide(() => alerts.hide());
-  const offSession = onSessionChange(() => alerts.sessionChanged());
+  const offSession = onSessionChange((change) => {
+    alerts.sessionChanged();
+    if (change === 'signOut') dropBackgroundPush();
+  });
   // A tapped notification brings the app forward on the page it names.
   const offWorker = onWorkerMessage(({ route }) => {
     if (route === ORDER_TAB) void switchTab(`/${route}`).catch((e: unknown) => console.debug('[alerts]', e));

@@ -321,8 +321,8 @@ export function PUT<T = Envelope>(path: string, params?: object, data?: object):
   return send<T>({ method: 'PUT', url: path, params, data });
 }
 
-export function DELETE<T = Envelope>(path: string, params?: object): Promise<T> {
-  return send<T>({ method: 'DELETE', url: path, params });
+export function DELETE<T = Envelope>(path: string, params?: object, data?: object): Promise<T> {
+  return send<T>({ method: 'DELETE', url: path, params, data });
 }
 
 /** A local picture on the web: the file itself or an object (blob:) URL of it. */

@@ -39,6 +39,8 @@ export async function pushNewOrder(app: FastifyInstance, storeId: number, orderI
     title: '新订单',
     body: `下单时间 ${order?.create_time ?? ''}，点击查看`.trim(),
     tag: 'new-order',
+    // The worker gives each order its own notice, so a second order does not replace the first.
+    orderId,
     route: 'pages/order/order',
   });
   let sent = 0;

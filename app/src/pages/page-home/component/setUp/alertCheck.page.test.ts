@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { http, HttpResponse } from 'msw';
 import { alertControls, alertHealth, ALARM_KEY } from '@/alerts';
 import { audioService } from '@/platform/audio';
 import { createFakeAudio, type FakeAudio } from '@/platform/audio/fake';
@@ -7,6 +8,8 @@ import { installService } from '@/platform/install';
 import { createFakeInstall } from '@/platform/install/fake';
 import { notificationService } from '@/platform/notification';
 import { createFakeNotification } from '@/platform/notification/fake';
+import { pushService } from '@/platform/push';
+import { createFakePush } from '@/platform/push/fake';
 import { buttonByText, usePageHarness } from '@/testing/pageHarness';
 import AlertCheck from './alertCheck.vue';
 
@@ -20,6 +23,7 @@ beforeEach(() => {
   audio = audioService.override(createFakeAudio());
   notices = notificationService.override(createFakeNotification('default'));
   installer = installService.override(createFakeInstall({ canInstall: true }));
+  pushService.override(createFakePush(false));
 });
 
 // The new-order cue is never cut short: the one a test started ends with it.
@@ -98,5 +102,31 @@ describe('alert health page', () => {
     await toggle.trigger('click');
     expect(h.storage.get(ALARM_KEY)).toBe('');
     expect(stop).toHaveBeenCalledTimes(1);
+  });
+
+  it('turns background push on with one tap and offers 关闭, which turns it off', async () => {
+    const push = pushService.override(createFakePush());
+    const saved: unknown[] = [];
+    h.server.use(
+      http.get(h.url('/producer/push/key'), () =>
+        HttpResponse.json({ code: 200, msg: 'ok', data: { publicKey: 'BKey' } }),
+      ),
+      http.all(h.url('/producer/push/subscription'), async ({ request }) => {
+        saved.push([request.method, await request.json()]);
+        return HttpResponse.json({ code: 200, msg: '操作成功' });
+      }),
+    );
+    const w = await open();
+    expect(row(w, '后台推送')).toContain('未开启');
+    buttonByText('开启后台推送').click();
+    await vi.waitFor(() => expect(row(w, '后台推送')).toContain('已开启'));
+    expect(push.keys).toEqual(['BKey']);
+    expect(row(w, '通知权限')).toContain('已允许');
+    buttonByText('关闭').click();
+    await vi.waitFor(() => expect(row(w, '后台推送')).toContain('未开启'));
+    expect(saved).toEqual([
+      ['POST', { endpoint: 'https://push.example.com/1', keys: { p256dh: 'p256dh', auth: 'auth' } }],
+      ['DELETE', { endpoint: 'https://push.example.com/1' }],
+    ]);
   });
 });

@@ -1,10 +1,11 @@
 // What the alert health page says about each part of the new-order alert, and the one tap
 // that fixes it where the web has one.
 import type { LinkState } from '@/alerts';
+import type { PushState } from '@/alerts/backgroundPush';
 import type { NotificationPermission } from '@/platform/notification';
 
 export type SoundCheck = 'untested' | 'playing' | 'blocked';
-export type Fix = 'reconnect' | 'testSound' | 'allowNotifications' | 'install';
+export type Fix = 'reconnect' | 'testSound' | 'allowNotifications' | 'install' | 'enablePush' | 'disablePush';
 
 export interface CheckState {
   link: LinkState;
@@ -12,6 +13,8 @@ export interface CheckState {
   permission: NotificationPermission;
   installed: boolean;
   canInstall: boolean;
+  /** 'checking' until the browser has said whether this device is subscribed. */
+  push: PushState | 'checking';
 }
 
 export interface CheckRow {
@@ -44,6 +47,23 @@ const NOTIFICATION: Record<NotificationPermission, Omit<CheckRow, 'title'>> = {
   unsupported: { value: '此浏览器不支持', ok: false, hint: '请用手机自带浏览器或 Chrome 打开' },
 };
 
+const PUSH: Record<PushState | 'checking', Omit<CheckRow, 'title'>> = {
+  checking: { value: '检查中…', ok: true },
+  on: {
+    value: '已开启',
+    ok: true,
+    hint: '应用关闭后也会收到新订单通知',
+    fix: { text: '关闭', action: 'disablePush' },
+  },
+  off: {
+    value: '未开启',
+    ok: false,
+    hint: '开启后，应用关闭时也能收到新订单通知',
+    fix: { text: '开启后台推送', action: 'enablePush' },
+  },
+  unsupported: { value: '此浏览器不支持', ok: false, hint: '请用手机自带浏览器或 Chrome 打开，并安装到桌面' },
+};
+
 export function checkRows(s: CheckState): CheckRow[] {
   const install: Omit<CheckRow, 'title'> = s.installed
     ? { value: '已安装', ok: true }
@@ -55,6 +75,7 @@ export function checkRows(s: CheckState): CheckRow[] {
     { title: '提示音', ...SOUND[s.sound], fix: { text: '试听', action: 'testSound' } },
     { title: '通知权限', ...NOTIFICATION[s.permission] },
     { title: '安装到桌面', ...install },
+    { title: '后台推送', ...PUSH[s.push] },
   ];
 }
 
