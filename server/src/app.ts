@@ -11,7 +11,8 @@ import type { Settings } from './config.ts';
 import { openDatabase, type Db } from './db/index.ts';
 import guard from './auth/guard.ts';
 import { apiRoutes, devRoutes } from './routes/index.ts';
-import { fail, Refusal } from './http/envelope.ts';
+import { Refusal } from './errors.ts';
+import { fail } from './http/envelope.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {

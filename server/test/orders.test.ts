@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { OrderRecord } from '@zy/contract';
-import { selectOrders, toRecords, type OrderRow } from '../src/db/orders.ts';
+import { selectOrders, type OrderRow } from '../src/db/orders.ts';
+import { toRecords } from '../src/domain/orders.ts';
 import { useTestServer } from './helper.ts';
 
 const t = useTestServer();

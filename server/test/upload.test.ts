@@ -3,7 +3,8 @@ import QRCode from 'qrcode';
 import sharp from 'sharp';
 import { useTestServer } from './helper.ts';
 import { UPLOAD_LIMIT_BYTES } from '../src/app.ts';
-import { CODES_PER_MINUTE, UPLOAD_QUOTA_BYTES } from '../src/routes/media.ts';
+import { UPLOAD_QUOTA_BYTES } from '../src/domain/media.ts';
+import { CODES_PER_MINUTE } from '../src/routes/media.ts';
 
 const t = useTestServer();
 

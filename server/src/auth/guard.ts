@@ -3,7 +3,7 @@ import fp from 'fastify-plugin';
 import { Code } from '@zy/contract';
 import { bearer, sessionOfToken } from './tokens.ts';
 import { fail } from '../http/envelope.ts';
-import { LOGIN_EXPIRED, SHOP_SUSPENDED } from '../http/refusals.ts';
+import { LOGIN_EXPIRED, SHOP_SUSPENDED } from '../errors.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -1,6 +1,6 @@
 import type { CustomerSort } from '@zy/contract';
 import type { Db } from './index.ts';
-import type { Paging } from '../http/params.ts';
+import type { Paging } from '../input.ts';
 import { pageOf, scalar, type PageRows, type SqlValue } from './sql.ts';
 
 // Sort columns and directions come only from these maps; the query's texts never reach the SQL.

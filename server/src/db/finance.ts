@@ -1,8 +1,7 @@
 import { RecordType } from '@zy/contract';
 import type { Db } from './index.ts';
 import { nowText } from '../clock.ts';
-import { Refusal } from '../http/envelope.ts';
-import type { Paging } from '../http/params.ts';
+import type { Paging } from '../input.ts';
 import { all, one, pageOf, scalar, sql, type PageRows } from './sql.ts';
 
 // Withdrawal status codes as stored; the pages read them as text.
@@ -42,22 +41,19 @@ export function accountOf(db: Db, storeId: number) {
 export const deductionRatio = (db: Db, storeId: number): number =>
   scalar(db, 'SELECT deduction_ratio AS n FROM store WHERE id = ?', storeId);
 
-/**
- * Books an order's income: the order amount less the shop's commission. Called when an order
- * is completed; `ordersNo` is the order number shown and copied on the income page.
- */
-export function recordOrderIncome(
+/** Writes an order's income record: its amount and the platform's commission, in fen. */
+export function insertOrderIncome(
   db: Db,
   storeId: number,
   ordersNo: string,
   amountFen: number,
-  at = nowText(),
+  commissionFen: number,
+  at: string,
 ): void {
-  const commission = Math.round((amountFen * deductionRatio(db, storeId)) / 100);
   sql(
     db,
     'INSERT INTO balance_record (store_id, record_type, title, orders_no, amount, commission, direction, created_at) VALUES (?, ?, ?, ?, ?, ?, 0, ?)',
-  ).run(storeId, RecordType.PURCHASE, '订单收入', ordersNo, amountFen, commission, at);
+  ).run(storeId, RecordType.PURCHASE, '订单收入', ordersNo, amountFen, commissionFen, at);
 }
 
 export interface IncomeRow {
@@ -124,73 +120,45 @@ export const withdrawnInMonth = (db: Db, storeId: number, month: string): number
     month,
   );
 
-/**
- * Files a withdrawal to one of the shop's bank accounts. The balance is checked and held in one
- * write transaction, so two requests cannot both spend the same balance. A request key already
- * filed by the shop answers that withdrawal again and files nothing.
- */
-export function fileWithdrawal(
-  db: Db,
-  storeId: number,
-  bankId: number,
-  amount: number,
-  requestKey?: string,
-): number {
-  return db
-    .transaction(() => {
-      if (requestKey) {
-        const filed = one<{ id: number }>(
-          db,
-          'SELECT id FROM withdrawal WHERE store_id = ? AND request_key = ?',
-          storeId,
-          requestKey,
-        );
-        if (filed) return filed.id;
-      }
-      const bank = one<{ store_id: number; bank_num: string; bank_name: string; verified: number }>(
-        db,
-        'SELECT b.store_id, b.bank_num, b.verified, c.bank_name FROM store_bank b JOIN bank_config c ON c.id = b.bank_config_id WHERE b.id = ?',
-        bankId,
-      );
-      if (!bank) throw new Refusal('请先完善银行卡信息');
-      if (bank.store_id !== storeId) throw new Refusal('无权使用其他店铺的银行账户');
-      if (!bank.verified) throw new Refusal(BANK_ACCOUNT_UNVERIFIED);
-      if (amount > accountOf(db, storeId).available) throw new Refusal('提现金额不能大于可提现余额');
-      return Number(
-        sql(
-          db,
-          'INSERT INTO withdrawal (store_id, bank_id, amount, status, bank_name, bank_num, created_at, request_key) VALUES (?, ?, ?, 0, ?, ?, ?, ?)',
-        ).run(storeId, bankId, amount, bank.bank_name, bank.bank_num, nowText(), requestKey ?? null)
-          .lastInsertRowid,
-      );
-    })
-    .immediate();
+/** The withdrawal the shop filed with this request key, if any. */
+export const withdrawalByKey = (db: Db, storeId: number, requestKey: string): number | undefined =>
+  one<{ id: number }>(db, 'SELECT id FROM withdrawal WHERE store_id = ? AND request_key = ?', storeId, requestKey)
+    ?.id;
+
+/** A bank account of any shop, with its bank's name. */
+export const payoutAccount = (db: Db, bankId: number) =>
+  one<{ store_id: number; bank_num: string; bank_name: string; verified: number }>(
+    db,
+    'SELECT b.store_id, b.bank_num, b.verified, c.bank_name FROM store_bank b JOIN bank_config c ON c.id = b.bank_config_id WHERE b.id = ?',
+    bankId,
+  );
+
+export interface NewWithdrawal {
+  bankId: number;
+  amount: number;
+  bankName: string;
+  bankNum: string;
+  at: string;
+  requestKey: string | null;
 }
 
-/** The platform's decision on a withdrawal in progress: paid, or rejected with a reason. */
-export function decideWithdrawal(
-  db: Db,
-  id: number,
-  status: typeof PAID | typeof REJECTED,
-  remark: string,
-): void {
-  db.transaction(() => {
-    const w = one<{ status: number }>(db, 'SELECT status FROM withdrawal WHERE id = ?', id);
-    if (!w) throw new Refusal('提现申请不存在');
-    if (w.status !== IN_PROGRESS) throw new Refusal('该提现申请已处理');
-    sql(db, 'UPDATE withdrawal SET status = ?, remark = ?, decided_at = ? WHERE id = ?').run(
-      status,
-      remark,
-      nowText(),
-      id,
-    );
-  }).immediate();
-}
+/** Files a withdrawal in progress; answers its id. */
+export const insertWithdrawal = (db: Db, storeId: number, w: NewWithdrawal): number =>
+  Number(
+    sql(
+      db,
+      'INSERT INTO withdrawal (store_id, bank_id, amount, status, bank_name, bank_num, created_at, request_key) VALUES (?, ?, ?, 0, ?, ?, ?, ?)',
+    ).run(storeId, w.bankId, w.amount, w.bankName, w.bankNum, w.at, w.requestKey).lastInsertRowid,
+  );
+
+export const withdrawalStatus = (db: Db, id: number): number | undefined =>
+  one<{ status: number }>(db, 'SELECT status FROM withdrawal WHERE id = ?', id)?.status;
+
+export const setWithdrawalDecision = (db: Db, id: number, status: number, remark: string, at: string): void => {
+  sql(db, 'UPDATE withdrawal SET status = ?, remark = ?, decided_at = ? WHERE id = ?').run(status, remark, at, id);
+};
 
 // Bank accounts of the shop.
-
-export const MAX_BANK_ACCOUNTS = 5;
-export const BANK_ACCOUNT_UNVERIFIED = '该银行账户未经登录手机号验证，请先修改银行账户';
 
 export interface BankRow {
   id: number;

@@ -1,5 +1,5 @@
 import type { Db } from './index.ts';
-import type { Paging } from '../http/params.ts';
+import type { Paging } from '../input.ts';
 import { all, one, pageOf, scalar, sql, type PageRows, type SqlValue } from './sql.ts';
 
 export interface GoodsRow {

@@ -1,6 +1,6 @@
 import type { MessageRow } from '@zy/contract';
 import type { Db } from './index.ts';
-import type { Paging } from '../http/params.ts';
+import type { Paging } from '../input.ts';
 import { one, pageOf, scalar, sql, type PageRows } from './sql.ts';
 
 export interface MsgRow {

@@ -1,6 +1,4 @@
 import type { Db } from './index.ts';
-import { Refusal } from '../http/envelope.ts';
-import { SHOP_NOT_FOUND } from '../http/refusals.ts';
 import { one, scalar, sql } from './sql.ts';
 
 export interface StoreRow {
@@ -34,11 +32,8 @@ export interface StoreRow {
   deduction_ratio: number;
 }
 
-export function storeRow(db: Db, id: number): StoreRow {
-  const row = one<StoreRow>(db, 'SELECT * FROM store WHERE id = ?', id);
-  if (!row) throw new Refusal(SHOP_NOT_FOUND);
-  return row;
-}
+export const storeById = (db: Db, id: number): StoreRow | undefined =>
+  one<StoreRow>(db, 'SELECT * FROM store WHERE id = ?', id);
 
 /** The fields of the shop form, checked; amounts in fen. */
 export interface ShopFields {

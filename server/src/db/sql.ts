@@ -1,6 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './index.ts';
-import type { Paging } from '../http/params.ts';
+import type { Paging } from '../input.ts';
 
 export type SqlValue = string | number | bigint | null;
 

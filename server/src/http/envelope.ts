@@ -11,13 +11,3 @@ export function page<R>(rows: R[], total: number, msg = '查询成功'): Envelop
 export function fail(msg: string, code: number = Code.ERROR): Envelope<never, never> {
   return { code, msg };
 }
-
-/** Thrown inside a route to answer `fail(msg, code)`; the error handler turns it into the envelope. */
-export class Refusal extends Error {
-  constructor(
-    message: string,
-    readonly code: number = Code.ERROR,
-  ) {
-    super(message);
-  }
-}

@@ -1,6 +1,4 @@
 import type { FastifyReply } from 'fastify';
-import type { Db } from '../db/index.ts';
-import { shopRevision } from '../db/shop.ts';
 
 // Serialised replies of a shop's busiest reads, kept while the shop's revision stays put: a
 // repeated read of an unchanged shop then costs one row and a lookup instead of its queries and
@@ -13,7 +11,8 @@ interface Kept {
   entries: Map<string, string>;
   chars: number;
 }
-const kept = new WeakMap<Db, Kept>();
+// One cache per database, however many plugins answer through it.
+const cacheOf = new WeakMap<object, Kept>();
 
 function store(cache: Kept, key: string, text: string): void {
   cache.entries.set(key, text);
@@ -27,19 +26,18 @@ function store(cache: Kept, key: string, text: string): void {
 
 /**
  * Sends the reply of the read `read` (a route name and its parsed inputs, plus the day or minute
- * when the reply depends on the clock) of shop `storeId`, built by `build` only when the shop has
- * changed since it was last sent. A refusal thrown by `build` is not kept.
+ * when the reply depends on the clock) of shop `storeId` at its `revision` (`shop.revision`),
+ * built by `build` only when the shop has changed since it was last sent. A refusal thrown by
+ * `build` is not kept.
  */
 export function sendKept(
-  db: Db,
   reply: FastifyReply,
-  storeId: number,
-  read: string,
+  kept: { storeId: number; revision: number; read: string },
   build: () => unknown,
 ): FastifyReply {
-  let cache = kept.get(db);
-  if (!cache) kept.set(db, (cache = { entries: new Map(), chars: 0 }));
-  const key = `${storeId}\u0000${shopRevision(db, storeId)}\u0000${read}`;
+  let cache = cacheOf.get(reply.server.db);
+  if (!cache) cacheOf.set(reply.server.db, (cache = { entries: new Map(), chars: 0 }));
+  const key = `${kept.storeId}\u0000${kept.revision}\u0000${kept.read}`;
   let text = cache.entries.get(key);
   if (text === undefined) {
     // The serializer compiled from the route's reply schema writes text.

@@ -4,7 +4,7 @@ import fp from 'fastify-plugin';
 import { Code, SocketQuery } from '@zy/contract';
 import { sessionOfHash, sessionOfToken, tokenHash } from '../auth/tokens.ts';
 import { fail } from '../http/envelope.ts';
-import { LOGIN_EXPIRED, SHOP_SUSPENDED } from '../http/refusals.ts';
+import { LOGIN_EXPIRED, SHOP_SUSPENDED } from '../errors.ts';
 import { Hub, type SocketSession } from './hub.ts';
 
 declare module 'fastify' {

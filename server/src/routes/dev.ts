@@ -1,28 +1,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type, { type TSchema } from 'typebox';
 import { DevOrderBody, DevSmsQuery, IdParams, OrderRecord, RejectBody, SuspendBody } from '@zy/contract';
-import { nowText } from '../clock.ts';
-import type { Db } from '../db/index.ts';
-import { decideWithdrawal, PAID, REJECTED } from '../db/finance.ts';
-import { restoreShop, shopIdById, shopIdByPhone, suspendShop } from '../db/shop.ts';
-import { endResendWait, latestSmsCode } from '../db/sms.ts';
-import { ok, Refusal } from '../http/envelope.ts';
-import { int } from '../http/params.ts';
-import { BAD_PHONE, SHOP_NOT_FOUND } from '../http/refusals.ts';
+import { endResendWait, latestCode } from '../domain/auth.ts';
+import { decideWithdrawal, PAID, REJECTED } from '../domain/finance.ts';
+import { demoShop, restore, suspend } from '../domain/shop.ts';
+import { ok } from '../http/envelope.ts';
 import { dataReply, msgReply } from '../http/replies.ts';
+import { int } from '../input.ts';
 import { advanceRider } from '../sim/courier.ts';
 import { placeCustomerOrder } from '../sim/customer.ts';
 import { sweepPreOrders } from './goods.ts';
-
-/** The shop a demo request names (by id or sign-in phone), else the demo shop. */
-function demoShop(db: Db, demoPhone: string, target: { storeId?: number; phone?: string }): number {
-  const id =
-    target.storeId !== undefined
-      ? shopIdById(db, target.storeId)
-      : shopIdByPhone(db, target.phone?.trim() || demoPhone);
-  if (id === undefined) throw new Refusal(SHOP_NOT_FOUND);
-  return id;
-}
 
 /** A body the demo scripts may leave out (it then arrives as null). */
 const OrNoBody = <T extends TSchema>(schema: T) => Type.Optional(Type.Union([schema, Type.Null()]));
@@ -53,15 +40,10 @@ const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const body = request.body ?? {};
-      const storeId = demoShop(db, app.settings.demoPhone, body);
-      const stopTime = body.stopTime?.trim() || nowText();
-      if (!/^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}(:\d{2})?)?$/.test(stopTime))
-        throw new Refusal('stopTime 格式应为 YYYY-MM-DD HH:mm:ss');
-      const reason = body.reason?.trim() || '店铺资质待复核，服务已暂停';
-      suspendShop(db, storeId, reason, stopTime);
+      const suspended = suspend(db, demoShop(db, app.settings.demoPhone, body), body.stopTime, body.reason);
       // A suspended shop hears no more orders until it is restored.
-      app.hub.closeShop(storeId);
-      return ok({ storeId, remark: reason, stopTime });
+      app.hub.closeShop(suspended.storeId);
+      return ok(suspended);
     },
   );
 
@@ -70,7 +52,7 @@ const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: OrNoBody(Target), response: dataReply(StoreIdData) } },
     async (request) => {
       const storeId = demoShop(db, app.settings.demoPhone, request.body ?? {});
-      restoreShop(db, storeId);
+      restore(db, storeId);
       return ok({ storeId });
     },
   );
@@ -124,13 +106,7 @@ const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: dataReply(Type.Object({ code: Type.String(), expiresAt: Type.Number() })),
       },
     },
-    async (request) => {
-      const phone = request.query.phone.trim();
-      if (!/^1[3-9]\d{9}$/.test(phone)) throw new Refusal(BAD_PHONE);
-      const row = latestSmsCode(db, phone);
-      if (!row) throw new Refusal('该手机号还没有验证码');
-      return ok({ code: row.code, expiresAt: row.expires_at });
-    },
+    async (request) => ok(latestCode(db, request.query.phone)),
   );
 
   // A journey that needs a second code for one phone within the minute.
@@ -138,9 +114,7 @@ const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/dev/sms/resend-ready',
     { schema: { body: DevSmsQuery, response: msgReply } },
     async (request) => {
-      const phone = request.body.phone.trim();
-      if (!/^1[3-9]\d{9}$/.test(phone)) throw new Refusal(BAD_PHONE);
-      endResendWait(db, phone);
+      endResendWait(db, request.body.phone);
       return ok(undefined, '可以重新发送');
     },
   );

@@ -1,9 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import {
   Category,
-  CATEGORY_NAME_MAX,
   CategoryAdd,
   CategoryEdit,
   GoodsDetailQuery,
@@ -20,222 +19,19 @@ import {
   UpDownQuery,
 } from '@zy/contract';
 import { nowText } from '../clock.ts';
-import type { Db } from '../db/index.ts';
-import {
-  addCategory,
-  addGoods,
-  categoriesOf,
-  categoryById,
-  categoryCount,
-  categoryNameTaken,
-  countGoodsOfCategory,
-  endedPreOrders,
-  goodsById,
-  listGoods,
-  markPreOrderAnnounced,
-  removeCategory,
-  removeGoods,
-  renameCategory,
-  setCategoryPosition,
-  setShelf,
-  setStock,
-  updateGoods,
-  type CategoryRow,
-  type GoodsFields,
-  type GoodsFilter,
-  type GoodsRow,
-} from '../db/goods.ts';
-import { ok, page, Refusal } from '../http/envelope.ts';
-import {
-  decimal,
-  fenToYuan,
-  idList,
-  int,
-  isBlank,
-  ownStoreId,
-  paging,
-  safeUrl,
-  visibleName,
-  yuanToFen,
-} from '../http/params.ts';
+import * as goods from '../domain/goods.ts';
+import { ok, page } from '../http/envelope.ts';
+import { ownStoreId } from '../http/params.ts';
 import { dataReply, msgReply, pageReply } from '../http/replies.ts';
-import { GOODS_NOT_FOUND, NOT_YOUR_GOODS } from '../http/refusals.ts';
+import { idList, int, isBlank, paging } from '../input.ts';
 import { notifyShop } from '../realtime/events.ts';
 
-export function toGoodsRecord(g: GoodsRow): GoodsRecord {
-  return {
-    id: g.id,
-    storeId: g.store_id,
-    cateId: g.cate_id,
-    name: g.name,
-    picUrls: g.pictures,
-    priceUp: fenToYuan(g.price),
-    priceDown: g.price_down === null ? '' : fenToYuan(g.price_down),
-    stock: g.stock,
-    goodsStatus: g.goods_status,
-    sellType: g.sell_type,
-    sellAddr: g.sell_addr,
-    weight: g.weight,
-    popularFlag: g.popular_flag ? '1' : '0',
-    shelf: g.shelf,
-    saleNum: g.sale_num,
-    reserveCount: g.reserve_count,
-    preSallNum: g.pre_sall_num,
-    expiryTime: g.expiry_time ?? '',
-    prepareTime: g.prepare_time,
-    description: g.description,
-    createTime: g.created_at,
-  };
-}
-
-const MAX_PRICE_FEN = 99999_00;
-const NAME_MAX = 40;
-
-/** A product of the token's shop, or a refusal that reads and changes nothing. */
-export function ownGoods(db: Db, request: FastifyRequest, id: number): GoodsRow {
-  const row = goodsById(db, id);
-  if (!row) throw new Refusal(GOODS_NOT_FOUND);
-  if (row.store_id !== request.shopId) throw new Refusal(NOT_YOUR_GOODS);
-  return row;
-}
-
-/** "0", "1,0", "0,1," …: distinct codes of 0 and 1, in the order given; the trailing comma is dropped. */
-export function parseCodes(value: unknown, label: string): string {
-  const text = String(value ?? '')
-    .trim()
-    .replace(/,$/, '');
-  const codes = text === '' ? [] : text.split(',').map((c) => c.trim());
-  if (codes.length === 0) throw new Refusal(`请选择${label}`);
-  if (codes.some((c) => c !== '0' && c !== '1') || new Set(codes).size !== codes.length) {
-    throw new Refusal(`${label}无效`);
-  }
-  return codes.join(',');
-}
-
-const hasCode = (codes: string, code: '0' | '1') => codes.split(',').includes(code);
-
-function price(value: unknown, label: string): number {
-  const text = typeof value === 'number' ? String(value) : String(value ?? '').trim();
-  const fen = yuanToFen(text, label);
-  if (fen <= 0) throw new Refusal(`${label}必须大于0`);
-  if (fen > MAX_PRICE_FEN) throw new Refusal('金额最大为99999');
-  return fen;
-}
-
-/** Deadline texts as the app writes them ("2025-1-5 08:30:00" or "2025-01-05 08:30:00"), normalised. */
-export function parseDeadline(value: unknown): string | null {
-  if (isBlank(value)) return null;
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{2})(?::(\d{2}))?$/.exec(String(value).trim());
-  const parts = m?.slice(1).map((p) => Number(p ?? 0));
-  if (!parts) throw new Refusal('预订截止时间格式不正确');
-  const [y, mo, d, h, mi, s] = parts as [number, number, number, number, number, number];
-  const date = new Date(y, mo - 1, d, h, mi, s);
-  if (date.getMonth() !== mo - 1 || date.getDate() !== d || h > 23 || mi > 59 || s > 59) {
-    throw new Refusal('预订截止时间格式不正确');
-  }
-  return nowText(date);
-}
-
-/** Checks the whole form; the first fault is refused with the text the owner sees. */
-function readForm(db: Db, request: FastifyRequest, body: GoodsForm, current?: GoodsRow): GoodsFields {
-  ownStoreId(request, body.storeId);
-  const name = visibleName(body.name, '商品标题');
-  if (name === '') throw new Refusal('请输入商品标题');
-  if ([...name].length > NAME_MAX) throw new Refusal(`商品标题最多${NAME_MAX}个字`);
-  const pictures = safeUrl(body.picUrls, '商品图片');
-  if (isBlank(body.priceUp)) throw new Refusal('请输入商品现价');
-  const priceUp = price(body.priceUp, '现价');
-  const priceDown = isBlank(body.priceDown) ? null : price(body.priceDown, '原价');
-
-  if (isBlank(body.cateId)) throw new Refusal('请选择商品分类');
-  const cateId = int(body.cateId, 'cateId');
-  const cate = categoryById(db, cateId);
-  if (!cate) throw new Refusal('商品分类不存在');
-  if (cate.store_id !== request.shopId) throw new Refusal('无权使用其他店铺的分类');
-
-  const goodsStatus = parseCodes(body.goodsStatus, '商品类型');
-  const sellType = parseCodes(body.sellType, '取货方式');
-  const isSpot = hasCode(goodsStatus, '0');
-  const isPreOrder = hasCode(goodsStatus, '1');
-
-  // Units in stock of a product on sale change only through setStock: the record sent back by
-  // the pre-order dialog carries the stock of when the list was loaded, and orders may have
-  // taken units since.
-  let stock = 0;
-  if (current && current.shelf === 0) stock = current.stock;
-  else if (isSpot && !isBlank(body.stock)) stock = int(body.stock, '库存', { min: 0, max: MAX_STOCK });
-
-  const sellAddr = String(body.sellAddr ?? '').trim();
-  if (hasCode(sellType, '1') && sellAddr === '') throw new Refusal('请输入取货地址');
-
-  let weight = 0;
-  const grams = decimal(body.weight, '商品重量');
-  if (grams !== undefined) {
-    if (grams < 0 || grams > 999_000) throw new Refusal('商品重量无效');
-    // kilograms with two decimals times 1000 can arrive as 1150.0000000000002
-    weight = Math.round(grams);
-  }
-  if (hasCode(sellType, '0') && weight <= 0) throw new Refusal('重量必须大于0');
-
-  const flag = String(body.popularFlag ?? '').trim();
-  if (!['', '0', '1'].includes(flag)) throw new Refusal('热销标记无效');
-
-  let preSallNum: number | null = null;
-  let expiry: string | null = null;
-  let prepare: number | null = null;
-  if (isPreOrder || current) {
-    preSallNum = isBlank(body.preSallNum) ? null : int(body.preSallNum, '预订量', { min: 0, max: MAX_STOCK });
-    const reserved = current?.reserve_count ?? 0;
-    if (preSallNum !== null && preSallNum < reserved) throw new Refusal('预订量不能小于已预订量');
-    expiry = parseDeadline(body.expiryTime);
-    prepare = isBlank(body.prepareTime) ? null : int(body.prepareTime, '备货时间', { min: 0, max: 99 });
-  }
-
-  return {
-    cate_id: cateId,
-    name,
-    pictures,
-    price: priceUp,
-    price_down: priceDown,
-    stock,
-    goods_status: goodsStatus,
-    sell_type: sellType,
-    sell_addr: sellAddr,
-    weight,
-    popular_flag: flag === '1' ? 1 : 0,
-    pre_sall_num: preSallNum,
-    expiry_time: expiry,
-    prepare_time: prepare,
-    description: String(body.description ?? ''),
-  };
-}
-
 /** The list filters shared by the category pages and the hot list. */
-function listFilter(query: { shelf?: unknown; goodsStatus?: unknown }): GoodsFilter {
+function listFilter(query: { shelf?: unknown; goodsStatus?: unknown }): goods.GoodsFilter {
   return {
     shelf: isBlank(query.shelf) ? undefined : int(query.shelf, 'shelf', { min: 0, max: 1 }),
     kind: isBlank(query.goodsStatus) ? undefined : int(query.goodsStatus, 'goodsStatus', { min: 0, max: 1 }),
   };
-}
-
-const MAX_CATEGORIES = 50;
-
-const toCategory = (c: CategoryRow): Category => ({ id: c.id, name: c.name, storeId: c.store_id, xh: c.xh });
-
-function ownCategory(db: Db, request: FastifyRequest, id: number): CategoryRow {
-  const row = categoryById(db, id);
-  if (!row) throw new Refusal('分类不存在');
-  if (row.store_id !== request.shopId) throw new Refusal('无权操作其他店铺的分类');
-  return row;
-}
-
-/** A trimmed name of 1 to 20 characters that no other category of the shop has. */
-function checkName(db: Db, storeId: number, value: string, exceptId = 0): string {
-  const name = visibleName(value, '分类名称');
-  if (name === '') throw new Refusal('请输入分类名称');
-  if ([...name].length > CATEGORY_NAME_MAX) throw new Refusal(`分类名称最多${CATEGORY_NAME_MAX}个字`);
-  if (categoryNameTaken(db, storeId, name, exceptId)) throw new Refusal('分类名称已存在');
-  return name;
 }
 
 const NewId = dataReply(Type.Number());
@@ -255,8 +51,8 @@ const goodsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // One product asked for by the message center: shown whatever category the list has selected.
       if (!isBlank(q.id)) filter.id = int(q.id, 'id');
       else if (!isBlank(q.cateId)) filter.cateId = int(q.cateId, 'cateId');
-      const { rows, total } = listGoods(db, storeId, filter, p);
-      return page(rows.map(toGoodsRecord), total);
+      const { rows, total } = goods.goodsList(db, storeId, filter, p);
+      return page(rows, total);
     },
   );
 
@@ -267,35 +63,26 @@ const goodsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const q = request.query;
       const p = paging(q, 100);
       const storeId = ownStoreId(request, q.storeId);
-      const { rows, total } = listGoods(db, storeId, { ...listFilter(q), popularOnly: true }, p);
-      return page(rows.map(toGoodsRecord), total);
+      const { rows, total } = goods.goodsList(db, storeId, { ...listFilter(q), popularOnly: true }, p);
+      return page(rows, total);
     },
   );
 
   app.get(
     '/producer/goodsSpu/getGoodsById',
     { schema: { querystring: GoodsDetailQuery, response: dataReply(GoodsRecord) } },
-    async (request) => ok(toGoodsRecord(ownGoods(db, request, int(request.query.goodsId, 'goodsId')))),
+    async (request) => ok(goods.goodsDetail(db, request.shopId, int(request.query.goodsId, 'goodsId'))),
   );
 
   app.post('/producer/goodsSpu/addGoods', { schema: { body: GoodsForm, response: NewId } }, async (request) =>
-    ok(addGoods(db, request.shopId, readForm(db, request, request.body)), '新增成功'),
+    ok(goods.addGoods(db, request.shopId, request.body), '新增成功'),
   );
 
   app.post(
     '/producer/goodsSpu/editGoods',
     { schema: { body: GoodsForm, response: msgReply } },
     async (request) => {
-      const body = request.body;
-      if (isBlank(body.id)) throw new Refusal('缺少商品 id');
-      db.transaction(() => {
-        const current = ownGoods(db, request, int(body.id, 'id'));
-        const f = readForm(db, request, body, current);
-        // a later deadline opens the pre-order period again, so its end is announced again
-        const reopened =
-          f.expiry_time !== current.expiry_time && f.expiry_time !== null && f.expiry_time > nowText();
-        updateGoods(db, current.id, f, reopened);
-      }).immediate();
+      goods.editGoods(db, request.shopId, request.body);
       return ok(undefined, '编辑成功');
     },
   );
@@ -304,11 +91,7 @@ const goodsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/producer/goodsSpu/:ids',
     { schema: { params: GoodsIdsParams, response: msgReply } },
     async (request) => {
-      const ids = idList(request.params.ids, 'ids');
-      db.transaction(() => {
-        for (const id of ids) ownGoods(db, request, id);
-        for (const id of ids) removeGoods(db, id);
-      }).immediate();
+      goods.deleteGoods(db, request.shopId, idList(request.params.ids, 'ids'));
       return ok(undefined, '删除成功');
     },
   );
@@ -319,11 +102,7 @@ const goodsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const ids = idList(request.query.ids, 'ids');
       const shelf = int(request.query.shelf, 'shelf', { min: 0, max: 1 });
-      db.transaction(() => {
-        for (const id of ids) ownGoods(db, request, id);
-        for (const id of ids) setShelf(db, id, shelf);
-      }).immediate();
-      return ok(undefined, shelf === 1 ? '已成功下架' : '已成功上架');
+      return ok(undefined, goods.setShelf(db, request.shopId, ids, shelf));
     },
   );
 
@@ -332,8 +111,7 @@ const goodsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { querystring: SetStockQuery, response: msgReply } },
     async (request) => {
       const stock = int(request.query.stock, '库存', { min: 0, max: MAX_STOCK });
-      const goods = ownGoods(db, request, int(request.query.spuId, 'spuId'));
-      setStock(db, goods.id, stock);
+      goods.setStock(db, request.shopId, int(request.query.spuId, 'spuId'), stock);
       return ok(undefined, '设置成功');
     },
   );
@@ -341,30 +119,18 @@ const goodsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/producer/category/selectCateList',
     { schema: { querystring: StoreIdQuery, response: dataReply(Type.Array(Category)) } },
-    async (request) => ok(categoriesOf(db, ownStoreId(request, request.query.storeId)).map(toCategory)),
+    async (request) => ok(goods.categories(db, ownStoreId(request, request.query.storeId))),
   );
 
   app.post('/producer/category', { schema: { body: CategoryAdd, response: NewId } }, async (request) => {
     const storeId = ownStoreId(request, request.body.storeId);
-    const id = db
-      .transaction(() => {
-        const name = checkName(db, storeId, request.body.name);
-        const { n, last } = categoryCount(db, storeId);
-        if (n >= MAX_CATEGORIES) throw new Refusal(`最多只能添加${MAX_CATEGORIES}个分类`);
-        // a new category goes last, whatever position a stale page computed
-        return addCategory(db, storeId, name, last + 1);
-      })
-      .immediate();
-    return ok(id, '新建成功');
+    return ok(goods.addCategory(db, storeId, request.body.name), '新建成功');
   });
 
   app.put('/producer/category', { schema: { body: CategoryEdit, response: msgReply } }, async (request) => {
     const body = request.body;
     ownStoreId(request, body.storeId);
-    db.transaction(() => {
-      const cate = ownCategory(db, request, int(body.id, 'id'));
-      renameCategory(db, cate.id, checkName(db, cate.store_id, body.name, cate.id));
-    }).immediate();
+    goods.renameCategory(db, request.shopId, int(body.id, 'id'), body.name);
     return ok(undefined, '修改成功');
   });
 
@@ -372,13 +138,7 @@ const goodsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/producer/category/del/:id',
     { schema: { params: IdParams, response: msgReply } },
     async (request) => {
-      const cate = ownCategory(db, request, int(request.params.id, 'id'));
-      db.transaction(() => {
-        const n = countGoodsOfCategory(db, cate.id);
-        // products are never left without a category behind the owner's back
-        if (n > 0) throw new Refusal(`该分类下还有${n}件商品，请先移走或删除商品`);
-        removeCategory(db, cate.id);
-      }).immediate();
+      goods.removeCategory(db, request.shopId, int(request.params.id, 'id'));
       return ok(undefined, '删除成功');
     },
   );
@@ -387,16 +147,7 @@ const goodsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/producer/category/reSort',
     { schema: { querystring: ReSortQuery, response: msgReply } },
     async (request) => {
-      const ids = idList(request.query.ids, 'ids');
-      if (new Set(ids).size !== ids.length) throw new Refusal('分类 id 重复');
-      db.transaction(() => {
-        for (const id of ids) ownCategory(db, request, id);
-        // categories the page did not list (added elsewhere meanwhile) keep their order behind these
-        const rest = categoriesOf(db, request.shopId)
-          .map((c) => c.id)
-          .filter((id) => !ids.includes(id));
-        [...ids, ...rest].forEach((id, xh) => setCategoryPosition(db, id, xh));
-      }).immediate();
+      goods.sortCategories(db, request.shopId, idList(request.query.ids, 'ids'));
       return ok(undefined, '排序成功');
     },
   );
@@ -417,16 +168,6 @@ export default goodsRoutes;
 
 export const SWEEP_INTERVAL_MS = 15_000;
 
-/**
- * Tells each shop once about every product whose pre-order period has ended. The flag is set
- * before the notice goes out, so overlapping sweeps never announce a product twice.
- */
-export function sweepPreOrders(app: FastifyInstance, at = nowText()): number {
-  let told = 0;
-  for (const g of endedPreOrders(app.db, at)) {
-    if (!markPreOrderAnnounced(app.db, g.id)) continue;
-    notifyShop(app, g.store_id, '2', g.id);
-    told++;
-  }
-  return told;
-}
+/** Announces the end of every pre-order period that has ended by `at` to its shop. */
+export const sweepPreOrders = (app: FastifyInstance, at = nowText()): number =>
+  goods.sweepPreOrders(app.db, at, (storeId, goodsId) => notifyShop(app, storeId, '2', goodsId));

@@ -1,30 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import { MessageQuery, MessageRow, ReadAllQuery, ReadOneQuery } from '@zy/contract';
-import {
-  countMessages,
-  markAllRead,
-  markRead,
-  messageOwner,
-  messagePage,
-  type MsgRow,
-} from '../db/messages.ts';
-import { ok, page, Refusal } from '../http/envelope.ts';
-import { int, ownStoreId, paging } from '../http/params.ts';
+import * as messages from '../domain/messages.ts';
+import { ok, page } from '../http/envelope.ts';
+import { ownStoreId } from '../http/params.ts';
 import { dataReply, msgReply, pageReply } from '../http/replies.ts';
+import { int, paging } from '../input.ts';
 
 /** The list without page parameters answers this many of the newest messages (and the full `total`). */
 const UNPAGED_LIMIT = 100;
-
-const toMessage = (r: MsgRow): MessageRow => ({
-  id: r.id,
-  storeId: r.store_id,
-  contentType: r.content_type,
-  contentId: r.content_id,
-  message: r.message,
-  readFlag: r.read_flag,
-  createTime: r.create_time,
-});
 
 const messageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db;
@@ -39,8 +23,8 @@ const messageRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const storeId = ownStoreId(request, q.storeId);
         const paged = q.pageNum !== undefined || q.pageSize !== undefined;
         const p = paged ? paging(q) : { limit: UNPAGED_LIMIT, offset: 0 };
-        const { rows, total } = messagePage(db, storeId, unreadOnly, p);
-        return page(rows.map(toMessage), total);
+        const { rows, total } = messages.messageList(db, storeId, unreadOnly, p);
+        return page(rows, total);
       },
     );
   list(false);
@@ -50,7 +34,7 @@ const messageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     app.get(
       unreadOnly ? '/producer/storeMsg/unreadCount' : '/producer/storeMsg/count',
       { schema: { ...route, response: dataReply(Type.Number()) } },
-      async (request) => ok(countMessages(db, ownStoreId(request, request.query.storeId), unreadOnly)),
+      async (request) => ok(messages.countMessages(db, ownStoreId(request, request.query.storeId), unreadOnly)),
     );
   count(false);
   count(true);
@@ -59,9 +43,7 @@ const messageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/producer/storeMsg/readOne',
     { schema: { querystring: ReadOneQuery, response: msgReply } },
     async (request) => {
-      const id = int(request.query.id, 'id');
-      if (messageOwner(db, id) !== request.shopId) throw new Refusal('消息不存在');
-      markRead(db, id);
+      messages.readOne(db, request.shopId, int(request.query.id, 'id'));
       return ok(undefined, '操作成功');
     },
   );
@@ -71,10 +53,7 @@ const messageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { querystring: ReadAllQuery, response: msgReply } },
     async (request) => {
       const storeId = ownStoreId(request, request.query.storeId);
-      const flag = request.query.readFlag;
-      if (flag !== undefined && String(flag).trim() !== '0') throw new Refusal('参数 readFlag 只能是 0');
-      const changed = markAllRead(db, storeId);
-      return ok(undefined, changed > 0 ? '已全部标记为已读' : '没有未读消息');
+      return ok(undefined, messages.readAll(db, storeId, request.query.readFlag));
     },
   );
 };

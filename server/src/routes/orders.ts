@@ -11,23 +11,13 @@ import {
   OrderStatusChange,
   PickCheckQuery,
 } from '@zy/contract';
-import {
-  callRider,
-  cancelRiderCall,
-  changeOrderStatus,
-  listOrders,
-  ordersAwaitingPickUp,
-  ownOrder,
-  recallRider,
-  refundOrder,
-  toRecords,
-} from '../db/orders.ts';
-import { ok, page, Refusal } from '../http/envelope.ts';
-import { int, oneOf, ownStoreId, paging, text } from '../http/params.ts';
-import { NO_COURIER } from '../http/refusals.ts';
+import * as orders from '../domain/orders.ts';
+import { shopRevision } from '../domain/shop.ts';
+import { ok, page } from '../http/envelope.ts';
+import { ownStoreId } from '../http/params.ts';
 import { sendKept } from '../http/replyCache.ts';
 import { dataReply, msgReply, pageReply } from '../http/replies.ts';
-import type { Courier } from '../sim/courier.ts';
+import { int, oneOf, paging, text } from '../input.ts';
 import { advanceRider } from '../sim/courier.ts';
 
 const OrderPage = pageReply(OrderRecord);
@@ -35,11 +25,6 @@ const CourierAnswer = dataReply(CourierReply);
 
 const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db;
-  /** The courier service, or a refusal before anything changes when none is configured. */
-  const courier = (): Courier => {
-    if (!app.courier) throw new Refusal(NO_COURIER);
-    return app.courier;
-  };
 
   app.get(
     '/orders/orders/getOrderListOfProgram',
@@ -58,9 +43,9 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (q.id !== undefined && q.id !== '') int(q.id, 'id');
       const p = paging(q);
       const read = JSON.stringify(['orders', stage, kind, searchKey, p.limit, p.offset]);
-      return sendKept(db, reply, storeId, read, () => {
-        const { rows, total } = listOrders(db, storeId, { stage, kind, searchKey }, p);
-        return page(toRecords(db, rows), total);
+      return sendKept(reply, { storeId, revision: shopRevision(db, storeId), read }, () => {
+        const { rows, total } = orders.orderList(db, storeId, { stage, kind, searchKey }, p);
+        return page(rows, total);
       });
     },
   );
@@ -72,7 +57,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const orderId = int(request.query.orderId, 'orderId');
       const status = int(request.query.status, 'status');
-      db.transaction(() => changeOrderStatus(db, request.shopId, orderId, status))();
+      orders.changeOrderStatus(db, request.shopId, orderId, status);
       return ok(undefined, '修改成功');
     },
   );
@@ -82,8 +67,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: IdParams, response: msgReply } },
     async (request) => {
       const orderId = int(request.params.id, 'id');
-      db.transaction(() => refundOrder(db, request.shopId, orderId))();
-      app.courier?.stop(orderId);
+      orders.refundOrder(db, app.courier, request.shopId, orderId);
       return ok(undefined, '退款成功');
     },
   );
@@ -91,20 +75,14 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/orders/orders/getStoreOrdersById/:id',
     { schema: { params: IdParams, response: dataReply(OrderRecord) } },
-    async (request) => {
-      const order = ownOrder(db, request.shopId, int(request.params.id, 'id'));
-      return ok(toRecords(db, [order])[0]);
-    },
+    async (request) => ok(orders.orderDetail(db, request.shopId, int(request.params.id, 'id'))),
   );
 
   app.get(
     '/orders/orders/callRider',
     { schema: { querystring: OrderIdQuery, response: CourierAnswer } },
     async (request) => {
-      const orderId = int(request.query.orderId, 'orderId');
-      const service = courier();
-      callRider(db, request.shopId, orderId);
-      service.start(orderId);
+      orders.callRider(db, app.courier, request.shopId, int(request.query.orderId, 'orderId'));
       return ok<CourierReply>({ code: 0, msg: '呼叫成功' });
     },
   );
@@ -113,8 +91,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/orders/orders/cancelDelivery',
     { schema: { body: CancelDeliveryBody, response: CourierAnswer } },
     async (request) => {
-      const orderId = cancelRiderCall(db, request.shopId, request.body.order_id.trim());
-      app.courier?.stop(orderId);
+      orders.cancelRiderCall(db, app.courier, request.shopId, request.body.order_id.trim());
       return ok<CourierReply>({ code: 0, msg: '取消成功' });
     },
   );
@@ -123,10 +100,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/orders/orders/reOrder',
     { schema: { querystring: OrderIdQuery, response: CourierAnswer } },
     async (request) => {
-      const orderId = int(request.query.orderId, 'orderId');
-      const service = courier();
-      recallRider(db, request.shopId, orderId);
-      service.start(orderId);
+      orders.recallRider(db, app.courier, request.shopId, int(request.query.orderId, 'orderId'));
       return ok<CourierReply>({ code: 0, msg: '呼叫成功' });
     },
   );
@@ -142,11 +116,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const orderId = int(request.query.orderId, 'orderId');
-      const service = courier();
-      ownOrder(db, request.shopId, orderId);
-      const deliveryStatus = advanceRider(db, orderId);
-      if (deliveryStatus === 4) service.stop(orderId);
-      return ok({ deliveryStatus });
+      return ok({ deliveryStatus: orders.stepRider(db, app.courier, request.shopId, orderId, advanceRider) });
     },
   );
 
@@ -157,10 +127,8 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const q = request.query;
       const storeId = ownStoreId(request, q.storeId);
       const p = paging(q);
-      const lastFour = String(q.number ?? '').trim();
-      if (!/^\d{4}$/.test(lastFour)) throw new Refusal('请输入手机号后四位');
-      const { rows, total } = ordersAwaitingPickUp(db, storeId, lastFour, p);
-      return page(toRecords(db, rows), total);
+      const { rows, total } = orders.pickUpOrders(db, storeId, String(q.number ?? '').trim(), p);
+      return page(rows, total);
     },
   );
 };

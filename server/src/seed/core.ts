@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { DELIVERY_COURIER, DELIVERY_OWN } from '@zy/contract';
 import type { Db } from '../db/index.ts';
-import { recordOrderIncome } from '../db/finance.ts';
+import { bookOrderIncome } from '../domain/finance.ts';
 import { NEW_ORDER_TEXT } from '../realtime/events.ts';
 import { CUSTOMERS } from '../sim/customer.ts';
 import type { SeedContext } from './index.ts';
@@ -187,7 +187,7 @@ function insertOrders(ctx: SeedContext, storeId: number, orders: SeededOrder[], 
       ).lastInsertRowid,
     );
     for (const l of lines) insertItem.run(id, l.goodsId, l.name, l.picture, l.priceFen, l.num);
-    if (s.os === 2) recordOrderIncome(db, storeId, orderNum, orderFen, fmt(created.add(50, 'minute')));
+    if (s.os === 2) bookOrderIncome(db, storeId, orderNum, orderFen, fmt(created.add(50, 'minute')));
     return id;
   });
 }

@@ -2,9 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { DELIVERY_COURIER } from '@zy/contract';
 import type { Db } from '../db/index.ts';
-import { Refusal } from '../http/envelope.ts';
+import { Refusal } from '../errors.ts';
 import { nowText } from '../clock.ts';
-import { completeOrder, type OrderRow } from '../db/orders.ts';
+import type { OrderRow } from '../db/orders.ts';
+import { completeOrder } from '../domain/orders.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {

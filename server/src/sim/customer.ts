@@ -2,9 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import dayjs from 'dayjs';
 import { DELIVERY_COURIER, DELIVERY_OWN, type OrderRecord } from '@zy/contract';
 import type { Db } from '../db/index.ts';
-import { Refusal } from '../http/envelope.ts';
+import { Refusal } from '../errors.ts';
 import { nowText } from '../clock.ts';
-import { toRecords, type OrderRow } from '../db/orders.ts';
+import type { OrderRow } from '../db/orders.ts';
+import { toRecords } from '../domain/orders.ts';
 import { notifyShop } from '../realtime/events.ts';
 
 export interface CustomerOrderOptions {

@@ -1,5 +1,21 @@
-// Refusal texts that more than one route or helper answers, so the same fault always reads the
-// same. A text raised in one place only stays beside the check that raises it.
+import { Code } from '@zy/contract';
+
+/**
+ * A request the shop's rules refuse, answered as the envelope `{ code, msg }` by the error
+ * handler. Thrown by the domain and by the parsers of request values, below both routes and
+ * repositories, so every layer refuses the same way.
+ */
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly code: number = Code.ERROR,
+  ) {
+    super(message);
+  }
+}
+
+// Refusal texts that more than one rule answers, so the same fault always reads the same. A text
+// raised in one place only stays beside the check that raises it.
 
 export const NOT_YOUR_SHOP = '无权操作该店铺';
 export const SHOP_NOT_FOUND = '店铺不存在';

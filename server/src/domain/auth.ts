@@ -1,0 +1,186 @@
+import { randomInt } from 'node:crypto';
+import { Code } from '@zy/contract';
+import type { LoginData } from '@zy/contract/auth';
+import { deviceCookie, knownDevice, newDeviceId } from '../auth/device.ts';
+import { checkPassword, hashPassword } from '../auth/password.ts';
+import { issueToken, revokeToken } from '../auth/tokens.ts';
+import type { Settings } from '../config.ts';
+import type { Db } from '../db/index.ts';
+import {
+  attemptsSince,
+  clearFailures,
+  failuresSince,
+  forgetAttempt,
+  recordAttempt,
+  recordFailure,
+  setPasswordHash,
+  shopLogin,
+} from '../db/auth.ts';
+import {
+  codesSentSince,
+  countWrongTry,
+  insertCode,
+  lastCodeSentTo,
+  backdateCodes,
+  latestSmsCode,
+  markCodeUsed,
+  openCode,
+} from '../db/sms.ts';
+import { BAD_PHONE, Refusal } from '../errors.ts';
+
+const WINDOW_MS = 10 * 60 * 1000;
+export const TOO_MANY_ATTEMPTS = '登录尝试过于频繁，请稍后再试';
+/** Wrong passwords of a phone that cost nothing; each one after doubles the wait, up to a minute. */
+const FREE_FAILURES = 3;
+const MAX_DELAY_MS = 60_000;
+
+/** How long a phone waits after its latest failure, with `failures` in the window. */
+export const phoneDelayMs = (failures: number): number =>
+  failures < FREE_FAILURES ? 0 : Math.min(1000 * 2 ** (failures - FREE_FAILURES), MAX_DELAY_MS);
+
+export interface SignInAttempt {
+  clientId: string;
+  phoneNumber: string;
+  password: string;
+  /** The source address, its user agent, its cookies and whether it came over https. */
+  ip: string;
+  userAgent: string;
+  cookie: string | undefined;
+  https: boolean;
+}
+
+/** Runs the tasks of one key one after another (a `KeyedQueue`). */
+export type Serially = <T>(key: string, task: () => Promise<T>) => Promise<T>;
+
+/**
+ * Signs a shop in: answers the token and the device cookie to set. Each phone's sign-ins from
+ * unknown devices, and each known device's, run one at a time through `serially`: a failure is
+ * written once its password is known to be wrong, and the next attempt of the same key sees it.
+ * So a right password never counts as a failure, and parallel guesses are all counted.
+ */
+export async function signIn(
+  db: Db,
+  settings: Settings,
+  a: SignInAttempt,
+  serially: Serially,
+): Promise<{ data: LoginData; cookie: string }> {
+  const { phoneNumber, password } = a;
+  if (a.clientId !== settings.clientId) throw new Refusal('客户端标识无效');
+  // A browser that signed in to this phone before keeps its own allowance: guesses from
+  // elsewhere, at this phone or from its address, never hold it back.
+  const device = knownDevice(db, phoneNumber, a.cookie);
+
+  return serially(`${phoneNumber}\0${device ?? ''}`, async () => {
+    const now = Date.now();
+    if (!device && attemptsSince(db, a.ip, now - WINDOW_MS) >= settings.loginAttemptsPerAddress)
+      throw new Refusal(TOO_MANY_ATTEMPTS);
+    // A stranger's guesses slow the phone down for a while but never lock its owner out for long.
+    const failures = failuresSince(db, phoneNumber, device, now - WINDOW_MS);
+    const wait = phoneDelayMs(failures.n) - (now - (failures.last ?? 0));
+    if (wait > 0) throw new Refusal(`密码错误次数过多，请${Math.ceil(wait / 1000)}秒后再试`);
+
+    // Counted before the hash, so parallel guesses at many phones from one address all count.
+    const attempt = device ? null : recordAttempt(db, a.ip, now, now - WINDOW_MS);
+    const store = shopLogin(db, phoneNumber);
+    if (!store) throw new Refusal('该手机号不是商户', Code.NOT_MERCHANT);
+
+    const check = await checkPassword(password, store.password_hash);
+    if (!check.ok) {
+      recordFailure(db, phoneNumber, device, Date.now());
+      throw new Refusal('账号或密码错误');
+    }
+    if (attempt !== null) forgetAttempt(db, attempt);
+    clearFailures(db, phoneNumber, device);
+    // An older hash is replaced while the password is at hand; it is never kept anywhere else.
+    if (check.stale) setPasswordHash(db, store.id, await hashPassword(password));
+    const token = issueToken(db, store.id, settings.tokenTtlSeconds, now, {
+      userAgent: a.userAgent,
+      address: a.ip,
+    });
+    return {
+      data: { access_token: token, extraId: String(store.id), expire_in: settings.tokenTtlSeconds },
+      cookie: deviceCookie(db, phoneNumber, device ?? newDeviceId(), a.https),
+    };
+  });
+}
+
+/** Ends the session of a token (by its hash); nothing happens for one that is already gone. */
+export const signOut = (db: Db, hash: string): void => revokeToken(db, hash);
+
+// SMS codes: the identity check of a bank-account change.
+
+export const SMS_LIFETIME_MS = 5 * 60_000;
+export const SMS_RESEND_MS = 60_000;
+export const SMS_MAX_TRIES = 5;
+/** Codes one shop may have sent within an hour, whatever the phones: a change needs three. */
+export const SMS_SHOP_HOURLY = 10;
+/** And within a day. */
+export const SMS_SHOP_DAILY = 30;
+const HOUR_MS = 3_600_000;
+const DAY_MS = 24 * HOUR_MS;
+
+const MOBILE = /^1[3-9]\d{9}$/;
+
+/** A mainland mobile number, trimmed, or the refusal `message`. */
+export function checkPhone(value: unknown, message = BAD_PHONE): string {
+  const phone = String(value ?? '').trim();
+  if (!MOBILE.test(phone)) throw new Refusal(message);
+  return phone;
+}
+
+/**
+ * Sends a fresh six-digit code to `phone` for the shop `storeId`: at most one per phone per
+ * minute, and at most `SMS_SHOP_HOURLY` per shop per hour and `SMS_SHOP_DAILY` per day.
+ */
+export function issueSmsCode(db: Db, phone: string, storeId: number, at = Date.now()): string {
+  return db
+    .transaction(() => {
+      if (codesSentSince(db, storeId, at - HOUR_MS) >= SMS_SHOP_HOURLY)
+        throw new Refusal('验证码发送次数过多，请一小时后再试');
+      if (codesSentSince(db, storeId, at - DAY_MS) >= SMS_SHOP_DAILY)
+        throw new Refusal('今日验证码发送次数已达上限，请明天再试');
+      const last = lastCodeSentTo(db, phone);
+      if (last !== null && at - last < SMS_RESEND_MS) {
+        const wait = Math.ceil((SMS_RESEND_MS - (at - last)) / 1000);
+        throw new Refusal(`验证码发送过于频繁，请${wait}秒后再试`);
+      }
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      insertCode(db, phone, storeId, code, at, at + SMS_LIFETIME_MS);
+      return code;
+    })
+    .immediate();
+}
+
+/**
+ * Checks and uses up the latest code the shop asked for `phone`. A wrong try counts even though
+ * it is refused; after five wrong tries the code is void. Another shop's tries never reach it.
+ */
+export function useSmsCode(db: Db, phone: string, storeId: number, code: string, at = Date.now()): void {
+  const outcome = db
+    .transaction(() => {
+      const row = openCode(db, phone, storeId);
+      if (!row || row.expires_at <= at) return '验证码已失效，请重新获取';
+      if (row.tries >= SMS_MAX_TRIES) return '验证码错误次数过多，请重新获取';
+      if (row.code !== code) {
+        countWrongTry(db, row.id);
+        return row.tries + 1 >= SMS_MAX_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误';
+      }
+      markCodeUsed(db, row.id);
+      return null;
+    })
+    .immediate();
+  if (outcome) throw new Refusal(outcome);
+}
+
+/** Lets `phone` be sent its next code now, as if the resend wait were over (a demo shortcut). */
+export function endResendWait(db: Db, value: string, at = Date.now()): void {
+  backdateCodes(db, checkPhone(value), at - SMS_RESEND_MS);
+}
+
+/** The latest code sent to a phone, for the demo's read-out (the demo has no SMS sender). */
+export function latestCode(db: Db, value: string): { code: string; expiresAt: number } {
+  const phone = checkPhone(value);
+  const row = latestSmsCode(db, phone);
+  if (!row) throw new Refusal('该手机号还没有验证码');
+  return { code: row.code, expiresAt: row.expires_at };
+}
