@@ -1,25 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, type TestContext } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { a11yFindings, smallTargets } from '../fixtures/axe';
-import { topLayer, waitForRoute } from '../fixtures/browser';
+import { settled, topLayer, waitForRoute } from '../fixtures/browser';
 import { useJourney } from '../fixtures/journey';
 import { REPO_ROOT } from '../fixtures/server';
 
 const journey = useJourney({ timeout: 15_000 });
-
-async function api<T>(path: string): Promise<T> {
-  const res = await fetch(`${journey.server.url}${path}`, {
-    headers: {
-      authorization: `Bearer ${journey.session.token}`,
-      clientid: process.env.CLIENT_ID ?? 'e5cd7e4891bf95d1d19206ce24a7b32e',
-    },
-  });
-  const json = (await res.json()) as { code: number; msg: string; rows?: T; data?: T };
-  if (json.code !== 200) throw new Error(`${path}: ${json.code} ${json.msg}`);
-  return (json.rows ?? json.data) as T;
-}
 
 // The routes of the app's page table, read from its source (it loads pages through the bundler,
 // so it cannot be imported here): every row's `path: '…'`.
@@ -32,7 +20,7 @@ const SIGNED_OUT = new Set(['pages/home/index', 'page-home/login/otherPhoneLogin
 
 /** The query each page opens with in the app; ids come from the demo shop's data. */
 async function queries(): Promise<Record<string, string>> {
-  const orders = await api<Array<{ id: number }>>(
+  const orders = await journey.data<Array<{ id: number }>>(
     '/orders/orders/getOrderListOfProgram?pageNum=1&pageSize=10',
   );
   return {
@@ -41,19 +29,10 @@ async function queries(): Promise<Record<string, string>> {
   };
 }
 
-/** Settled: the launch screen gone, nothing loading, no request on its way, no transition running. */
+/** Settled, with no request on its way either. */
 async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
-  await page.waitForFunction(
-    () =>
-      !document.getElementById('splash') &&
-      ![...document.querySelectorAll('.van-toast--loading')].some(
-        (e) => getComputedStyle(e).display !== 'none',
-      ) &&
-      document
-        .getAnimations()
-        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
+  await settled(page);
 }
 
 describe('every page is usable with weak eyes or an unsteady hand', () => {
@@ -72,9 +51,10 @@ describe('every page is usable with weak eyes or an unsteady hand', () => {
     await signedOut?.close();
   });
 
-  async function openPage(route: string): Promise<Page> {
-    const page = (SIGNED_OUT.has(route) ? signedOut : signedIn).pages()[0]!;
-    await page.goto('about:blank');
+  // Pages are checked side by side, each in a phone of its own (the two phones share storage).
+  async function openPage(route: string, context: TestContext): Promise<Page> {
+    const page = await (SIGNED_OUT.has(route) ? signedOut : signedIn).newPage();
+    context.onTestFinished(() => page.close());
     await page.goto(`${journey.server.url}/#/${route}${query[route] ? `?${query[route]}` : ''}`);
     await waitForRoute(page, route);
     await settle(page);
@@ -86,16 +66,19 @@ describe('every page is usable with weak eyes or an unsteady hand', () => {
     expect(found, JSON.stringify(found, null, 2)).toEqual({ axe: [], smallTargets: [] });
   }
 
-  it.each(routes)('%s: WCAG 2 A/AA clean, zoomable, named controls, large targets', async (route) => {
-    await expectUsable(await openPage(route));
-  });
+  it.concurrent.for(routes)(
+    '%s: WCAG 2 A/AA clean, zoomable, named controls, large targets',
+    async (route, context) => {
+      await expectUsable(await openPage(route, context));
+    },
+  );
 
   /** Pop-ups over a page: Vant's layers and the pick-up keypad. */
   const layers = (page: Page) => page.locator('.van-popup, .keypad-layer').filter({ visible: true });
 
   // Layers over a page, each opened as the owner does: every text (or placeholder, or name of
   // an icon button) is tapped in turn in the layer on top, the last one opens the layer checked.
-  it.each([
+  it.concurrent.for<[string, string, string[]]>([
     ['the sign-out confirmation', 'page-home/component/setUp/index', ['退出登录']],
     ['the pick-up keypad', 'pages/index/index', ['取货核销']],
     ['the stock dialog', 'pages/product/product', ['设置库存']],
@@ -113,8 +96,8 @@ describe('every page is usable with weak eyes or an unsteady hand', () => {
     ['the opening-hours picker', 'page-home/component/shopInformation/index', ['营业时间']],
     ['the account note', 'page-home/component/myAccount/index', ['账户信息说明']],
     ['the reason of a failed withdrawal', 'page-home/component/myAccount/applyDetail', ['查看原因']],
-  ])('%s is as usable as its page', async (_name, route, taps) => {
-    const page = await openPage(route);
+  ])('%s is as usable as its page', async ([, route, taps], context) => {
+    const page = await openPage(route, context);
     let open = 0;
     for (const text of taps) {
       open = await layers(page).count();

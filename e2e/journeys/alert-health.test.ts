@@ -6,6 +6,10 @@ import { useJourney } from '../fixtures/journey';
 import { observePage, played, setHidden, waitForOpenSocket, waitForSound } from '../fixtures/alerts';
 
 const journey = useJourney();
+// The app's rules, moved on with the page's clock (their unit tests hold them to the millisecond).
+const HEARTBEAT_MS = 8000;
+const DOWN_NOTICE_MS = 30_000;
+const ALARM_REPEAT_MS = 15_000;
 
 const placeOrder = () =>
   journey.api<{ code: number; data: OrderRecord }>('/dev/orders', { method: 'POST', body: '{}' });
@@ -22,7 +26,7 @@ async function acceptAllWaiting(): Promise<void> {
 
 describe('alert health', () => {
   it('shows the link live, plays the cue, and marks a link down for 30 s on the dashboard until the server is back', async () => {
-    const { context, page } = await journey.open('', { signedIn: true, script: observePage });
+    const { context, page } = await journey.open('', { signedIn: true, clock: true, script: observePage });
     await waitForRoute(page, 'pages/index/index');
     // From the dashboard through the settings, so every page is loaded before the server goes.
     await topLayer(page).getByText('设置', { exact: true }).tap();
@@ -31,8 +35,9 @@ describe('alert health', () => {
     await waitForRoute(page, 'page-home/component/setUp/alertCheck');
     const link = topLayer(page).locator('.row', { hasText: '订单连接' });
     await link.getByText('已连接').waitFor();
-    // The server answers the first heartbeat (8 s): the time of its answer shows.
-    await link.getByText(/最近消息 \d\d:\d\d:\d\d（\d+秒前）/).waitFor({ timeout: 12_000 });
+    // The server answers the first heartbeat: the time of its answer shows.
+    await page.clock.runFor(HEARTBEAT_MS);
+    await link.getByText(/最近消息 \d\d:\d\d:\d\d（\d+秒前）/).waitFor();
     await page.getByRole('button', { name: '试听' }).tap();
     await waitForSound(page, 'static/music.mp3', 2000);
     await topLayer(page).getByText('可以播放').waitFor();
@@ -45,7 +50,8 @@ describe('alert health', () => {
     await page.getByRole('button', { name: '返回' }).tap();
     await waitForRoute(page, 'pages/index/index');
     const banner = page.getByText('订单提醒已断开，正在重连，新订单可能听不到');
-    await banner.waitFor({ timeout: 40_000 });
+    await page.clock.runFor(DOWN_NOTICE_MS);
+    await banner.waitFor();
     await shot(page, 'dashboard-link-down');
 
     await journey.server.resume();
@@ -115,6 +121,7 @@ describe('repeat-until-handled alarm', () => {
     await acceptAllWaiting();
     const { context, page } = await journey.open('', {
       signedIn: true,
+      clock: true,
       script: observePage,
       storage: { alarm_repeat: 1 },
     });
@@ -124,19 +131,19 @@ describe('repeat-until-handled alarm', () => {
     const banner = page.getByRole('button', { name: /有新订单待接单/ });
     await banner.waitFor();
     // Counted by file: the order may also take a product's last unit, whose stock cue plays too.
+    await page.clock.runFor(ALARM_REPEAT_MS);
     await page.waitForFunction(
       () =>
         (window as unknown as { __alerts: { played: string[] } }).__alerts.played.filter(
           (f) => f === 'static/music.mp3',
         ).length >= 2,
-      null,
-      { timeout: 20_000 },
     );
     expect(await newOrderSounds(page)).toBe(2);
     await shot(page, 'alarm-banner');
 
     await journey.api(`/orders/orders?orderId=${placed.data.id}&status=1`, { method: 'PUT' });
-    await banner.waitFor({ state: 'detached', timeout: 20_000 });
+    await page.clock.runFor(ALARM_REPEAT_MS);
+    await banner.waitFor({ state: 'detached' });
     const afterAccept = await newOrderSounds(page);
     expect(afterAccept).toBeLessThanOrEqual(3);
 
@@ -145,8 +152,17 @@ describe('repeat-until-handled alarm', () => {
     await banner.tap();
     await banner.waitFor({ state: 'detached' });
     const stoppedAt = await newOrderSounds(page);
-    // A whole period later, nothing more has sounded.
-    await page.waitForTimeout(16_000);
+    // Each ring first asks the server how many orders wait: a whole period later, it has not asked.
+    const checks: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname.endsWith('/getOrderListOfProgram') && url.searchParams.get('pageSize') === '1')
+        checks.push(r.url());
+    });
+    await page.clock.runFor(ALARM_REPEAT_MS + 1000);
+    // A round trip to the page after the clock: a request sent on its way is reported before it.
+    await page.evaluate(() => 0);
+    expect(checks).toEqual([]);
     expect(await newOrderSounds(page)).toBe(stoppedAt);
     await context.close();
   }, 120_000);

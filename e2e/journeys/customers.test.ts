@@ -3,40 +3,17 @@ import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import { snap, topLayer, waitForRoute } from '../fixtures/browser';
-import { useJourney } from '../fixtures/journey';
-import { CLIENT_ID } from '../fixtures/session';
+import { shot, topLayer, waitForRoute } from '../fixtures/browser';
+import { useJourney, type Envelope } from '../fixtures/journey';
+import { until } from '../fixtures/ui';
 
 const journey = useJourney({ timeout: 15_000 });
-// Each wait allows for a slow machine; it ends as soon as the condition holds.
-const until = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 15_000 });
 
 interface Customer {
   name: string;
   phone: string;
   totalAmount: string;
   consumptionCount: number;
-}
-
-async function api<T>(path: string): Promise<{ code: number; data: T; rows: T; total: number; msg: string }> {
-  const res = await fetch(`${journey.server.url}${path}`, {
-    headers: { Authorization: `Bearer ${journey.session.token}`, ClientId: CLIENT_ID },
-  });
-  return res.json() as never;
-}
-
-/** A screenshot once loading has finished and the transitions have settled. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      ![...document.querySelectorAll('.van-toast--loading')].some(
-        (e) => getComputedStyle(e).display !== 'none',
-      ) &&
-      document
-        .getAnimations()
-        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-  await snap(page, name);
 }
 
 /** Opens the dashboard and taps one of its grid cells. */
@@ -84,7 +61,7 @@ describe('customers', () => {
   });
 
   it('finds customers by the last four digits of a phone', async () => {
-    const all = await api<Customer[]>(
+    const all = await journey.api<Envelope<Customer[]>>(
       `/producer/store/getBrowseRecord?id=${journey.session.shopId}&pageSize=100`,
     );
     const digits = all.rows.find((c) => c.phone)!.phone.slice(-4);
@@ -141,7 +118,7 @@ describe('customers', () => {
     await topLayer(page).locator('.sort-bar__filter').tap();
     await page.locator('.van-popup').filter({ visible: true }).getByRole('button', { name: '全部' }).tap();
     await until(() => cards().count()).toBe(20);
-    const { total } = await api<Customer[]>(
+    const { total } = await journey.api<Envelope<Customer[]>>(
       `/producer/store/getBrowseRecord?id=${journey.session.shopId}&pageSize=1`,
     );
     const scrollDown = () =>
@@ -160,7 +137,7 @@ describe('customers', () => {
 describe('coupons', () => {
   it('shows the balance and the month groups of entries', async () => {
     const { context, page } = await journey.open('#/pages/index/index', { signedIn: true });
-    const balance = await api<number>(
+    const balance = await journey.api<Envelope<number>>(
       `/producer/storePointDetail/getPoint?storeId=${journey.session.shopId}`,
     );
     await fromDashboard(page, '我的点券', 'page-home/component/Stamps/index');

@@ -4,30 +4,17 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import { snap, topLayer, waitForRoute } from '../fixtures/browser';
+import { shot, topLayer, waitForRoute } from '../fixtures/browser';
 import { useJourney } from '../fixtures/journey';
+import { dialog, toast, until } from '../fixtures/ui';
 
 const journey = useJourney({ timeout: 15_000 });
-// Each wait allows for a slow machine; it ends as soon as the condition holds.
-const until = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 15_000 });
 
 const picture = (name: string) =>
   fileURLToPath(new URL(`../../server/public/goods/${name}`, import.meta.url));
 const CATEGORY = '旅行礼盒';
 const NAME = '樟屿手作柚子茶';
 
-/** A screenshot once pickers, dialogs and toasts have finished moving in. */
-async function shot(page: Page, name: string) {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-  await snap(page, name);
-}
-
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
-const dialog = (page: Page) => page.locator('.van-dialog').filter({ visible: true });
 const rows = (page: Page) => topLayer(page).locator('.product-row');
 const field = (page: Page, placeholder: string) => topLayer(page).getByPlaceholder(placeholder);
 

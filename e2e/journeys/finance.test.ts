@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { snap, topLayer, waitForRoute } from '../fixtures/browser';
+import { shot, topLayer, waitForRoute } from '../fixtures/browser';
 import { useJourney } from '../fixtures/journey';
-import { CLIENT_ID } from '../fixtures/session';
+import { dialog, toast, until } from '../fixtures/ui';
 
 // The bakery starts with income but no bank account.
 const journey = useJourney({
@@ -12,10 +12,6 @@ const journey = useJourney({
     password: process.env.DEMO_SHOP2_PASSWORD ?? 'zhangyu456',
   },
 });
-
-const until = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 15_000 });
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
-const dialog = (page: Page) => page.locator('.van-dialog').filter({ visible: true });
 
 async function dev<T>(path: string, body?: object): Promise<T> {
   const res = await fetch(`${journey.server.url}${path}`, {
@@ -34,17 +30,6 @@ async function smsCode(phone: string): Promise<string> {
     return code;
   }).toMatch(/^\d{6}$/);
   return code;
-}
-
-/** A screenshot once the loading indicator and the transitions are gone. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      ![...document.querySelectorAll('.van-toast--loading')].some(
-        (e) => getComputedStyle(e).display !== 'none',
-      ) && document.getAnimations().every((a) => a.playState !== 'running'),
-  );
-  await snap(page, name);
 }
 
 async function pickBank(page: Page, form: Locator, bank: string): Promise<void> {
@@ -246,14 +231,8 @@ describe('finance', () => {
 });
 
 async function historyRows() {
-  const res = await fetch(
-    `${journey.server.url}/producer/withdrawalInfo/selectWithdrawalRecord?pageNum=1&pageSize=20`,
-    {
-      headers: {
-        Authorization: `Bearer ${journey.session.token}`,
-        ClientId: CLIENT_ID,
-      },
-    },
+  const { rows } = await journey.api<{ rows: Array<{ infos: Array<{ id: number }> }> }>(
+    '/producer/withdrawalInfo/selectWithdrawalRecord?pageNum=1&pageSize=20',
   );
-  return ((await res.json()) as { rows: Array<{ infos: Array<{ id: number }> }> }).rows;
+  return rows;
 }

@@ -1,43 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
-import { launchBrowser, newPhoneContext, topLayer, waitForRoute } from '../fixtures/browser';
-import { startServer, type RunningServer } from '../fixtures/server';
-import { signIn, startSignedIn, type Session } from '../fixtures/session';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page, Request } from 'playwright-core';
+import { topLayer, waitForRoute } from '../fixtures/browser';
+import { useJourney, type Envelope } from '../fixtures/journey';
+import { dialog, until } from '../fixtures/ui';
 
-const CLIENT_ID = process.env.CLIENT_ID ?? 'e5cd7e4891bf95d1d19206ce24a7b32e';
+// Riders move only when the journey says so.
+const journey = useJourney({ env: { COURIER_STEP_MS: '0' } });
 
-let server: RunningServer;
-let browser: Browser;
-let session: Session;
-
-beforeAll(async () => {
-  // Riders move only when the journey says so.
-  server = await startServer({ COURIER_STEP_MS: '0' });
-  browser = await launchBrowser();
-  session = await signIn(server);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-async function api<T>(
-  method: string,
-  path: string,
-  body?: unknown,
-): Promise<{ code: number; data: T; rows: T }> {
-  const res = await fetch(`${server.url}${path}`, {
-    method,
-    headers: {
-      authorization: `Bearer ${session.token}`,
-      clientid: CLIENT_ID,
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as { code: number; data: T; rows: T };
-}
+const api = <T>(method: string, path: string, body?: unknown) =>
+  journey.api<Envelope<T>>(path, { method, body: body === undefined ? undefined : JSON.stringify(body) });
 
 const placeOrder = async (options: { pickup?: boolean; courier?: boolean; preorder?: boolean } = {}) =>
   (await api<{ id: number }>('POST', '/dev/orders', options)).data;
@@ -46,19 +17,13 @@ const placeOrder = async (options: { pickup?: boolean; courier?: boolean; preord
 async function allPreorderIds(): Promise<number[]> {
   const { rows } = await api<Array<{ id: number }>>(
     'GET',
-    `/orders/orders/getOrderListOfProgram?status=0&type=1&searchKey=&id=&storeId=${session.shopId}&pageNum=1&pageSize=100`,
+    `/orders/orders/getOrderListOfProgram?status=0&type=1&searchKey=&id=&storeId=${journey.session.shopId}&pageNum=1&pageSize=100`,
   );
   return rows.map((r) => r.id);
 }
 
-async function openPage(hash: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newPhoneContext(browser);
-  await startSignedIn(context, session);
-  await context.addInitScript(() => window.localStorage.setItem('delivery_way', JSON.stringify('三方配送')));
-  const page = await context.newPage();
-  await page.goto(`${server.url}/${hash}`);
-  return { context, page };
-}
+const openPage = (hash: string) =>
+  journey.open(hash, { signedIn: true, storage: { delivery_way: '三方配送' } });
 
 /** Requests the page sends whose path ends with `path`. */
 function requestsTo(page: Page, path: string): Request[] {
@@ -69,7 +34,6 @@ function requestsTo(page: Page, path: string): Request[] {
   return seen;
 }
 
-const until = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 15_000 });
 const cardIds = (page: Page) =>
   topLayer(page)
     .locator('.order-card')
@@ -172,10 +136,7 @@ describe('double taps send one request', () => {
     const changes = requestsTo(detail.page, '/orders/orders');
     const refunds = requestsTo(detail.page, `/orders/orders/storeCancelOrder/${fresh.id}`);
     await topLayer(detail.page).getByRole('button', { name: '接单' }).tap();
-    const confirm = detail.page
-      .locator('.van-dialog')
-      .filter({ visible: true })
-      .getByRole('button', { name: '确认修改' });
+    const confirm = dialog(detail.page).getByRole('button', { name: '确认修改' });
     await confirm.dblclick();
     await until(() => detail.page.getByText('修改成功').isVisible()).toBe(true);
     // Within the 1.5 s before it returns, the old buttons do nothing.

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { shot, topLayer, waitForRoute } from '../fixtures/browser';
 import { useJourney } from '../fixtures/journey';
+import { dialog, until } from '../fixtures/ui';
 
 // Riders move only when the journey says so.
 const journey = useJourney({ env: { COURIER_STEP_MS: '0' } });
@@ -12,14 +13,8 @@ interface PlacedOrder {
   pickPhone: string;
 }
 
-async function api<T>(method: string, path: string, body?: unknown): Promise<T> {
-  const json = await journey.api<{ code: number; msg: string; data: T }>(path, {
-    method,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (json.code !== 200) throw new Error(`${path}: ${json.code} ${json.msg}`);
-  return json.data;
-}
+const api = <T>(method: string, path: string, body?: unknown) =>
+  journey.data<T>(path, { method, body: body === undefined ? undefined : JSON.stringify(body) });
 
 const placeOrder = (options: { pickup?: boolean; courier?: boolean; preorder?: boolean } = {}) =>
   api<PlacedOrder>('POST', '/dev/orders', options);
@@ -37,9 +32,6 @@ async function openOrders(): Promise<{ context: BrowserContext; page: Page }> {
 }
 
 const card = (page: Page, id: number): Locator => page.locator(`.order-card[data-id="${id}"]`);
-const dialog = (page: Page) => page.locator('.van-dialog').filter({ visible: true });
-// Each wait allows for a slow machine; it ends as soon as the condition holds.
-const until = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 15_000 });
 
 async function confirmStatusChange(page: Page, button: string, order: Locator): Promise<void> {
   await order.getByRole('button', { name: button, exact: true }).tap();

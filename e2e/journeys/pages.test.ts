@@ -3,24 +3,14 @@ import type { Page } from 'playwright-core';
 import { join } from 'node:path';
 import { ARTIFACTS, snap, topLayer, waitForRoute } from '../fixtures/browser';
 import { useJourney } from '../fixtures/journey';
-import { CLIENT_ID } from '../fixtures/session';
 
 const journey = useJourney({ timeout: 10_000 });
 
 const dashboard = (page: Page) => page.locator('section.page-layer[data-route="pages/index/index"]');
 const tabBar = (page: Page) => page.getByRole('navigation', { name: '标签栏' });
 
-async function api(path: string, body: unknown = {}): Promise<void> {
-  await fetch(`${journey.server.url}${path}`, {
-    method: 'POST',
-    headers: {
-      Authorization: `Bearer ${journey.session.token}`,
-      ClientId: CLIENT_ID,
-      'content-type': 'application/json',
-    },
-    body: JSON.stringify(body),
-  });
-}
+const api = (path: string, body: unknown = {}) =>
+  journey.api(path, { method: 'POST', body: JSON.stringify(body) });
 
 /** Whether the words of `text` inside `selector` each sit on one line. */
 function wordsUnbroken(page: Page, selector: string, words: string[]) {

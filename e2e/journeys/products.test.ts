@@ -1,31 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { snap, topLayer, waitForRoute } from '../fixtures/browser';
+import { shot, topLayer, waitForRoute } from '../fixtures/browser';
 import { useJourney } from '../fixtures/journey';
-import { CLIENT_ID } from '../fixtures/session';
+import { dialog, toast, until } from '../fixtures/ui';
 
 const journey = useJourney({ timeout: 15_000 });
-// Each wait allows for a slow machine; it ends as soon as the condition holds.
-const until = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 15_000 });
-
-async function api<T>(path: string): Promise<T> {
-  const res = await fetch(`${journey.server.url}${path}`, {
-    headers: { Authorization: `Bearer ${journey.session.token}`, ClientId: CLIENT_ID },
-  });
-  const body = (await res.json()) as { code: number; msg: string; data: T; rows: T };
-  if (body.code !== 200) throw new Error(`${path}: ${body.code} ${body.msg}`);
-  return body.rows ?? body.data;
-}
-
-/** A screenshot once dialogs, pickers and toasts have finished moving in. */
-async function shot(page: Page, name: string) {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-  await snap(page, name);
-}
 
 async function openProducts(before?: (page: Page) => Promise<void>) {
   const { context, page } = await journey.open('', { signedIn: true });
@@ -38,8 +17,6 @@ async function openProducts(before?: (page: Page) => Promise<void>) {
 
 const rows = (page: Page) => topLayer(page).locator('.product-row');
 const row = (page: Page, name: string) => rows(page).filter({ hasText: name });
-const dialog = (page: Page) => page.locator('.van-dialog').filter({ visible: true });
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 
 async function chooseCategory(page: Page, name: string) {
   await topLayer(page).locator('.product-list__cate', { hasText: name }).tap();
@@ -174,10 +151,10 @@ describe('products', () => {
 
   it('shows the product a message points to, once', async () => {
     const shop = journey.session.shopId;
-    const [first, , , , gifts] = await api<{ id: number; name: string }[]>(
+    const [first, , , , gifts] = await journey.data<{ id: number; name: string }[]>(
       `/producer/category/selectCateList?storeId=${shop}`,
     );
-    const [gift] = await api<{ id: number; name: string }[]>(
+    const [gift] = await journey.data<{ id: number; name: string }[]>(
       `/producer/goodsSpu/selectGoodsList?storeId=${shop}&shelf=0&cateId=${gifts.id}&goodsStatus=1&pageNum=1&pageSize=10`,
     );
     const { context, page } = await openProducts((p) =>

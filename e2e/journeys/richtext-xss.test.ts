@@ -73,7 +73,8 @@ describe('rich text against script, navigation and other servers', () => {
       await page.goBack();
       await waitForRoute(page, 'pages/index/index');
     }
-    await page.waitForTimeout(300);
+    // Until the page is idle: a handler a payload set off has run by then.
+    await page.evaluate(() => new Promise((done) => requestIdleCallback(done, { timeout: 2000 })));
     const ran = await page.evaluate(() => (window as unknown as { __watch: Watch }).__watch.ran);
     console.log(
       `rich text: ${XSS_PAYLOADS.length} payloads, ${ran.length} scripts ran, ${navigations.length} navigations, ${foreign.length} requests to other servers`,

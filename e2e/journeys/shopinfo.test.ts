@@ -2,12 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { shot, topLayer, waitForRoute } from '../fixtures/browser';
 import { useJourney } from '../fixtures/journey';
+import { until } from '../fixtures/ui';
 
 const SHOP_INFO = 'page-home/component/shopInformation/index';
 const MESSAGES = 'page-home/component/messageCenter/index';
 
 const journey = useJourney({ timeout: 15_000 });
-const until = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 15_000 });
 
 const api = journey.api;
 
