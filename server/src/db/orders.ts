@@ -159,27 +159,121 @@ export interface OrderFilter {
 }
 
 /**
- * One page of the order list. Each tab and kind reads along its own index, and without a search
- * the count comes from the running counts, so a shop's long history costs no more than a short one.
+ * A search of one or two characters cannot use the trigram index; it looks through this many of the
+ * tab's newest orders. Such a short piece matches most orders anyway, and older ones are found by a
+ * longer piece.
  */
-export function listOrders(db: Db, storeId: number, f: OrderFilter, p: Paging): PageRows<OrderRow> {
-  let where = 'store_id = ?';
+export const SHORT_SEARCH_SCAN = 2000;
+
+const SEARCH_MATCH =
+  '(instr(order_num, ?) > 0 OR instr(user_phone, ?) > 0 OR instr(phone, ?) > 0 OR instr(pick_phone, ?) > 0)';
+
+/** The key as one FTS5 phrase: any text is taken literally, a double quote doubled. */
+const phrase = (key: string) => `"${key.replaceAll('"', '""')}"`;
+
+/** The condition of the shop's tab and kind, over columns named with `prefix`, and its values. */
+function tabWhere(storeId: number, f: OrderFilter, prefix = ''): [string, SqlValue[]] {
+  let where = `${prefix}store_id = ?`;
   const args: SqlValue[] = [storeId];
   if (f.stage !== 0) {
-    where += ' AND stage = ?';
+    where += ` AND ${prefix}stage = ?`;
     args.push(f.stage);
   }
   if (f.kind !== null) {
-    where += ' AND order_type2 = ?';
+    where += ` AND ${prefix}order_type2 = ?`;
     args.push(f.kind);
   }
-  if (f.searchKey) {
-    where +=
-      ' AND (instr(order_num, ?) > 0 OR instr(user_phone, ?) > 0 OR instr(phone, ?) > 0 OR instr(pick_phone, ?) > 0)';
-    args.push(f.searchKey, f.searchKey, f.searchKey, f.searchKey);
-    return pageOfOrders(db, where, args, p);
-  }
-  return pageOfOrders(db, where, args, p, countedOrders(db, storeId, f));
+  return [where, args];
+}
+
+/**
+ * One page of the order list. Each tab and kind reads along its own index, and without a search
+ * the count comes from the running counts and the page's start from the day counts, so a shop's
+ * long history costs no more than a short one. A search of three characters or more is answered
+ * by the trigram index; a shorter one from the tab's newest orders (`SHORT_SEARCH_SCAN`).
+ */
+export function listOrders(db: Db, storeId: number, f: OrderFilter, p: Paging): PageRows<OrderRow> {
+  const key = f.searchKey;
+  if ([...key].length >= 3) return pageOfMatches(db, phrase(key), ...tabWhere(storeId, f, 'o.'), p);
+  const [where, args] = tabWhere(storeId, f);
+  if (!key) return pageFromDayCounts(db, storeId, f, where, args, p);
+  return pageOf(
+    db,
+    {
+      from: `FROM (SELECT ${COLUMNS} FROM orders WHERE ${where} ORDER BY create_time DESC, id DESC LIMIT ${SHORT_SEARCH_SCAN}) WHERE ${SEARCH_MATCH}`,
+      args: [...args, key, key, key, key],
+      orderBy: 'create_time DESC, id DESC',
+      columns: COLUMNS,
+    },
+    p,
+    (text, a) => readOrders(db, text, a),
+  );
+}
+
+/**
+ * A page of the orders the trigram index finds for `match`: the index's matches are joined to their
+ * orders by id and filtered to the shop and tab, and only the page's ids are sorted before its rows
+ * are read. Costs grow with the matches, not with the shop's history.
+ */
+function pageOfMatches(
+  db: Db,
+  match: string,
+  where: string,
+  args: SqlValue[],
+  p: Paging,
+): PageRows<OrderRow> {
+  const from = `FROM order_search CROSS JOIN orders o ON o.id = order_search.rowid WHERE order_search MATCH ? AND ${where}`;
+  const total = scalar(db, `SELECT COUNT(*) AS n ${from}`, match, ...args);
+  if (p.offset >= total) return { rows: [], total };
+  const ids = (
+    rawSql(db, `SELECT o.id ${from} ORDER BY o.create_time DESC, o.id DESC LIMIT ? OFFSET ?`).all(
+      match,
+      ...args,
+      p.limit,
+      p.offset,
+    ) as number[][]
+  ).map(([id]) => id);
+  const rows = selectOrders(db, `WHERE id IN (${ids.map(() => '?').join(',')})`, ids);
+  const at = new Map(ids.map((id, i) => [id, i]));
+  return { rows: rows.sort((a, b) => (at.get(a.id) ?? 0) - (at.get(b.id) ?? 0)), total };
+}
+
+/**
+ * A page of a tab without a search. The day counts tell on which day the page's first order lies
+ * and how many orders of that day come before it; the page is then read off the tab's index from
+ * the end of that day, skipping only those.
+ */
+function pageFromDayCounts(
+  db: Db,
+  storeId: number,
+  f: OrderFilter,
+  where: string,
+  args: SqlValue[],
+  p: Paging,
+): PageRows<OrderRow> {
+  const total = countedOrders(db, storeId, f);
+  if (p.offset >= total) return { rows: [], total };
+  const start = one<{ day: string; before: number }>(
+    db,
+    `SELECT day, upto - n AS before FROM (
+       SELECT day, SUM(n) AS n, SUM(SUM(n)) OVER (ORDER BY day DESC) AS upto FROM order_day_count
+         WHERE store_id = ? AND (? = 0 OR stage = ?) AND (? IS NULL OR kind = ?) GROUP BY day)
+     WHERE upto > ? ORDER BY day DESC LIMIT 1`,
+    storeId,
+    f.stage,
+    f.stage,
+    f.kind,
+    f.kind,
+    p.offset,
+  );
+  if (!start) return { rows: [], total };
+  // Every time of that day sorts below the day followed by the last code point.
+  const rows = readOrders(
+    db,
+    `SELECT ${COLUMNS} FROM orders WHERE ${where} AND create_time < ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
+    [...args, `${start.day}\u{10FFFF}`, p.limit, p.offset - start.before],
+  );
+  return { rows, total };
 }
 
 /** The running count of the shop's orders in a tab and kind. */

@@ -21,6 +21,30 @@ function random(seed: number) {
   };
 }
 
+// Mobile prefixes, so the customers' phones share no more digits than real ones do.
+const PREFIXES = [
+  '130',
+  '131',
+  '135',
+  '136',
+  '137',
+  '138',
+  '139',
+  '150',
+  '151',
+  '158',
+  '159',
+  '166',
+  '177',
+  '186',
+  '188',
+  '199',
+];
+
+/** The phone of customer `k`: a prefix and eight digits spread over their range (one phone each). */
+const phoneOf = (k: number) =>
+  `${PREFIXES[k % PREFIXES.length]}${String((k * 7_368_787) % 100_000_000).padStart(8, '0')}`;
+
 // Ended orders make most of a long history; some are still open in every stage.
 const STATES: Array<[weight: number, orderStatus: number, inventoryStatus: number]> = [
   [0.7, 2, 4],
@@ -57,13 +81,13 @@ export function writeOrderHistory(db: Db, storeId: number, options: HistoryOptio
   const start = dayjs().subtract(days, 'day');
   const spanMs = days * 24 * 3600_000;
   const prefix = `H${storeId}${Date.now().toString(36)}`;
-  const BATCH = 5000;
+  const BATCH = 25_000;
   const writeBatch = db.transaction((from: number, to: number) => {
     for (let i = from; i < to; i++) {
       const at = start.add(Math.floor((i / options.count) * spanMs), 'millisecond');
       let pick = rnd();
       const state = STATES.find(([w]) => (pick -= w) < 0) ?? STATES[0];
-      const phone = `13${String(100_000_000 + Math.floor(rnd() * customers)).slice(0, 9)}`;
+      const phone = phoneOf(Math.floor(rnd() * customers));
       const pickup = rnd() < 0.3;
       const courier = !pickup && rnd() < 0.5;
       const lines = 1 + Math.floor(rnd() * 3);
@@ -99,7 +123,15 @@ export function writeOrderHistory(db: Db, storeId: number, options: HistoryOptio
       );
     }
   });
-  for (let from = 0; from < options.count; from += BATCH)
-    writeBatch(from, Math.min(options.count, from + BATCH));
+  // Large batches over a large page cache keep the indexes' pages (the search index's among them)
+  // in memory across a batch; with SQLite's defaults, 200,000 orders took close to a minute.
+  const cacheSize = db.pragma('cache_size', { simple: true }) as number;
+  db.pragma('cache_size = -262144');
+  try {
+    for (let from = 0; from < options.count; from += BATCH)
+      writeBatch(from, Math.min(options.count, from + BATCH));
+  } finally {
+    db.pragma(`cache_size = ${cacheSize}`);
+  }
   return options.count;
 }
