@@ -1,8 +1,11 @@
 import { createRequire } from 'node:module';
+import { createServer, type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { generateVAPIDKeys } from 'web-push';
 import { testSettings } from '../src/config.ts';
-import { acceptableEndpoint } from '../src/realtime/push.ts';
+import { acceptableEndpoint, pushNewOrder } from '../src/realtime/push.ts';
+import { isPublicAddress } from '../src/realtime/publicAddress.ts';
+import { bearer, tokenHash } from '../src/auth/tokens.ts';
 import { login, useTestServer } from './helper.ts';
 
 // web-push-testing: a push service on this machine that decrypts what it receives.
@@ -118,9 +121,68 @@ describe('push endpoints the server may call', () => {
     ['http://fcm.googleapis.com/fcm/send/abc', false],
     ['https://127.0.0.1/x', false],
     ['https://localhost/x', false],
+    ['https://localhost./x', false],
     ['https://[::1]/x', false],
     ['https://printer.local/x', false],
     ['https://user:pw@push.example.com/x', false],
     ['not an address', false],
   ])('%s: %s', (endpoint, allowed) => expect(acceptableEndpoint(endpoint, live)).toBe(allowed));
+});
+
+describe('addresses a push may go to', () => {
+  it.each([
+    ['142.250.72.10', true],
+    ['2a00:1450:4001:82a::200a', true],
+    ['127.0.0.1', false],
+    ['10.1.2.3', false],
+    ['172.20.0.1', false],
+    ['192.168.1.1', false],
+    ['100.64.0.1', false],
+    ['169.254.169.254', false],
+    ['0.0.0.0', false],
+    ['::1', false],
+    ['::', false],
+    ['::ffff:127.0.0.1', false],
+    ['::ffff:7f00:1', false],
+    ['fe80::1', false],
+    ['fd12:3456::1', false],
+    ['ff02::1', false],
+    ['not an address', false],
+  ])('%s: public %s', (address, expected) => expect(isPublicAddress(address)).toBe(expected));
+
+  // The server as deployed, without the local push service of the tests above.
+  const live = useTestServer({ vapidPublicKey: vapid.publicKey, vapidPrivateKey: vapid.privateKey });
+
+  it('resolves the host when sending and connects to no address on this machine', async () => {
+    let connections = 0;
+    const listener = createServer((socket) => {
+      connections += 1;
+      socket.destroy();
+    });
+    await new Promise<void>((done) => listener.listen(0, '127.0.0.1', done));
+    try {
+      const port = (listener.address() as AddressInfo).port;
+      const { data } = await post('/subscribe', {
+        userVisibleOnly: 'true',
+        applicationServerKey: vapid.publicKey,
+      });
+      live.app.db
+        .prepare(
+          `INSERT INTO push_subscription (endpoint, store_id, token_hash, p256dh, auth, create_time)
+           VALUES (?, ?, ?, ?, ?, '2026-01-01 00:00:00')`,
+        )
+        .run(
+          `https://localhost:${port}/push/1`,
+          live.seed.shop1,
+          tokenHash(bearer(live.shop1.authorization) ?? ''),
+          data.keys.p256dh,
+          data.keys.auth,
+        );
+      const order = (await live.app.inject({ method: 'POST', url: '/dev/orders', payload: {} })).json().data;
+      expect(await pushNewOrder(live.app, live.seed.shop1, order.id)).toBe(0);
+      expect(connections).toBe(0);
+    } finally {
+      listener.close();
+    }
+  });
 });

@@ -1,5 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import { request as httpRequest } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+import { isIP } from 'node:net';
 import { generateRequestDetails } from 'web-push';
+import { isPublicAddress, publicOnlyLookup } from './publicAddress.ts';
 import type { Settings } from '../config.ts';
 import { forgetEndpoint, subscriptionsOf } from '../db/push.ts';
 import { one } from '../db/sql.ts';
@@ -22,12 +26,45 @@ export function acceptableEndpoint(endpoint: string, s: Settings): boolean {
   } catch {
     return false;
   }
-  const host = url.hostname;
+  // "localhost." is localhost: the name is judged without its closing dot
+  const host = url.hostname.replace(/\.+$/, '');
   const local = host === 'localhost' || host === '127.0.0.1' || host === '[::1]';
   if (s.pushLocalEndpoints && local) return url.protocol === 'http:' || url.protocol === 'https:';
   if (url.protocol !== 'https:' || url.username || url.password) return false;
   const literal = /^\d{1,3}(\.\d{1,3}){3}$/.test(host) || host.startsWith('[');
   return !local && !literal && host.includes('.') && !host.endsWith('.local') && !host.endsWith('.internal');
+}
+
+/**
+ * Posts one push message and answers the service's status. The endpoint's host is resolved as
+ * the connection is made, and an address off the public internet is refused then (a name such
+ * as "localhost." or one pointing at a private network passes any check of its text). Redirects
+ * are not followed.
+ */
+function deliver(request: ReturnType<typeof generateRequestDetails>, localAllowed: boolean): Promise<number> {
+  const url = new URL(request.endpoint);
+  const host = url.hostname.replace(/^\[|\]$/g, '');
+  if (!localAllowed && isIP(host) !== 0 && !isPublicAddress(host))
+    return Promise.reject(new Error('push endpoint is not a public host'));
+  const send = url.protocol === 'https:' ? httpsRequest : httpRequest;
+  return new Promise((resolve, reject) => {
+    const req = send(
+      url,
+      {
+        method: request.method,
+        headers: request.headers as Record<string, string>,
+        timeout: PUSH_TIMEOUT_MS,
+        ...(localAllowed ? {} : { lookup: publicOnlyLookup }),
+      },
+      (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      },
+    );
+    req.on('timeout', () => req.destroy(new Error('push service timed out')));
+    req.on('error', reject);
+    req.end(request.body ?? undefined);
+  });
 }
 
 /** Sends the "新订单" notice to every subscribed device of the shop; gone subscriptions are dropped. */
@@ -61,17 +98,11 @@ export async function pushNewOrder(app: FastifyInstance, storeId: number, orderI
         },
       );
       try {
-        const res = await fetch(request.endpoint, {
-          method: request.method,
-          headers: request.headers as Record<string, string>,
-          body: request.body ? new Uint8Array(request.body) : undefined,
-          redirect: 'error',
-          signal: AbortSignal.timeout(PUSH_TIMEOUT_MS),
-        });
-        if (res.ok) sent += 1;
-        else if (res.status === 404 || res.status === 410) forgetEndpoint(app.db, sub.endpoint);
+        const status = await deliver(request, s.pushLocalEndpoints);
+        if (status >= 200 && status < 300) sent += 1;
+        else if (status === 404 || status === 410) forgetEndpoint(app.db, sub.endpoint);
         // The endpoint is a device's address: it is not written to the log.
-        else app.log.warn({ status: res.status }, 'push not delivered');
+        else app.log.warn({ status }, 'push not delivered');
       } catch {
         app.log.warn('push service not reached');
       }
