@@ -84,16 +84,18 @@ describe('the order socket follows the sign-in', () => {
 });
 
 describe('many open apps of one shop', () => {
+  // Five phones of the shop, each with four pages: one sign-in holds at most four sockets.
   it('20 pages of one shop all hear the next order', async () => {
-    const context = await observedPhone();
+    const contexts: BrowserContext[] = [];
+    for (let i = 0; i < 5; i += 1) contexts.push(await observedPhone(await signIn(journey.server)));
     const pages: Page[] = [];
-    for (let i = 0; i < 20; i += 1) pages.push(await openObserved(context));
+    for (const context of contexts) for (let i = 0; i < 4; i += 1) pages.push(await openObserved(context));
     for (const p of pages) await waitForOpenSocket(p);
     await orderIn();
     for (const p of pages) await waitForSound(p, NEW_ORDER, 3000);
     const sockets = await Promise.all(pages.map((p) => openSockets(p)));
     expect(sockets.every((n) => n === 1)).toBe(true);
-    await context.close();
+    for (const context of contexts) await context.close();
   });
 });
 

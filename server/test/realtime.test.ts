@@ -2,7 +2,12 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { SOCKET_HEARTBEAT_REPLY } from '@zy/contract';
 import { notifyShop } from '../src/realtime/events.ts';
-import { CLOSE_TOKEN_INVALID, MAX_SOCKETS_PER_SHOP, TOKEN_RECHECK_MS } from '../src/realtime/hub.ts';
+import {
+  CLOSE_TOKEN_INVALID,
+  MAX_SOCKETS_PER_SESSION,
+  MAX_SOCKETS_PER_SHOP,
+  TOKEN_RECHECK_MS,
+} from '../src/realtime/hub.ts';
 import { issueToken, tokenHash } from '../src/auth/tokens.ts';
 import { login, useTestServer } from './helper.ts';
 
@@ -152,7 +157,11 @@ describe('order websocket', () => {
 
   it('keeps every connected app of a full shop and refuses the newcomer before the upgrade', async () => {
     const apps: Awaited<ReturnType<typeof connect>>[] = [];
-    for (let i = 0; i < MAX_SOCKETS_PER_SHOP; i += 1) apps.push(await connect(t.shop1));
+    const sessions = Array.from({ length: MAX_SOCKETS_PER_SHOP / MAX_SOCKETS_PER_SESSION }, () =>
+      issueToken(t.app.db, t.seed.shop1, 3600),
+    );
+    for (const token of sessions)
+      for (let i = 0; i < MAX_SOCKETS_PER_SESSION; i += 1) apps.push(await connectWith(token));
     expect(await refusal(url(tokenOf(t.shop1)))).toBe(429);
     // Another shop still has its own room.
     const other = await connect(t.shop2);
@@ -167,6 +176,14 @@ describe('order websocket', () => {
     await leaving;
     await expect.poll(() => t.app.hub.count(t.seed.shop1)).toBe(MAX_SOCKETS_PER_SHOP - 1);
     await connect(t.shop1);
+  });
+
+  it("lets one sign-in hold a few sockets, never the shop's all: its next one is refused, others still connect", async () => {
+    const token = issueToken(t.app.db, t.seed.shop1, 3600);
+    for (let i = 0; i < MAX_SOCKETS_PER_SESSION; i += 1) await connectWith(token);
+    expect(await refusal(url(token))).toBe(429);
+    await connect(t.shop1);
+    expect(t.app.hub.count(t.seed.shop1)).toBe(MAX_SOCKETS_PER_SESSION + 1);
   });
 
   it('closes the sockets of a token that was signed out, on their next heartbeat', async () => {

@@ -6,6 +6,8 @@ import { SOCKET_HEARTBEAT, SOCKET_HEARTBEAT_REPLY } from '@zy/contract';
  * A newcomer beyond it is refused; a connected app is never closed to make room.
  */
 export const MAX_SOCKETS_PER_SHOP = 64;
+/** And one sign-in may hold a few of them (an app open in several tabs), never the shop's all. */
+export const MAX_SOCKETS_PER_SESSION = 4;
 /** A socket that sends nothing for this long is closed; the app's heartbeat is every 8 s. */
 export const IDLE_CLOSE_MS = 5 * 60 * 1000;
 /** The token of a socket is looked up again at most this often, on its heartbeats. */
@@ -48,14 +50,21 @@ export class Hub {
     public recheckMs = TOKEN_RECHECK_MS,
   ) {}
 
-  /** Whether the shop has no room for one more socket (checked before the upgrade). */
-  full(storeId: number): boolean {
-    return this.count(storeId) >= MAX_SOCKETS_PER_SHOP;
+  /**
+   * Why one more socket of this session finds no room (checked before the upgrade): the shop's
+   * sockets or the session's own are at their cap. Null when there is room.
+   */
+  full(session: Pick<SocketSession, 'storeId' | 'tokenHash'>): 'shop' | 'session' | null {
+    if (this.count(session.storeId) >= MAX_SOCKETS_PER_SHOP) return 'shop';
+    let own = 0;
+    for (const socket of this.shops.get(session.storeId) ?? [])
+      if (this.entries.get(socket)?.session.tokenHash === session.tokenHash) own += 1;
+    return own >= MAX_SOCKETS_PER_SESSION ? 'session' : null;
   }
 
-  /** Takes a socket on; answers false (and closes the newcomer) when upgrades raced past the cap. */
+  /** Takes a socket on; answers false (and closes the newcomer) when upgrades raced past a cap. */
   add(session: SocketSession, socket: WebSocket): boolean {
-    if (this.full(session.storeId)) {
+    if (this.full(session)) {
       socket.close(CLOSE_FULL, 'too many connections');
       return false;
     }

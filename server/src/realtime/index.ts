@@ -67,9 +67,10 @@ export default fp(
           if (session.suspended) {
             return reply.status(403).send(fail(SHOP_SUSPENDED, Code.SHOP_SUSPENDED));
           }
-          if (hub.full(session.storeId)) {
-            return reply.status(429).send(fail('店铺连接数已满，请关闭不用的设备后重试'));
-          }
+          const full = hub.full({ storeId: session.storeId, tokenHash: session.tokenHash });
+          if (full === 'shop') return reply.status(429).send(fail('店铺连接数已满，请关闭不用的设备后重试'));
+          if (full === 'session')
+            return reply.status(429).send(fail('本设备打开的页面过多，请关闭不用的页面后重试'));
           request.socketSession = session;
         },
       },
