@@ -34,6 +34,9 @@ export interface Settings {
    * (Fastify's `trustProxy`): false (none), true (any), a hop count, or addresses and ranges.
    */
   trustProxy: boolean | number | string[];
+  /** The SMS gateway verification codes are posted to (see `src/auth/smsSender.ts`); empty: none. */
+  smsWebhookUrl: string;
+  smsWebhookToken: string;
 }
 
 /** TRUST_PROXY: empty (none), "true", a hop count, or a comma-separated list ("loopback,10.0.0.0/8"). */
@@ -71,6 +74,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     pushLocalEndpoints: false,
     publicUrl: (env.PUBLIC_URL || `http://${host.includes(':') ? `[${host}]` : host}:${port}`).replace(/\/+$/, ''),
     trustProxy: parseTrustProxy(env.TRUST_PROXY),
+    smsWebhookUrl: env.SMS_WEBHOOK_URL ?? '',
+    smsWebhookToken: env.SMS_WEBHOOK_TOKEN ?? '',
   };
 }
 

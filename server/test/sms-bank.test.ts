@@ -72,6 +72,13 @@ describe('SMS codes', () => {
     expect((await sendCode(phone(10), t.shop2)).code).toBe(200);
   });
 
+  it("keeps the wait per shop: another shop's codes to a phone never hold this shop's back", async () => {
+    const phone = t.settings.demoPhone;
+    expect((await sendCode(phone, t.shop2)).code).toBe(200);
+    expect((await sendCode(phone)).code).toBe(200);
+    expect((await sendCode(phone, t.shop2)).msg).toContain('频繁');
+  });
+
   it.each([
     ['a phone starting 12', '12700000000'],
     ['a phone of ten digits', '1370000000'],

@@ -5,21 +5,35 @@ import { one, scalar, sql } from './sql.ts';
 export const codesSentSince = (db: Db, storeId: number, since: number): number =>
   scalar(db, 'SELECT COUNT(*) AS n FROM sms_code WHERE store_id = ? AND sent_at > ?', storeId, since);
 
-/** When the latest code to the phone was sent (ms), or null. */
-export const lastCodeSentTo = (db: Db, phone: string): number | null =>
-  one<{ t: number | null }>(db, 'SELECT MAX(sent_at) AS t FROM sms_code WHERE phone = ?', phone)?.t ?? null;
-
-/** Stores a new code the shop asked for the phone; it replaces any earlier one still open. */
-export function insertCode(db: Db, phone: string, storeId: number, code: string, at: number, expiresAt: number) {
-  sql(db, 'UPDATE sms_code SET used = 1 WHERE phone = ? AND store_id = ? AND used = 0').run(phone, storeId);
-  sql(db, 'INSERT INTO sms_code (phone, code, sent_at, expires_at, store_id) VALUES (?, ?, ?, ?, ?)').run(
+/** When the shop's latest code to the phone was sent (ms), or null. */
+export const lastCodeSentTo = (db: Db, phone: string, storeId: number): number | null =>
+  one<{ t: number | null }>(
+    db,
+    'SELECT MAX(sent_at) AS t FROM sms_code WHERE phone = ? AND store_id = ?',
     phone,
-    code,
-    at,
-    expiresAt,
     storeId,
-  );
+  )?.t ?? null;
+
+/** Stores a new code the shop asked for the phone; it replaces any earlier one still open. Answers its row. */
+export function insertCode(
+  db: Db,
+  phone: string,
+  storeId: number,
+  code: string,
+  at: number,
+  expiresAt: number,
+): number {
+  sql(db, 'UPDATE sms_code SET used = 1 WHERE phone = ? AND store_id = ? AND used = 0').run(phone, storeId);
+  const row = sql(
+    db,
+    'INSERT INTO sms_code (phone, code, sent_at, expires_at, store_id) VALUES (?, ?, ?, ?, ?)',
+  ).run(phone, code, at, expiresAt, storeId);
+  return Number(row.lastInsertRowid);
 }
+
+export const deleteCode = (db: Db, id: number): void => {
+  sql(db, 'DELETE FROM sms_code WHERE id = ?').run(id);
+};
 
 /** The latest open code the shop asked for the phone. */
 export const openCode = (db: Db, phone: string, storeId: number) =>

@@ -3,6 +3,7 @@ import { Code } from '@zy/contract';
 import type { LoginData } from '@zy/contract/auth';
 import { deviceCookie, knownDevice, newDeviceId } from '../auth/device.ts';
 import { checkPassword, hashPassword } from '../auth/password.ts';
+import type { SmsSender } from '../auth/smsSender.ts';
 import { issueToken, revokeToken } from '../auth/tokens.ts';
 import type { Settings } from '../config.ts';
 import type { Db } from '../db/index.ts';
@@ -19,6 +20,7 @@ import {
 import {
   codesSentSince,
   countWrongTry,
+  deleteCode,
   insertCode,
   lastCodeSentTo,
   backdateCodes,
@@ -129,26 +131,56 @@ export function checkPhone(value: unknown, message = BAD_PHONE): string {
 }
 
 /**
- * Sends a fresh six-digit code to `phone` for the shop `storeId`: at most one per phone per
- * minute, and at most `SMS_SHOP_HOURLY` per shop per hour and `SMS_SHOP_DAILY` per day.
+ * Makes a fresh six-digit code to send to `phone` for the shop `storeId`: at most one per minute
+ * for each shop and phone (another shop asking for codes to this phone never holds this one
+ * back), and at most `SMS_SHOP_HOURLY` per shop per hour and `SMS_SHOP_DAILY` per day. Answers the
+ * code and its row.
  */
-export function issueSmsCode(db: Db, phone: string, storeId: number, at = Date.now()): string {
+export function issueSmsCode(
+  db: Db,
+  phone: string,
+  storeId: number,
+  at = Date.now(),
+): { id: number; code: string } {
   return db
     .transaction(() => {
       if (codesSentSince(db, storeId, at - HOUR_MS) >= SMS_SHOP_HOURLY)
         throw new Refusal('验证码发送次数过多，请一小时后再试');
       if (codesSentSince(db, storeId, at - DAY_MS) >= SMS_SHOP_DAILY)
         throw new Refusal('今日验证码发送次数已达上限，请明天再试');
-      const last = lastCodeSentTo(db, phone);
+      const last = lastCodeSentTo(db, phone, storeId);
       if (last !== null && at - last < SMS_RESEND_MS) {
         const wait = Math.ceil((SMS_RESEND_MS - (at - last)) / 1000);
         throw new Refusal(`验证码发送过于频繁，请${wait}秒后再试`);
       }
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-      insertCode(db, phone, storeId, code, at, at + SMS_LIFETIME_MS);
-      return code;
+      return { id: insertCode(db, phone, storeId, code, at, at + SMS_LIFETIME_MS), code };
     })
     .immediate();
+}
+
+export const SMS_NOT_CONFIGURED = '短信服务未配置';
+export const SMS_SEND_FAILED = '验证码发送失败，请稍后重试';
+
+/**
+ * Sends the shop a new code to `phone` through `sender`. Without a sender nothing is sent and
+ * the owner is told so; a code the sender did not take is dropped, so it neither checks out nor
+ * counts against the limits, and the owner is told it was not sent.
+ */
+export async function sendSmsCode(
+  db: Db,
+  sender: SmsSender | null,
+  storeId: number,
+  phone: string,
+): Promise<void> {
+  if (!sender) throw new Refusal(SMS_NOT_CONFIGURED);
+  const { id, code } = issueSmsCode(db, phone, storeId);
+  try {
+    await sender.send(phone, code);
+  } catch {
+    deleteCode(db, id);
+    throw new Refusal(SMS_SEND_FAILED);
+  }
 }
 
 /**

@@ -43,7 +43,8 @@ import type { PageRows } from '../db/sql.ts';
 import { Refusal } from '../errors.ts';
 import { int, isBlank, ownShop, visibleName, type Paging } from '../input.ts';
 import { fenToYuan, yuanToFen } from '../money.ts';
-import { checkPhone, issueSmsCode, useSmsCode } from './auth.ts';
+import type { SmsSender } from '../auth/smsSender.ts';
+import { checkPhone, sendSmsCode as sendCode, useSmsCode } from './auth.ts';
 import { groupByMonth } from './months.ts';
 
 export const WITHDRAWAL_RULE = `<p><strong>提现规则</strong></p>
@@ -62,7 +63,13 @@ export const BANK_ACCOUNT_UNVERIFIED = '该银行账户未经登录手机号验�
  * Books an order's income: the order amount less the shop's commission. Called when an order
  * is completed; `ordersNo` is the order number shown and copied on the income page.
  */
-export function bookOrderIncome(db: Db, storeId: number, ordersNo: string, amountFen: number, at = nowText()) {
+export function bookOrderIncome(
+  db: Db,
+  storeId: number,
+  ordersNo: string,
+  amountFen: number,
+  at = nowText(),
+) {
   const commission = Math.round((amountFen * deductionRatio(db, storeId)) / 100);
   insertOrderIncome(db, storeId, ordersNo, amountFen, commission, at);
 }
@@ -269,11 +276,13 @@ export function editBank(db: Db, s: Session, body: StoreBankForm): void {
   }).immediate();
 }
 
-/** Sends a code to the phone; answers it, for the demo server's log only. */
-export const sendSmsCode = (db: Db, shopId: number, value: unknown): { phone: string; code: string } => {
-  const phone = checkPhone(value);
-  return { phone, code: issueSmsCode(db, phone, shopId) };
-};
+/** Sends a code to the phone through the configured sender. */
+export const sendSmsCode = (
+  db: Db,
+  sender: SmsSender | null,
+  shopId: number,
+  value: unknown,
+): Promise<void> => sendCode(db, sender, shopId, checkPhone(value));
 
 /** Checks a code; the sign-in phone's code is the identity check of a bank-account change. */
 export function verifySmsCode(db: Db, s: Session, value: unknown, smsCode: string): void {

@@ -16,6 +16,7 @@ import {
   WithdrawalHeaders,
   WithdrawalMonthGroup,
 } from '@zy/contract';
+import { smsSender } from '../auth/smsSender.ts';
 import * as finance from '../domain/finance.ts';
 import { ok, page } from '../http/envelope.ts';
 import { ownStoreId } from '../http/params.ts';
@@ -26,6 +27,7 @@ const NewId = dataReply(Type.Number());
 
 const financeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db;
+  const sms = smsSender(app.settings, app.log);
 
   app.get(
     '/producer/balanceRecord/selectOrdersIncomeListOfStore',
@@ -109,10 +111,7 @@ const financeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/resource/sms/code',
     { schema: { querystring: SmsCodeQuery, response: msgReply } },
     async (request) => {
-      const { phone, code } = finance.sendSmsCode(db, request.shopId, request.query.phonenumber);
-      // The code itself is written only by the demo server, which has no SMS sender.
-      if (app.settings.demoMode) request.log.info({ phone }, `SMS code ${code} sent (demo)`);
-      else request.log.info({ phone: `${phone.slice(0, 3)}****${phone.slice(7)}` }, 'SMS code sent');
+      await finance.sendSmsCode(db, sms, request.shopId, request.query.phonenumber);
       return ok(undefined, '验证码已发送');
     },
   );
