@@ -2,6 +2,10 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { DEFAULT_CLIENT_ID } from '../contract/src/constants.ts';
 
 // Deployment settings are read from the environment at build time (see README).
@@ -70,6 +74,52 @@ function embeddedIconFontOnly(): Plugin {
   };
 }
 
+const TEXT_FILE = /\.(js|mjs|css|html|svg|json|webmanifest|txt)$/;
+
+/**
+ * Writes a Brotli (`.br`) and a gzip (`.gz`) copy beside every text file of the build, the
+ * worker's own included, for the server to send to a browser that accepts one. A copy that
+ * would be no smaller than its file is left out (the server then sends the file itself).
+ */
+function compressedCopies(): Plugin {
+  const br = promisify(brotliCompress);
+  const gz = promisify(gzip);
+  let outDir = '';
+  return {
+    name: 'compressed-copies',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      // After the worker is written (vite-plugin-pwa writes sw.js when the bundle closes).
+      order: 'post',
+      sequential: true,
+      async handler() {
+        const files = (await readdir(outDir, { recursive: true, withFileTypes: true }))
+          .filter((f) => f.isFile() && TEXT_FILE.test(f.name) && !f.parentPath.includes('.vite'))
+          .map((f) => join(f.parentPath, f.name));
+        await Promise.all(
+          files.map(async (file) => {
+            const source = await readFile(file);
+            const copies = await Promise.all([
+              br(source, {
+                params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: source.length },
+              }),
+              gz(source, { level: 9 }),
+            ]);
+            await Promise.all(
+              (['br', 'gz'] as const).map((ext, i) =>
+                copies[i]!.length < source.length ? writeFile(`${file}.${ext}`, copies[i]!) : undefined,
+              ),
+            );
+          }),
+        );
+      },
+    },
+  };
+}
+
 /** Paths of the server's API and files: the worker never answers them from its cache. */
 const SERVER_PATHS = /^\/(auth|producer|setting|orders|resource|app|dev|public|uploads|mp)(\/|$)/;
 
@@ -119,6 +169,7 @@ export default defineConfig({
     inlineEntryCss(),
     compileEntryEagerly(),
     appWorker(),
+    compressedCopies(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {

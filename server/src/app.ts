@@ -6,12 +6,13 @@ import fastifyWebsocket from '@fastify/websocket';
 import fastifyHelmet from '@fastify/helmet';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { Settings } from './config.ts';
 import { openDatabase, type Db } from './db/index.ts';
 import guard from './auth/guard.ts';
 import { apiRoutes, devRoutes } from './routes/index.ts';
 import { Refusal } from './errors.ts';
+import { appFileOptions } from './http/appFiles.ts';
 import { fail } from './http/envelope.ts';
 
 declare module 'fastify' {
@@ -187,7 +188,7 @@ export async function buildApp(
     await app.register(fastifyStatic, { root: uploads, prefix: '/uploads/', decorateReply: false });
   }
   if (settings.appDir && existsSync(settings.appDir)) {
-    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', decorateReply: false });
+    await app.register(fastifyStatic, appFileOptions(resolve(settings.appDir)));
   }
   return app as unknown as FastifyInstance;
 }
