@@ -135,7 +135,9 @@ function appWorker() {
     manifest: false,
     filename: 'sw.js',
     workbox: {
-      globPatterns: ['**/*.{js,css,html,png,jpg,svg,webmanifest,mp3,MP3}'],
+      globPatterns: ['**/*.{js,css,html,png,jpg,webp,svg,webmanifest,mp3,MP3}'],
+      // The home-screen icons' large sizes are for the launcher, which fetches them itself.
+      globIgnores: ['**/startIcon/icon-{512,1024}.png'],
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [SERVER_PATHS],
       cleanupOutdatedCaches: true,
@@ -188,6 +190,9 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     chunkSizeWarningLimit: 800,
+    // The pictures in src/assets come in several sizes for srcset and image-set: written into the
+    // page, every size would be sent where a browser fetches only the one it draws.
+    assetsInlineLimit: (file) => (file.includes('/src/assets/') ? false : undefined),
     manifest: true,
     rollupOptions: {
       onwarn(warning, warn) {

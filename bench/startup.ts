@@ -1,6 +1,6 @@
 // Start-up cost of the app: the bytes its entry page loads, and how fast the welcome page
 // paints in a slowed-down Chromium, against a bare Vite + Vue page measured in the same run.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -13,7 +13,7 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const APP_DIST = join(ROOT, 'app/dist');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
-const TARGET = { js: 60 * 1024, css: 10 * 1024, fcpRatio: 1.5 };
+const TARGET = { js: 60 * 1024, css: 10 * 1024, fcpRatio: 1.5, precache: 700 * 1024 };
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
@@ -46,6 +46,23 @@ function measureSize() {
   const inline = inlineCss(html);
   const inlineGz = inline ? gzipSync(inline, { level: 9 }).length : 0;
   return { js: gz(assets.js), css: gz(assets.css) + inlineGz, files: assets.js.length + assets.css.length };
+}
+
+/**
+ * What installing the app downloads: every file the worker keeps, as the server sends it to a
+ * browser taking Brotli (the build's `.br` copy where it wrote one).
+ */
+export function precacheTransfer(dist: string): { files: number; raw: number; sent: number } {
+  const worker = readFileSync(join(dist, 'sw.js'), 'utf8');
+  const urls = [...worker.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]!);
+  let raw = 0;
+  let sent = 0;
+  for (const url of urls) {
+    const size = statSync(join(dist, url)).size;
+    raw += size;
+    sent += existsSync(join(dist, `${url}.br`)) ? statSync(join(dist, `${url}.br`)).size : size;
+  }
+  return { files: urls.length, raw, sent };
 }
 
 /** Waits for the first contentful paint and, while the launch screen is up, for the first page. */
@@ -90,6 +107,10 @@ async function main(): Promise<void> {
     `  CSS  ${kb(size.css).padStart(9)}   target <= ${kb(TARGET.css)}   ${size.css <= TARGET.css ? 'ok' : 'OVER'}`,
   );
   console.log(`  (${size.files} files)`);
+  const kept = precacheTransfer(APP_DIST);
+  console.log(
+    `Installing (the worker's precache, ${kept.files} files, ${kb(kept.raw)} as files): ${kb(kept.sent)} sent   target <= ${kb(TARGET.precache)}   ${kept.sent <= TARGET.precache ? 'ok' : 'OVER'}`,
+  );
 
   const executablePath = findChromium();
   if (!executablePath) {
