@@ -12,6 +12,8 @@ import { storage } from '@/platform/storage';
 import { isNull } from '@/util/isNull';
 import { createAlarm } from './alarm';
 import { dropBackgroundPush } from './backgroundPush';
+import { boardChanged, clearBoard, orderBoard, setWaiting } from './board';
+import { createCatchUp } from './catchUp';
 import { createAlertHealth } from './health';
 import { createOrderAlerts, KEEP_ALIVE_SRC, type OrderAlerts } from './orderAlerts';
 import { orderSocketUrl } from './socketUrl';
@@ -19,6 +21,7 @@ import { openSet, requestPermissions, setPermissions } from './permissions';
 
 export { openSet, requestPermissions, setPermissions };
 export type { AlertHealth, LinkState } from './health';
+export { orderBoard, badgeText } from './board';
 
 /** Storage key of the repeat-until-handled alarm: 1 on; off when missing (so after every sign-out). */
 export const ALARM_KEY = 'alarm_repeat';
@@ -52,6 +55,34 @@ async function notifyNewOrder(): Promise<void> {
   });
 }
 
+/** How often a shown app reads the waiting orders, so an order accepted on another phone leaves this one's list and badges. */
+export const BOARD_POLL_MS = 15_000;
+/** How long the catch-up's notice stays unless tapped. */
+export const MISSED_NOTICE_MS = 10_000;
+
+let missedTimer: ReturnType<typeof setTimeout> | undefined;
+function showMissed(count: number, kind: number): void {
+  clearTimeout(missedTimer);
+  orderBoard.missed = { count, kind };
+  missedTimer = setTimeout(() => (orderBoard.missed = null), MISSED_NOTICE_MS);
+}
+
+let hiddenNow = false;
+const catchUp = createCatchUp({
+  read: () => import('./waitingOrders').then((m) => m.waitingPage()),
+  onWaiting(page, reason) {
+    // A frame's own read changes nothing its frame has not already moved on.
+    if (setWaiting(page.total, page.preorders) && reason !== 'heard') boardChanged();
+  },
+  announce(count, newest) {
+    soundCues.newOrder();
+    alarm.newOrder();
+    showMissed(count, newest.orderType2);
+    boardChanged();
+    if (hiddenNow) void notifyNewOrder().catch((e: unknown) => console.debug('[alerts] no notification', e));
+  },
+});
+
 let running: OrderAlerts | null = null;
 
 /** The alert health page's fixes and checks. */
@@ -77,13 +108,33 @@ export function useOrderAlerts() {
     health: alertHealth,
     onNewOrder(hidden) {
       alarm.newOrder();
+      catchUp.heard();
       if (hidden) void notifyNewOrder().catch((e: unknown) => console.debug('[alerts] no notification', e));
     },
-    onSessionEnd: () => alarm.stop(),
+    onEvent: () => boardChanged(),
+    onOpen(hidden) {
+      hiddenNow = hidden;
+      void catchUp.check('open');
+    },
+    onSessionEnd() {
+      alarm.stop();
+      catchUp.reset();
+      clearBoard();
+    },
   });
   running = alerts;
-  const offShow = onAppShow(() => alerts.show());
-  const offHide = onAppHide(() => alerts.hide());
+  let poll: ReturnType<typeof setInterval> | undefined;
+  const offShow = onAppShow(() => {
+    alerts.show();
+    clearInterval(poll);
+    poll = setInterval(() => {
+      if (alerts.client) void catchUp.check('poll');
+    }, BOARD_POLL_MS);
+  });
+  const offHide = onAppHide(() => {
+    clearInterval(poll);
+    alerts.hide();
+  });
   const offSession = onSessionChange((change) => {
     alerts.sessionChanged();
     if (change === 'signOut') dropBackgroundPush();
@@ -98,6 +149,7 @@ export function useOrderAlerts() {
       offHide();
       offSession();
       offWorker();
+      clearInterval(poll);
       alerts.stop();
       if (running === alerts) running = null;
     });

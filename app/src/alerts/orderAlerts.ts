@@ -22,6 +22,10 @@ export interface OrderAlertsDeps {
   health: AlertHealth;
   /** A new-order event arrived (after its cue); `hidden` says whether the app was in the background. */
   onNewOrder?(hidden: boolean): void;
+  /** Any order event arrived (after its cue). */
+  onEvent?(cue: OrderCue): void;
+  /** A socket opened: at the start, after a reconnect or a return to the front. */
+  onOpen?(hidden: boolean): void;
   /** The sign-in changed or the alerts stopped: whatever follows new orders ends. */
   onSessionEnd?(): void;
 }
@@ -59,6 +63,7 @@ export function createOrderAlerts(deps: OrderAlertsDeps): OrderAlerts {
     const cue = cueFor(data);
     if (cue) cues[cue]();
     if (cue === 'newOrder') deps.onNewOrder?.(hidden);
+    if (cue) deps.onEvent?.(cue);
   };
 
   const clearDownNotice = () => {
@@ -71,6 +76,7 @@ export function createOrderAlerts(deps: OrderAlertsDeps): OrderAlerts {
     if (status === 'open') {
       unanswered = 0;
       clearDownNotice();
+      deps.onOpen?.(hidden);
     } else if (downNotice === null && !health.longDown) {
       downNotice = setTimeout(() => {
         downNotice = null;

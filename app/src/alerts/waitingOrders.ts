@@ -1,11 +1,12 @@
 // What the background alerts ask the server about waiting orders. Quiet: a failed check says
 // nothing to the owner (it runs by itself every 15 s), it only answers null.
 import type { Envelope, OrderRecord } from '@zy/contract';
-import { Code, ORDER_LIST_AWAITING } from '@zy/contract/constants';
+import { Code, ORDER_LIST_AWAITING, OrderKind } from '@zy/contract/constants';
 import { getQuietly } from '@/api/request';
 import { ORDER_LIST_PATH } from '@/api/orderApi';
 import { MALL_SHOP_ID } from '@/api/storageKeys';
 import { storage } from '@/platform/storage';
+import type { WaitingPage } from './catchUp';
 
 export interface Waiting {
   count: number;
@@ -13,13 +14,40 @@ export interface Waiting {
   newest: OrderRecord | undefined;
 }
 
-export async function waitingOrders(): Promise<Waiting | null> {
+/** Rows the catch-up reads: more orders than a drop of a minute or two brings in a rush hour. */
+export const CATCH_UP_ROWS = 20;
+
+const readWaiting = async (pageSize: number, type?: number) => {
   const reply = await getQuietly<Envelope<never, OrderRecord>>(ORDER_LIST_PATH, {
     status: ORDER_LIST_AWAITING,
+    type,
     storeId: storage.get(MALL_SHOP_ID),
     pageNum: 1,
-    pageSize: 1,
+    pageSize,
   });
-  if (!reply || reply.code !== Code.OK) return null;
+  return reply && reply.code === Code.OK ? reply : null;
+};
+
+export async function waitingOrders(): Promise<Waiting | null> {
+  const reply = await readWaiting(1);
+  if (!reply) return null;
   return { count: Number(reply.total ?? 0), newest: reply.rows?.[0] };
+}
+
+/**
+ * The newest waiting orders and the counts of the order badges, in one request while they fit
+ * in one page (the pre-orders are then counted among its rows).
+ */
+export async function waitingPage(): Promise<WaitingPage | null> {
+  const reply = await readWaiting(CATCH_UP_ROWS);
+  if (!reply) return null;
+  const rows = (reply.rows ?? []).map(({ id, orderType2 }) => ({ id, orderType2 }));
+  const total = Number(reply.total ?? 0);
+  let preorders = rows.filter((r) => r.orderType2 === OrderKind.PREORDER).length;
+  if (total > rows.length) {
+    const more = await readWaiting(1, OrderKind.PREORDER);
+    if (!more) return null;
+    preorders = Number(more.total ?? 0);
+  }
+  return { total, preorders, rows };
 }

@@ -216,6 +216,63 @@ describe('usePagedList with keyed items', () => {
   });
 });
 
+describe('usePagedList refresh (an event while the list shows)', () => {
+  const rows = (...ids: number[]) => ids.map((i) => `row${i}`);
+  const answerRows = (ids: number[], total: number): Answer => ({ code: 200, msg: '', rows: rows(...ids), total });
+  const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+  /** A keyed list with pages 1 and 2 (rows 1 to 20 of 25) loaded. */
+  async function twoPages() {
+    const orders = list(endOneRequestLate, undefined, (row) => row);
+    void orders.reload();
+    await sent[0].answer(answerRows(range(1, 10), 25));
+    void orders.loadMore();
+    await sent[1].answer(answerRows(range(11, 20), 25));
+    return orders;
+  }
+
+  it.each([
+    // Two new orders in front: they go on top, the pages below stay.
+    { page1: [-1, 0, ...range(1, 8)], total: 27, list: [-1, ...range(0, 20)], ahead: 2 },
+    // Rows 2 and 3 left (accepted elsewhere): page 1 now reaches row 12, nothing is twice.
+    { page1: [1, ...range(4, 12)], total: 23, list: [1, ...range(4, 20)], ahead: 0 },
+    // Nothing listed is in a full page 1 any more: the list starts again from it.
+    { page1: range(30, 39), total: 40, list: range(30, 39), ahead: 10 },
+  ])('page 1 $page1 gives $list', async ({ page1, total, list: expected, ahead }) => {
+    const orders = await twoPages();
+    const came = orders.refresh();
+    expect(orders.list.value).toHaveLength(20);
+    await sent[2].answer(answerRows(page1, total));
+    await expect(came).resolves.toBe(ahead);
+    expect(orders.list.value).toEqual(rows(...expected));
+    expect(feedback.slot).toBeNull();
+  });
+
+  it('waits for a page on its way, then refreshes; a failed refresh keeps the list', async () => {
+    const orders = list(endOneRequestLate, undefined, (row) => row);
+    void orders.reload();
+    void orders.refresh();
+    expect(sent).toHaveLength(1);
+    await sent[0].answer(answerRows([1, 2], 2));
+    expect(sent.map((s) => s.pageNum)).toEqual([1, 1]);
+    await sent[1].answer(answerRows([0, 1, 2], 3));
+    expect(orders.list.value).toEqual(rows(0, 1, 2));
+    void orders.refresh();
+    await sent[2].fail();
+    expect(orders.list.value).toEqual(rows(0, 1, 2));
+  });
+
+  it('counts as loaded only once a page of its query arrived', async () => {
+    const orders = list(endOneRequestLate, undefined, (row) => row);
+    void orders.reload();
+    expect(orders.loaded.value).toBe(false);
+    await sent[0].fail();
+    expect([orders.loaded.value, orders.failed.value]).toEqual([false, true]);
+    void orders.reload();
+    await sent[1].answer(answerRows([], 0));
+    expect([orders.loaded.value, orders.failed.value, orders.list.value]).toEqual([true, false, []]);
+  });
+});
+
 describe('usePagedList end rules', () => {
   async function drain(endRule: EndRule, total: number, bottomReaches: number) {
     const orders = list(endRule);

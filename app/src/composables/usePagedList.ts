@@ -101,6 +101,11 @@ export interface PagedList<T> {
   busy: Ref<boolean>;
   /** The last page asked for did not come (the request layer has said why); the next ask clears it. */
   failed: Ref<boolean>;
+  /**
+   * A page of the current query has arrived: only then may an empty list say there is nothing
+   * (before it, the list is still loading or its first page failed).
+   */
+  loaded: Ref<boolean>;
   /** The last page that arrived (0 before the first). */
   pageNum: Ref<number>;
   /** `total` of the last reply. */
@@ -109,6 +114,13 @@ export interface PagedList<T> {
   reload(): Promise<void>;
   /** Loads the next page, unless the list is complete or a page is on its way. */
   loadMore(): Promise<void>;
+  /**
+   * Asks for page 1 again without emptying the list (an order event while it shows): page 1's
+   * items take the place of the listed ones it covers, in its order, and the pages below stay.
+   * Needs `key`. Answers how many items came in front of those listed; no mask, and a refresh
+   * asked for while a page is on its way runs after it.
+   */
+  refresh(): Promise<number>;
 }
 
 export function usePagedList<R, T = R>(options: PagedListOptions<R, T>): PagedList<T> {
@@ -121,11 +133,14 @@ export function usePagedList<R, T = R>(options: PagedListOptions<R, T>): PagedLi
   const ended = ref(false);
   const busy = ref(false);
   const failed = ref(false);
+  const loaded = ref(false);
   const pageNum = ref(0);
   const total = ref(0);
   // Each reload starts a new generation; replies of an older one are dropped.
   let generation = 0;
   let gone = false;
+  // A refresh asked for while a page was on its way.
+  let refreshAfter = false;
   if (getCurrentScope()) {
     onScopeDispose(() => {
       gone = true;
@@ -160,6 +175,7 @@ export function usePagedList<R, T = R>(options: PagedListOptions<R, T>): PagedLi
     });
     pageNum.value = next;
     total.value = reply.total;
+    loaded.value = true;
     if (verdict.append) {
       const items = reply.rows.map(toItem);
       const fresh = key ? unlisted(items) : items;
@@ -167,6 +183,7 @@ export function usePagedList<R, T = R>(options: PagedListOptions<R, T>): PagedLi
       if (fresh.length < items.length && next > 1) await catchUp(mine);
     }
     if (verdict.end) ended.value = true;
+    if (refreshAfter) void refresh();
   }
 
   function unlisted(items: T[]): T[] {
@@ -185,8 +202,49 @@ export function usePagedList<R, T = R>(options: PagedListOptions<R, T>): PagedLi
     list.value = [...unlisted(reply.rows.map(toItem)), ...list.value];
   }
 
+  async function refresh(): Promise<number> {
+    if (gone) return 0;
+    if (busy.value) {
+      refreshAfter = true;
+      return 0;
+    }
+    refreshAfter = false;
+    const mine = generation;
+    busy.value = true;
+    const reply = await callApi(fetch({ pageNum: 1, pageSize }));
+    if (mine !== generation) return 0;
+    busy.value = false;
+    if (!reply.ok) return 0;
+    const fresh = reply.rows.map(toItem);
+    const keyOf = key!;
+    const freshKeys = new Set(fresh.map(keyOf));
+    const old = list.value;
+    const listed = new Set(old.map(keyOf));
+    let covered = -1;
+    old.forEach((item, i) => {
+      if (freshKeys.has(keyOf(item))) covered = i;
+    });
+    // Page 1 covers the listed items down to the last of them it still holds; those of them it
+    // lacks have left the list. With none of them in a full page 1, the list starts again.
+    const below = covered < 0 && fresh.length >= pageSize ? [] : old.slice(covered + 1);
+    const firstKept = fresh.findIndex((item) => listed.has(keyOf(item)));
+    const ahead = fresh
+      .slice(0, firstKept < 0 ? fresh.length : firstKept)
+      .filter((item) => !listed.has(keyOf(item))).length;
+    list.value = [...fresh, ...below.filter((item) => !freshKeys.has(keyOf(item)))];
+    if (below.length === 0) pageNum.value = 1;
+    total.value = reply.total;
+    loaded.value = true;
+    failed.value = false;
+    ended.value = ended.value && reply.total <= list.value.length;
+    if (refreshAfter) return ahead + (await refresh());
+    return ahead;
+  }
+
   function reload(): Promise<void> {
     generation += 1;
+    refreshAfter = false;
+    loaded.value = false;
     ended.value = false;
     list.value = [];
     pageNum.value = 0;
@@ -199,5 +257,5 @@ export function usePagedList<R, T = R>(options: PagedListOptions<R, T>): PagedLi
     return load(pageNum.value + 1);
   }
 
-  return { list, ended, busy, failed, pageNum, total, reload, loadMore };
+  return { list, ended, busy, failed, loaded, pageNum, total, reload, loadMore, refresh };
 }

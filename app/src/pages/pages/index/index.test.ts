@@ -6,7 +6,8 @@ import { createFakeSystem } from '@/platform/system/fake';
 import { permissionService } from '@/platform/permission';
 import { createFakePermission } from '@/platform/permission/fake';
 import { EnvConfig } from '@/config/env';
-import { usePageHarness } from '@/testing/pageHarness';
+import { buttonByText, usePageHarness } from '@/testing/pageHarness';
+import { boardChanged } from '@/alerts/board';
 import Dashboard from './index.vue';
 
 const h = usePageHarness({
@@ -43,14 +44,19 @@ const MESSAGES = [
 ];
 
 let homeCode: number;
+/** The figures' request gets no answer (a blocked network). */
+let homeDown: boolean;
 
 beforeEach(() => {
   homeCode = 200;
+  homeDown = false;
   h.server.use(
     http.get(`${base}/producer/store/getStoreInfo/:id`, () =>
-      HttpResponse.json(
-        homeCode === 200 ? { code: 200, msg: '', data: HOME } : { code: homeCode, msg: '店铺服务已暂停' },
-      ),
+      homeDown
+        ? HttpResponse.error()
+        : HttpResponse.json(
+            homeCode === 200 ? { code: 200, msg: '', data: HOME } : { code: homeCode, msg: '店铺服务已暂停' },
+          ),
     ),
     http.get(`${base}/producer/storeMsg/list`, () =>
       HttpResponse.json({ code: 200, msg: '', rows: MESSAGES, total: 3 }),
@@ -197,5 +203,32 @@ describe('dashboard', () => {
     permissionService.override(createFakePermission({ notifications: false }));
     await open();
     expect(h.feedback.modals.map((m) => m.title)).toContain('通知权限开启提醒');
+  });
+});
+
+describe('dashboard figures that could not be read', () => {
+  const blockHome = () => (homeDown = true);
+
+  it('draws no figures from nothing: a blocked first load offers "重新加载" instead of 0元', async () => {
+    blockHome();
+    const { wrapper } = await open();
+    expect(wrapper.text()).not.toContain('扣点0%');
+    expect(wrapper.text()).not.toContain('0元');
+    expect(wrapper.text()).toContain('营业数据加载失败');
+    homeDown = false;
+    buttonByText('重新加载').click();
+    await vi.waitFor(() => expect(wrapper.text()).toContain('扣点5%'));
+    expect(wrapper.text()).not.toContain('加载失败');
+  });
+
+  it('keeps the last figures, says they may be stale, and reads them again on an order event', async () => {
+    const { wrapper, page } = await open();
+    blockHome();
+    page.show();
+    await vi.waitFor(() => expect(wrapper.text()).toContain('数据可能不是最新'));
+    expect(wrapper.find('[data-test="projected"]').text()).toBe('950.00元');
+    homeDown = false;
+    boardChanged();
+    await vi.waitFor(() => expect(wrapper.text()).not.toContain('数据可能不是最新'));
   });
 });

@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import type { OrderRecord } from '@zy/contract';
 import { orderRecord } from '@/util/order.fixture';
 import { buttonByText, usePageHarness } from '@/testing/pageHarness';
+import { boardChanged, clearBoard, orderBoard, setWaiting } from '@/alerts/board';
 import OrderPage from './order.vue';
 
 const h = usePageHarness({ stack: ['/pages/order/order'] });
@@ -14,6 +15,7 @@ let sent: string[];
 let riderReply: { code: number; msg: string };
 
 beforeEach(() => {
+  clearBoard();
   orders = [];
   listQueries = [];
   sent = [];
@@ -225,5 +227,75 @@ describe('pre-order countdown', () => {
 
     page.unload();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the list follows the shop’s orders', () => {
+  it('puts a new order on top when an event comes while it shows, and not while hidden', async () => {
+    orders = many(3);
+    const { page, wrapper } = await openPage();
+    orders = [orderRecord({ id: 9, userName: '新顾客' }), ...orders];
+    boardChanged();
+    await flushPromises();
+    expect(cards(wrapper)).toHaveLength(4);
+    expect(cards(wrapper)[0].text()).toContain('新顾客');
+    expect(h.feedback.slot).toBeNull();
+
+    page.hide();
+    const asked = listQueries.length;
+    boardChanged();
+    await flushPromises();
+    expect(listQueries).toHaveLength(asked);
+  });
+
+  it('shows the waiting count on the 待接单 and 预订订单 heads, and none at 0', async () => {
+    const { wrapper } = await openPage();
+    const badges = () =>
+      wrapper.findAll('.van-tab').map((t) => [t.text().replace(/\s/g, ''), t.find('.van-badge').exists()]);
+    setWaiting(5, 2);
+    await flushPromises();
+    expect(badges()).toEqual([
+      ['现货订单', false],
+      ['预订订单2', true],
+      ['全部', false],
+      ['待接单3', true],
+      ['进行中', false],
+      ['已结束', false],
+    ]);
+    setWaiting(0, 0);
+    await flushPromises();
+    expect(wrapper.findAll('.van-badge')).toHaveLength(0);
+  });
+
+  it('opens at the stage the catch-up notice asked for', async () => {
+    orderBoard.openAt = { kind: 1, stage: 1 };
+    await openPage();
+    expect([listQueries[0].get('type'), listQueries[0].get('status')]).toEqual(['1', '1']);
+    expect(orderBoard.openAt).toBeNull();
+  });
+});
+
+describe('a failed order list', () => {
+  it('says the load failed, never "暂无订单", and loads again from "重新加载"', async () => {
+    let fail = true;
+    h.server.use(
+      http.get(h.url('/orders/orders/getOrderListOfProgram'), () =>
+        fail ? HttpResponse.error() : HttpResponse.json({ code: 200, msg: '', rows: [], total: 0 }),
+      ),
+    );
+    const { wrapper } = await openPage();
+    expect(wrapper.text()).not.toContain('暂无订单');
+    expect(wrapper.text()).toContain('加载失败');
+    fail = false;
+    buttonByText('重新加载').click();
+    await flushPromises();
+    expect(wrapper.text()).toContain('暂无订单');
+    expect(wrapper.text()).not.toContain('重新加载');
+  });
+
+  it('shows nothing as empty while the first page is on its way', async () => {
+    h.server.use(http.get(h.url('/orders/orders/getOrderListOfProgram'), () => new Promise<never>(() => {})));
+    const { wrapper } = await openPage();
+    expect(wrapper.text()).not.toContain('暂无订单');
   });
 });

@@ -96,11 +96,11 @@ describe('customer list paging', () => {
     script = ['refuse'];
     const { wrapper, cards } = await open();
     expect(wrapper.find('.van-empty').exists()).toBe(false);
-    await buttonByText('加载失败，点击重试').click();
+    await buttonByText('重新加载').click();
     await flushPromises();
     expect(pages()).toEqual([1, 1]);
     expect(cards()).toHaveLength(20);
-    expect(wrapper.text()).not.toContain('加载失败，点击重试');
+    expect(wrapper.text()).not.toContain('重新加载');
   });
 
   it('says 加载数据失败 for a failed page, keeps the rows, and asks for the same page again', async () => {
