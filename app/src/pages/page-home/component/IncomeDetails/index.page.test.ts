@@ -172,7 +172,7 @@ describe('income page', () => {
     pages = { 1: [month('2025年5月', [1])] };
     const { wrapper } = await openPage();
     expect(wrapper.find('.income__empty').exists()).toBe(false);
-    await wrapper.find('.load-failed').trigger('click');
+    await wrapper.find('.load-failed__retry').trigger('click');
     await flushPromises();
     expect(asked).toEqual([1, 1]);
     expect(cards(wrapper)).toHaveLength(1);

@@ -135,7 +135,7 @@ describe('message center', () => {
     const { wrapper } = await open();
     expect(wrapper.text()).not.toContain('暂无消息');
     refuse = false;
-    await wrapper.find('.load-failed').trigger('click');
+    await wrapper.find('.load-failed__retry').trigger('click');
     await flushPromises();
     expect(cards(wrapper)).toHaveLength(1);
     expect(wrapper.find('.load-failed').exists()).toBe(false);

@@ -320,7 +320,7 @@ describe('withdrawal history', () => {
     failing.add('history 1');
     const { wrapper } = h.mount(ApplyDetail, { route: 'page-home/component/myAccount/applyDetail' });
     await flushPromises();
-    await wrapper.find('.load-failed').trigger('click');
+    await wrapper.find('.load-failed__retry').trigger('click');
     await flushPromises();
     expect(asked).toEqual([1, 1]);
     expect(wrapper.findAll('.month-group__toggle').map((t) => t.text())).toEqual(['2025年5月']);

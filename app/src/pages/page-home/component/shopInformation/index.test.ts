@@ -150,7 +150,7 @@ describe('loading the shop', () => {
     expect(saved).toEqual([]);
     expect(h.feedback.toasts.at(-1)).toBe('店铺信息加载失败，请重试');
     serve({});
-    await wrapper.get('.load-failed').trigger('click');
+    await wrapper.get('.load-failed__retry').trigger('click');
     await flushPromises();
     expect(wrapper.find('.load-failed').exists()).toBe(false);
     await tapSave(wrapper);
