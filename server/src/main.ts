@@ -13,7 +13,15 @@ const db = openDatabase(settings.dataDir);
 if (settings.demoMode && !isSeeded(db)) await seedDemo(db, settings);
 
 const app = await buildApp(settings, db);
-await app.listen({ port: settings.port, host: settings.host });
+try {
+  await app.listen({ port: settings.port, host: settings.host });
+} catch (error) {
+  // Taken since `npm start` looked (or started without it): the same one line, no stack trace.
+  if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+  console.error(`port ${settings.port} is in use: set PORT to another`);
+  await app.close();
+  process.exit(1);
+}
 
 const address = `http://${settings.host}:${settings.port}/`;
 console.log(`\n樟屿商家 is running at ${address}`);
