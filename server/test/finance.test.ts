@@ -73,6 +73,27 @@ describe('account summary and withdrawals', () => {
   });
 
   it.each([
+    ['another amount', 'reused-amount-aaaaaaaa', (bankId: number) => ({ bankId, price: '3.00' })],
+    [
+      'another account',
+      'reused-account-aaaaaaa',
+      (bankId: number) => ({ bankId: bankId + 1000, price: '2.00' }),
+    ],
+  ])('refuses a request key used again with %s, and files nothing', async (_name, key, change) => {
+    const headers = { ...t.shop1, 'idempotency-key': key };
+    const bankId = await bankOf(t.shop1);
+    expect((await withdraw('2.00', headers)).code).toBe(200);
+    const before = await summary();
+    const again = await post(
+      '/producer/withdrawalInfo/addWithdrawal',
+      { storeId: '', ...change(bankId) },
+      headers,
+    );
+    expect(again).toEqual({ code: 500, msg: '请求重复但内容不同' });
+    expect(await summary()).toEqual(before);
+  });
+
+  it.each([
     ['zero', '0.00', '大于0'],
     ['three decimals', '1.005', '两位小数'],
     ['a negative amount', '-5', '两位小数'],

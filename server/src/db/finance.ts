@@ -120,10 +120,14 @@ export const withdrawnInMonth = (db: Db, storeId: number, month: string): number
     month,
   );
 
-/** The withdrawal the shop filed with this request key, if any. */
-export const withdrawalByKey = (db: Db, storeId: number, requestKey: string): number | undefined =>
-  one<{ id: number }>(db, 'SELECT id FROM withdrawal WHERE store_id = ? AND request_key = ?', storeId, requestKey)
-    ?.id;
+/** The withdrawal the shop filed with this request key, if any: its id, account and amount. */
+export const withdrawalByKey = (db: Db, storeId: number, requestKey: string) =>
+  one<{ id: number; bank_id: number; amount: number }>(
+    db,
+    'SELECT id, bank_id, amount FROM withdrawal WHERE store_id = ? AND request_key = ?',
+    storeId,
+    requestKey,
+  );
 
 /** A bank account of any shop, with its bank's name. */
 export const payoutAccount = (db: Db, bankId: number) =>

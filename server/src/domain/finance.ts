@@ -148,10 +148,13 @@ export function accountSummary(db: Db, storeId: number): AccountSummary {
   };
 }
 
+export const KEY_REUSED = '请求重复但内容不同';
+
 /**
  * Files a withdrawal of `price` yuan to one of the shop's bank accounts. The balance is checked
  * and held in one write transaction, so two requests cannot both spend the same balance. A
- * request key already filed by the shop answers that withdrawal again and files nothing.
+ * request key already filed by the shop answers that withdrawal again and files nothing; the
+ * same key with another amount or account is no retry, and is refused.
  */
 export function fileWithdrawal(db: Db, storeId: number, bankId: number, price: unknown, requestKey?: string) {
   const amount = yuanToFen(price, '提现金额');
@@ -160,7 +163,8 @@ export function fileWithdrawal(db: Db, storeId: number, bankId: number, price: u
     .transaction(() => {
       if (requestKey) {
         const filed = withdrawalByKey(db, storeId, requestKey);
-        if (filed !== undefined) return filed;
+        if (filed && (filed.bank_id !== bankId || filed.amount !== amount)) throw new Refusal(KEY_REUSED);
+        if (filed) return filed.id;
       }
       const bank = payoutAccount(db, bankId);
       if (!bank) throw new Refusal('请先完善银行卡信息');
