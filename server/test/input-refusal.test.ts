@@ -86,6 +86,17 @@ describe('names hold only characters a reader sees', () => {
       '商品标题',
     ],
     ['category name', (name) => send('POST', '/producer/category', { name }), '分类名称'],
+    [
+      'shop address',
+      async (address) => send('PUT', '/producer/store/info', await shopForm({ address })),
+      '店铺地址',
+    ],
+    [
+      'pick-up address',
+      async (sellAddr) =>
+        send('POST', '/producer/goodsSpu/addGoods', await goodsForm({ sellType: '1', sellAddr })),
+      '取货地址',
+    ],
   ];
 
   it.each(
@@ -96,6 +107,16 @@ describe('names hold only characters a reader sees', () => {
     const before = [await shop(), goodsCount()];
     expect(await save(name)).toEqual({ code: 500, msg: `${label}含有无法显示的字符` });
     expect([await shop(), goodsCount()]).toEqual(before);
+  });
+
+  it.each([
+    ['no picture', null],
+    ['an empty picture', ''],
+  ])('refuses a product with %s and adds nothing', async (_name, picUrls) => {
+    const before = goodsCount();
+    const res = await send('POST', '/producer/goodsSpu/addGoods', await goodsForm({ picUrls }));
+    expect(res).toEqual({ code: 500, msg: '请上传商品图片' });
+    expect(goodsCount()).toBe(before);
   });
 
   it('keeps emoji, joined emoji and mixed scripts', async () => {

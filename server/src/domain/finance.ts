@@ -184,7 +184,8 @@ export function fileWithdrawal(db: Db, storeId: number, bankId: number, price: u
 }
 
 /** The platform's decision on a withdrawal in progress: paid, or rejected with a reason. */
-export function decideWithdrawal(db: Db, id: number, status: typeof PAID | typeof REJECTED, remark: string) {
+export function decideWithdrawal(db: Db, id: number, status: typeof PAID | typeof REJECTED, remarkText: string) {
+  const remark = visibleName(remarkText, '驳回原因');
   db.transaction(() => {
     const current = withdrawalStatus(db, id);
     if (current === undefined) throw new Refusal('提现申请不存在');

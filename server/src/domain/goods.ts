@@ -141,7 +141,7 @@ function readForm(db: Db, shopId: number, body: GoodsForm, current?: GoodsRow): 
   if (current && current.shelf === 0) stock = current.stock;
   else if (isSpot && !isBlank(body.stock)) stock = int(body.stock, '库存', { min: 0, max: MAX_STOCK });
 
-  const sellAddr = String(body.sellAddr ?? '').trim();
+  const sellAddr = visibleName(body.sellAddr, '取货地址');
   if (hasCode(sellType, '1') && sellAddr === '') throw new Refusal('请输入取货地址');
 
   let weight = 0;
@@ -167,6 +167,8 @@ function readForm(db: Db, shopId: number, body: GoodsForm, current?: GoodsRow): 
     prepare = isBlank(body.prepareTime) ? null : int(body.prepareTime, '备货时间', { min: 0, max: 99 });
   }
 
+  // Checked last: the shop's own rules (its categories) answer first.
+  if (pictures === '') throw new Refusal('请上传商品图片');
   return {
     cate_id: cateId,
     name,

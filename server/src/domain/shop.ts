@@ -98,7 +98,7 @@ export function parseShopForm(form: ShopForm): ShopFields {
   if (!PICTURE.test(image)) throw new Refusal('店铺招牌图地址无效');
   const logo = form.logo.trim();
   if (logo && !PICTURE.test(logo)) throw new Refusal('店铺logo地址无效');
-  const address = form.address.trim();
+  const address = visibleName(form.address, '店铺地址');
   if (!address) throw new Refusal('请选择店铺地址');
   const phoneOne = form.phoneOne.trim();
   if (!phoneOne) throw new Refusal('请输入预留联系电话');
@@ -126,9 +126,9 @@ export function parseShopForm(form: ShopForm): ShopFields {
     address,
     longitude: coordinate(form.longitude, '经度', 180),
     latitude: coordinate(form.latitude, '纬度', 90),
-    province: (form.province ?? '').trim().slice(0, 40),
-    city: (form.city ?? '').trim().slice(0, 40),
-    area: (form.area ?? '').trim().slice(0, 40),
+    province: visibleName(form.province, '省份').slice(0, 40),
+    city: visibleName(form.city, '城市').slice(0, 40),
+    area: visibleName(form.area, '区县').slice(0, 40),
     phoneOne,
     phoneTwo,
     businessDate,
@@ -264,7 +264,7 @@ export function suspend(db: Db, storeId: number, stopTimeText?: string, reasonTe
   const stopTime = stopTimeText?.trim() || nowText();
   if (!/^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}(:\d{2})?)?$/.test(stopTime))
     throw new Refusal('stopTime 格式应为 YYYY-MM-DD HH:mm:ss');
-  const reason = reasonText?.trim() || '店铺资质待复核，服务已暂停';
+  const reason = visibleName(reasonText, '暂停原因') || '店铺资质待复核，服务已暂停';
   suspendShop(db, storeId, reason, stopTime);
   return { storeId, remark: reason, stopTime };
 }
