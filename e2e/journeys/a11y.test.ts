@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, type TestContext } from 'vitest';
+import { afterAll, beforeAll, describe, it, type TestContext } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -61,7 +61,8 @@ describe('every page is usable with weak eyes or an unsteady hand', () => {
     return page;
   }
 
-  async function expectUsable(page: Page): Promise<void> {
+  // Tests running side by side assert through their own `expect`.
+  async function expectUsable(page: Page, { expect }: TestContext): Promise<void> {
     const found = { axe: await a11yFindings(page), smallTargets: await smallTargets(page) };
     expect(found, JSON.stringify(found, null, 2)).toEqual({ axe: [], smallTargets: [] });
   }
@@ -69,7 +70,7 @@ describe('every page is usable with weak eyes or an unsteady hand', () => {
   it.concurrent.for(routes)(
     '%s: WCAG 2 A/AA clean, zoomable, named controls, large targets',
     async (route, context) => {
-      await expectUsable(await openPage(route, context));
+      await expectUsable(await openPage(route, context), context);
     },
   );
 
@@ -111,8 +112,8 @@ describe('every page is usable with weak eyes or an unsteady hand', () => {
         .tap();
       await settle(page);
     }
-    await expect.poll(() => layers(page).count()).toBeGreaterThan(open);
+    await context.expect.poll(() => layers(page).count()).toBeGreaterThan(open);
     await settle(page);
-    await expectUsable(page);
+    await expectUsable(page, context);
   });
 });
