@@ -24,3 +24,33 @@ export type LoginData = Static<typeof LoginData>;
  */
 export const LOGOUT_PATH = '/auth/logout';
 export type LogoutReply = { code: number; msg: string };
+
+/**
+ * One signed-in session of the shop, for the owner's list of signed-in devices
+ * (`GET /producer/session/list`, the latest seen first).
+ */
+export const SessionRecord = Type.Object({
+  /** Ends this session through `POST /producer/session/revoke`. */
+  id: Type.String(),
+  /** The device and browser, read from the sign-in's user agent ("Android · Chrome"). */
+  device: Type.String(),
+  /** "YYYY-MM-DD HH:mm:ss" */
+  signedInAt: Type.String(),
+  lastSeenAt: Type.String(),
+  /** The sign-in's address, partly masked ("203.0.113.*"). */
+  address: Type.String(),
+  /** The session of the request itself. */
+  current: Type.Boolean(),
+});
+export type SessionRecord = Static<typeof SessionRecord>;
+
+export const SessionIdBody = Type.Object({ id: Type.String({ minLength: 1, maxLength: 64 }) });
+export type SessionIdBody = Static<typeof SessionIdBody>;
+
+export const SESSION_PATHS = {
+  list: '/producer/session/list',
+  /** Ends one session; its requests answer 401 and its sockets close at once. */
+  revoke: '/producer/session/revoke',
+  /** Ends every session of the shop but the request's own. */
+  revokeOthers: '/producer/session/revokeOthers',
+} as const;

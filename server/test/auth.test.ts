@@ -137,7 +137,9 @@ describe('device cookies', () => {
 
   it('is set HttpOnly for the sign-in path only, and not on a failed sign-in', async () => {
     const { set } = await deviceOf('192.0.2.1');
-    expect(set).toMatch(/^zyd_[\w-]{16}=[\w-]{22}\.[\w-]{43}; Path=\/auth\/login; Max-Age=\d+; HttpOnly; SameSite=Lax$/);
+    expect(set).toMatch(
+      /^zyd_[\w-]{16}=[\w-]{22}\.[\w-]{43}; Path=\/auth\/login; Max-Age=\d+; HttpOnly; SameSite=Lax$/,
+    );
     expect((await signIn({ password: 'wrong' }, '192.0.2.1')).headers['set-cookie']).toBeUndefined();
   });
 
@@ -181,6 +183,82 @@ describe('sign-out', () => {
       expect(res).toEqual({ code: 200, msg: '退出成功' });
     }
     expect((await ask()).json().code).toBe(401);
+  });
+});
+
+describe('signed-in devices', () => {
+  const IPHONE =
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.2 Mobile/15E148 Safari/604.1';
+  const ANDROID =
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36';
+  const signInFrom = async (userAgent: string, remoteAddress: string, phone = t.settings.demoShop2Phone) => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/auth/login',
+      payload: body({
+        phoneNumber: phone,
+        password: phone === t.settings.demoPhone ? t.settings.demoPassword : t.settings.demoShop2Password,
+      }),
+      headers: { 'user-agent': userAgent },
+      remoteAddress,
+    });
+    return { authorization: `Bearer ${res.json().data.access_token}` };
+  };
+  const list = async (headers: Record<string, string>) =>
+    (await t.app.inject({ url: '/producer/session/list', headers })).json();
+  const post = async (url: string, headers: Record<string, string>, payload?: object) =>
+    (await t.app.inject({ method: 'POST', url, headers, payload })).json();
+  const works = async (headers: Record<string, string>) =>
+    (await t.app.inject({ url: '/producer/store/wxBindStatus', headers })).json().code === 200;
+
+  it('lists each session with its device, times and masked address, and marks this one', async () => {
+    const phone = await signInFrom(IPHONE, '203.0.113.57');
+    const android = await signInFrom(ANDROID, '2001:db8:85a3::8a2e:370:7334');
+    const { data } = await list(phone);
+    const mine = data.find((s: { current: boolean }) => s.current);
+    expect(mine).toMatchObject({ device: 'iPhone · Safari', address: '203.0.113.*' });
+    expect(mine.signedInAt).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect(mine.lastSeenAt).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect(data.filter((s: { current: boolean }) => s.current)).toHaveLength(1);
+    expect(data).toContainEqual(
+      expect.objectContaining({ device: 'Android · Chrome', address: '2001:db8:85a3:*', current: false }),
+    );
+    // the id is no token, nor the key the server keeps of one
+    expect(JSON.stringify(data)).not.toContain(phone.authorization.slice(7));
+    await post('/producer/session/revokeOthers', android);
+  });
+
+  it('ends one session: its requests answer 401, the others go on; another shop cannot end it', async () => {
+    const phone = await signInFrom(IPHONE, '203.0.113.58');
+    const stolen = await signInFrom(ANDROID, '198.51.100.99');
+    const target = (await list(phone)).data.find((s: { address: string }) => s.address === '198.51.100.*').id;
+    expect(await post('/producer/session/revoke', t.shop1, { id: target })).toEqual({
+      code: 500,
+      msg: '该设备已退出登录',
+    });
+    expect(await works(stolen)).toBe(true);
+    expect(await post('/producer/session/revoke', phone, { id: target })).toEqual({
+      code: 200,
+      msg: '已退出该设备',
+    });
+    expect((await t.app.inject({ url: '/producer/store/wxBindStatus', headers: stolen })).json().code).toBe(
+      401,
+    );
+    expect(await works(phone)).toBe(true);
+  });
+
+  it("ends every other session of the shop, and no other shop's", async () => {
+    const phone = await signInFrom(IPHONE, '203.0.113.59');
+    const others = [await signInFrom(ANDROID, '198.51.100.1'), await signInFrom(ANDROID, '198.51.100.2')];
+    const otherShop = await signInFrom(ANDROID, '198.51.100.3', t.settings.demoPhone);
+    expect(await post('/producer/session/revokeOthers', phone)).toEqual({
+      code: 200,
+      msg: '已退出其他所有设备',
+    });
+    expect(await Promise.all(others.map(works))).toEqual([false, false]);
+    expect(await works(phone)).toBe(true);
+    expect(await works(otherShop)).toBe(true);
+    expect((await list(phone)).data).toHaveLength(1);
   });
 });
 

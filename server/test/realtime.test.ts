@@ -8,7 +8,7 @@ import {
   MAX_SOCKETS_PER_SHOP,
   TOKEN_RECHECK_MS,
 } from '../src/realtime/hub.ts';
-import { issueToken, tokenHash } from '../src/auth/tokens.ts';
+import { issueToken, sessionId, tokenHash } from '../src/auth/tokens.ts';
 import { login, useTestServer } from './helper.ts';
 
 const t = useTestServer();
@@ -198,6 +198,31 @@ describe('order websocket', () => {
     expect(await closed).toBe(CLOSE_TOKEN_INVALID);
     expect(kept.ws.readyState).toBe(WebSocket.OPEN);
     expect(t.app.hub.count(t.seed.shop2)).toBe(0);
+  });
+
+  it('closes the sockets of a session the owner ends from the list at once, and of every other one', async () => {
+    const [stolen, other] = [
+      issueToken(t.app.db, t.seed.shop1, 3600),
+      issueToken(t.app.db, t.seed.shop1, 3600),
+    ];
+    const [a, b] = [await connectWith(stolen), await connectWith(other)];
+    const kept = await connect(t.shop1);
+    const sessions = (await t.app.inject({ url: '/producer/session/list', headers: t.shop1 })).json().data;
+    const id = sessionId(tokenHash(stolen));
+    expect(sessions.map((s: { id: string }) => s.id)).toContain(id);
+    const closedA = closeCode(a.ws);
+    await t.app.inject({
+      method: 'POST',
+      url: '/producer/session/revoke',
+      headers: t.shop1,
+      payload: { id },
+    });
+    expect(await closedA).toBe(CLOSE_TOKEN_INVALID);
+    expect(b.ws.readyState).toBe(WebSocket.OPEN);
+    const closedB = closeCode(b.ws);
+    await t.app.inject({ method: 'POST', url: '/producer/session/revokeOthers', headers: t.shop1 });
+    expect(await closedB).toBe(CLOSE_TOKEN_INVALID);
+    expect(kept.ws.readyState).toBe(WebSocket.OPEN);
   });
 
   it('closes a socket when its token expires, even while it keeps talking', async () => {

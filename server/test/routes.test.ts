@@ -23,6 +23,8 @@ const NO_INPUT = new Set<string>([
   'POST /app/common/upload',
   'POST /dev/preorder/sweep',
   'GET /producer/push/key',
+  'GET /producer/session/list',
+  'POST /producer/session/revokeOthers',
 ]);
 
 async function registeredRoutes(): Promise<RouteOptions[]> {

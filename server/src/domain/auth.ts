@@ -1,10 +1,11 @@
 import { randomInt } from 'node:crypto';
 import { Code } from '@zy/contract';
-import type { LoginData } from '@zy/contract/auth';
+import type { LoginData, SessionRecord } from '@zy/contract/auth';
 import { deviceCookie, knownDevice, newDeviceId } from '../auth/device.ts';
 import { checkPassword, hashPassword } from '../auth/password.ts';
 import type { SmsSender } from '../auth/smsSender.ts';
-import { issueToken, revokeToken } from '../auth/tokens.ts';
+import { issueToken, revokeToken, revokeTokens, sessionId, sessionsOfShop } from '../auth/tokens.ts';
+import { nowText } from '../clock.ts';
 import type { Settings } from '../config.ts';
 import type { Db } from '../db/index.ts';
 import {
@@ -108,6 +109,75 @@ export async function signIn(
 
 /** Ends the session of a token (by its hash); nothing happens for one that is already gone. */
 export const signOut = (db: Db, hash: string): void => revokeToken(db, hash);
+
+// The owner's list of signed-in devices.
+
+/** What a user agent says of its device and browser, as the list names it: "iPhone · Safari". */
+export function deviceName(userAgent: string): string {
+  const ua = userAgent;
+  const system = /HarmonyOS|OpenHarmony/i.test(ua)
+    ? 'HarmonyOS'
+    : /iPhone/.test(ua)
+      ? 'iPhone'
+      : /iPad/.test(ua)
+        ? 'iPad'
+        : /Android/.test(ua)
+          ? 'Android'
+          : /Windows/.test(ua)
+            ? 'Windows'
+            : /Macintosh|Mac OS X/.test(ua)
+              ? 'Mac'
+              : /CrOS/.test(ua)
+                ? 'ChromeOS'
+                : /Linux/.test(ua)
+                  ? 'Linux'
+                  : '';
+  const browser = /MicroMessenger/i.test(ua)
+    ? '微信'
+    : /EdgA?\//.test(ua)
+      ? 'Edge'
+      : /Firefox\/|FxiOS/.test(ua)
+        ? 'Firefox'
+        : /CriOS|Chrome\/|Chromium\//.test(ua)
+          ? 'Chrome'
+          : /Safari\//.test(ua)
+            ? 'Safari'
+            : '';
+  return [system, browser].filter(Boolean).join(' · ') || '未知设备';
+}
+
+/** An address with its last part hidden: "203.0.113.*", "2001:db8:85a3:*". */
+export function maskAddress(address: string): string {
+  const v4 = /^(?:::ffff:)?(\d+\.\d+\.\d+)\.\d+$/i.exec(address);
+  if (v4) return `${v4[1]}.*`;
+  const groups = address.split(':').filter(Boolean);
+  return groups.length ? `${groups.slice(0, 3).join(':')}:*` : '';
+}
+
+const timeText = (ms: number | null) => (ms === null ? '' : nowText(ms));
+
+/** Every signed-in session of the shop, the latest seen first; `currentHash` is the asking one. */
+export const sessionsOf = (db: Db, shopId: number, currentHash: string): SessionRecord[] =>
+  sessionsOfShop(db, shopId).map((row) => ({
+    id: sessionId(row.token_hash),
+    device: deviceName(row.user_agent),
+    signedInAt: timeText(row.created_at),
+    lastSeenAt: timeText(row.last_seen ?? row.created_at),
+    address: maskAddress(row.address),
+    current: row.token_hash === currentHash,
+  }));
+
+/** Ends one session of the shop by its listed id; answers its token hash (its sockets close too). */
+export function endSession(db: Db, shopId: number, id: string): string {
+  const row = sessionsOfShop(db, shopId).find((r) => sessionId(r.token_hash) === id);
+  if (!row) throw new Refusal('该设备已退出登录');
+  revokeToken(db, row.token_hash);
+  return row.token_hash;
+}
+
+/** Ends every session of the shop but the asking one; answers their token hashes. */
+export const endOtherSessions = (db: Db, shopId: number, currentHash: string): string[] =>
+  revokeTokens(db, shopId, currentHash);
 
 // SMS codes: the identity check of a bank-account change.
 

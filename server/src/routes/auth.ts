@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { LoginBody, LoginData } from '@zy/contract/auth';
+import Type from 'typebox';
+import { LoginBody, LoginData, SESSION_PATHS, SessionIdBody, SessionRecord } from '@zy/contract/auth';
 import { bearer, tokenHash } from '../auth/tokens.ts';
 import * as auth from '../domain/auth.ts';
 import { ok } from '../http/envelope.ts';
@@ -46,6 +47,24 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       app.hub.closeToken(hash);
     }
     return ok(undefined, '退出成功');
+  });
+
+  // The owner's signed-in devices: a session ended here answers 401 from then on, and its
+  // sockets are closed at once, as at its own sign-out.
+  app.get(
+    SESSION_PATHS.list,
+    { schema: { response: dataReply(Type.Array(SessionRecord)) } },
+    async (request) => ok(auth.sessionsOf(db, request.shopId, request.tokenHash)),
+  );
+
+  app.post(SESSION_PATHS.revoke, { schema: { body: SessionIdBody, response: msgReply } }, async (request) => {
+    app.hub.closeToken(auth.endSession(db, request.shopId, request.body.id));
+    return ok(undefined, '已退出该设备');
+  });
+
+  app.post(SESSION_PATHS.revokeOthers, { schema: { response: msgReply } }, async (request) => {
+    for (const hash of auth.endOtherSessions(db, request.shopId, request.tokenHash)) app.hub.closeToken(hash);
+    return ok(undefined, '已退出其他所有设备');
   });
 };
 
