@@ -409,10 +409,12 @@ describe('bad replies', () => {
       const reply = callApi(GET('/x')).finally(() => {
         settled = true;
       });
-      await vi.advanceTimersByTimeAsync(59_999);
+      // The clock also moves with real time (in steps of 20 ms), so the check before the
+      // time-out keeps a second's margin on a busy machine.
+      await vi.advanceTimersByTimeAsync(59_000);
       expect(settled).toBe(false);
       expect(feedback.toasts).toEqual([]);
-      await vi.advanceTimersByTimeAsync(1);
+      await vi.advanceTimersByTimeAsync(1_000);
       await expect(reply).resolves.toMatchObject({ ok: false, code: null, quiet: false });
       expectToast('网络异常～');
       expect(store.data).toEqual(before);

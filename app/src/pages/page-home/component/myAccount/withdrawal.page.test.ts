@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // (jsdom: the rules are sanitized rich text, and DOMPurify is only safe there)
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { http, HttpResponse, delay } from 'msw';
 import type { StoreBank, WithdrawalMonthGroup } from '@zy/contract';
@@ -115,10 +115,11 @@ describe('withdrawal application', () => {
     expect(amount(wrapper).element.value).toBe('12.50');
     await wrapper.find('.apply__submit').trigger('click');
     await wrapper.find('.apply__submit').trigger('click');
-    await new Promise((r) => setTimeout(r, 40));
+    await vi.waitFor(() =>
+      expect(h.nav.log).toEqual(['navigateTo /page-home/component/myAccount/applySuccess']),
+    );
     await flushPromises();
     expect(sent).toEqual([{ storeId: '7', bankId: 5, price: '12.50' }]);
-    expect(h.nav.log).toEqual(['navigateTo /page-home/component/myAccount/applySuccess']);
   });
 
   it.each([
