@@ -7,7 +7,8 @@ import { switchTab } from '@/platform/navigation';
 import { showSystemNotice } from '@/platform/notification';
 import { soundCues } from '@/shell/soundCues';
 import { onSessionChange } from '@/api/session';
-import { MALL_ACCESS_TOKEN } from '@/api/storageKeys';
+import { KEEP_SCREEN_ON, MALL_ACCESS_TOKEN } from '@/api/storageKeys';
+import { wakeLockService } from '@/platform/wakeLock';
 import { storage } from '@/platform/storage';
 import { isNull } from '@/util/isNull';
 import { createAlarm } from './alarm';
@@ -15,6 +16,7 @@ import { dropBackgroundPush } from './backgroundPush';
 import { boardChanged, clearBoard, orderBoard, setWaiting } from './board';
 import { createCatchUp } from './catchUp';
 import { createAlertHealth } from './health';
+import { createScreenOn } from './screenOn';
 import { createOrderAlerts, KEEP_ALIVE_SRC, type OrderAlerts } from './orderAlerts';
 import { orderSocketUrl } from './socketUrl';
 import { openSet, requestPermissions, setPermissions } from './permissions';
@@ -32,6 +34,18 @@ export const alertHealth = createAlertHealth();
 
 // The waiting-order check is its own chunk: the start needs neither it nor the order catalogue.
 const waiting = () => import('./waitingOrders').then((m) => m.waitingOrders());
+const signedIn = () => !isNull(storage.get(MALL_ACCESS_TOKEN));
+
+/** "营业时保持屏幕常亮"; the check page shows its state, the settings page tells it the shop's. */
+export const screenOn = createScreenOn({
+  lock: {
+    supported: () => wakeLockService.get().supported(),
+    request: (onLost) => wakeLockService.get().request(onLost),
+  },
+  enabled: () => storage.get(KEEP_SCREEN_ON) === 1,
+  signedIn,
+  readShopOpen: () => import('./waitingOrders').then((m) => m.shopIsOpen()),
+});
 
 const alarm = createAlarm({
   enabled: () => storage.get(ALARM_KEY) === 1,
@@ -104,7 +118,7 @@ export function useOrderAlerts() {
     socketUrl: orderSocketUrl(EnvConfig.baseUrl),
     cues: soundCues,
     keepAlive: createLoopingPlayer(KEEP_ALIVE_SRC),
-    signedIn: () => !isNull(storage.get(MALL_ACCESS_TOKEN)),
+    signedIn,
     health: alertHealth,
     onNewOrder(hidden) {
       alarm.newOrder();
@@ -126,6 +140,7 @@ export function useOrderAlerts() {
   let poll: ReturnType<typeof setInterval> | undefined;
   const offShow = onAppShow(() => {
     alerts.show();
+    void screenOn.show();
     clearInterval(poll);
     poll = setInterval(() => {
       if (alerts.client) void catchUp.check('poll');
@@ -134,9 +149,11 @@ export function useOrderAlerts() {
   const offHide = onAppHide(() => {
     clearInterval(poll);
     alerts.hide();
+    screenOn.hide();
   });
   const offSession = onSessionChange((change) => {
     alerts.sessionChanged();
+    void screenOn.sessionChanged();
     if (change === 'signOut') dropBackgroundPush();
   });
   // A tapped notification brings the app forward on the page it names.

@@ -1,9 +1,10 @@
-// What the background alerts ask the server about waiting orders. Quiet: a failed check says
-// nothing to the owner (it runs by itself every 15 s), it only answers null.
-import type { Envelope, OrderRecord } from '@zy/contract';
+// What the background alerts ask the server: the waiting orders, whether the shop is open.
+// Quiet: a failed check says nothing to the owner (it runs by itself), it only answers null.
+import type { Envelope, OrderRecord, StoreInfo } from '@zy/contract';
 import { Code, ORDER_LIST_AWAITING, OrderKind } from '@zy/contract/constants';
 import { getQuietly } from '@/api/request';
 import { ORDER_LIST_PATH } from '@/api/orderApi';
+import { storeInfoPath } from '@/api/storeApi';
 import { MALL_SHOP_ID } from '@/api/storageKeys';
 import { storage } from '@/platform/storage';
 import type { WaitingPage } from './catchUp';
@@ -50,4 +51,11 @@ export async function waitingPage(): Promise<WaitingPage | null> {
     preorders = Number(more.total ?? 0);
   }
   return { total, preorders, rows };
+}
+
+/** Whether the shop is open for orders now (not resting). */
+export async function shopIsOpen(): Promise<boolean | null> {
+  const reply = await getQuietly<Envelope<StoreInfo>>(storeInfoPath(storage.get(MALL_SHOP_ID)));
+  if (!reply || reply.code !== Code.OK || !reply.data) return null;
+  return reply.data.originStatus === '0';
 }

@@ -1,5 +1,5 @@
 import { storage } from '@/platform/storage';
-import { MALL_ACCESS_TOKEN, MALL_SHOP_ID, MALL_USER_PHONE } from './storageKeys';
+import { DEVICE_KEYS, MALL_ACCESS_TOKEN, MALL_SHOP_ID, MALL_USER_PHONE } from './storageKeys';
 
 /** What a sign-in stores. */
 export interface SignIn {
@@ -18,6 +18,13 @@ const listeners = new Set<Listener>();
 // a session that has ended and must not act on this one.
 let epoch = 0;
 
+/** Clears what the signed-in shop left in storage; this device's own settings stay. */
+function clearShopData(): void {
+  const kept = DEVICE_KEYS.map((key) => [key, storage.get(key)] as const);
+  storage.clear();
+  for (const [key, value] of kept) if (value !== '') storage.set(key, value);
+}
+
 function changed(change: SessionChange): void {
   epoch += 1;
   for (const fn of [...listeners]) fn(change);
@@ -29,16 +36,16 @@ function changed(change: SessionChange): void {
  */
 export function signIn({ token, shopId, phone }: SignIn): void {
   const earlier = storage.get<string | number>(MALL_SHOP_ID);
-  if (earlier !== '' && String(earlier) !== String(shopId)) storage.clear();
+  if (earlier !== '' && String(earlier) !== String(shopId)) clearShopData();
   storage.set(MALL_ACCESS_TOKEN, token);
   storage.set(MALL_SHOP_ID, shopId);
   storage.set(MALL_USER_PHONE, phone);
   changed('signIn');
 }
 
-/** Clears all of storage, every key and not only the token, and tells the app. */
+/** Clears storage, every key of the shop and not only the token, and tells the app. */
 export function signOut(): void {
-  storage.clear();
+  clearShopData();
   changed('signOut');
 }
 

@@ -1,4 +1,5 @@
-// Every key the app keeps in local storage; clearing storage removes them all.
+// Every key the app keeps in local storage. A sign-out removes them all but this device's own
+// settings (`DEVICE_KEYS`), which belong to the phone at the counter, not to the signed-in shop.
 
 /** Bearer token of the signed-in owner. */
 export const MALL_ACCESS_TOKEN = 'MALL_ACCESS_TOKEN';
@@ -20,3 +21,15 @@ export const GOODS_ID = 'GOODS_ID';
 export const permission = 'permission';
 /** A theme colour; nothing in the app writes it. */
 export const commonColor = 'commonColor';
+
+/** 1 while the screen stays on during opening hours ("营业时保持屏幕常亮"); off when missing. */
+export const KEEP_SCREEN_ON = 'device_keep_screen_on';
+/** Copies (1–3) printed of each accepted order ("接单后自动打印"); off when missing. */
+export const PRINT_ON_ACCEPT = 'device_print_on_accept';
+/** The printer link used last ('serial', 'usb', 'bluetooth' or 'system'), where an automatic print goes. */
+export const LAST_PRINTER = 'device_last_printer';
+/** 1 while the high-contrast look is on ("高对比度"); the system's choice when missing. */
+export const HIGH_CONTRAST = 'device_high_contrast';
+
+/** This device's own settings: kept through sign-outs and a sign-in of another shop. */
+export const DEVICE_KEYS = [KEEP_SCREEN_ON, PRINT_ON_ACCEPT, LAST_PRINTER, HIGH_CONTRAST];

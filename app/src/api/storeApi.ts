@@ -35,8 +35,10 @@ export function verifySmsCode(query: SmsVerifyQuery) {
   return GET<Envelope>('resource/sms/validSmsCode', query);
 }
 
+export const storeInfoPath = (storeId: string | number) => '/producer/store/' + storeId + '/0';
+
 export function getStoreInfo(storeId: string | number) {
-  return GET<Envelope<StoreInfo>>('/producer/store/' + storeId + '/0');
+  return GET<Envelope<StoreInfo>>(storeInfoPath(storeId));
 }
 
 /** `status` "0" open, "1" resting; the query is built into the path, `type` always 1. */

@@ -10,6 +10,10 @@ import { notificationService } from '@/platform/notification';
 import { createFakeNotification } from '@/platform/notification/fake';
 import { pushService } from '@/platform/push';
 import { createFakePush } from '@/platform/push/fake';
+import { wakeLockService } from '@/platform/wakeLock';
+import { createFakeWakeLock } from '@/platform/wakeLock/fake';
+import { KEEP_SCREEN_ON } from '@/api/storageKeys';
+import { signOut } from '@/api/session';
 import { buttonByText, usePageHarness } from '@/testing/pageHarness';
 import AlertCheck from './alertCheck.vue';
 
@@ -128,5 +132,26 @@ describe('alert health page', () => {
       ['POST', { endpoint: 'https://push.example.com/1', keys: { p256dh: 'p256dh', auth: 'auth' } }],
       ['DELETE', { endpoint: 'https://push.example.com/1' }],
     ]);
+  });
+
+  it('keeps the screen on per device: the switch is stored through a sign-out, and the row says where the browser has no wake lock', async () => {
+    wakeLockService.override(createFakeWakeLock());
+    h.server.use(
+      http.get(h.url('/producer/store/7/0'), () =>
+        HttpResponse.json({ code: 200, msg: 'ok', data: { originStatus: '1' } }),
+      ),
+    );
+    const w = await open();
+    const toggle = w.find('[aria-label="营业时保持屏幕常亮"]');
+    expect(toggle.attributes('aria-checked')).toBe('false');
+    await toggle.trigger('click');
+    await vi.waitFor(() => expect(row(w, '营业时保持屏幕常亮')).toContain('店铺休息中，营业时保持常亮'));
+    signOut();
+    expect(h.storage.get(KEEP_SCREEN_ON)).toBe(1);
+
+    wakeLockService.override(createFakeWakeLock(false));
+    const bare = await open();
+    expect(row(bare, '营业时保持屏幕常亮')).toContain('此浏览器不支持屏幕常亮');
+    expect(bare.find('[aria-label="营业时保持屏幕常亮"]').classes()).toContain('van-switch--disabled');
   });
 });

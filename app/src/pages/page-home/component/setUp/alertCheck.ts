@@ -2,6 +2,7 @@
 // that fixes it where the web has one.
 import type { LinkState } from '@/alerts';
 import type { PushState } from '@/alerts/backgroundPush';
+import type { ScreenOnStatus } from '@/alerts/screenOn';
 import type { NotificationPermission } from '@/platform/notification';
 
 export type SoundCheck = 'untested' | 'playing' | 'blocked';
@@ -90,4 +91,14 @@ export function lastMessageText(at: number | null, now: number): string {
   const ago =
     seconds < 60 ? `${seconds}秒前` : seconds < 3600 ? `${Math.floor(seconds / 60)}分钟前` : '1小时前以上';
   return `${time}（${ago}）`;
+}
+
+/** The line under "营业时保持屏幕常亮": what it does while off, what it is doing while on. */
+export function screenOnHint(s: ScreenOnStatus & { supported: boolean; on: boolean }): string {
+  if (!s.supported) return '此浏览器不支持屏幕常亮';
+  if (!s.on) return '店铺营业且应用在前台时，屏幕不会自动熄灭';
+  if (s.held) return '屏幕常亮中';
+  if (s.refused) return '浏览器未允许保持常亮，请关闭省电模式后回到应用再试';
+  if (s.shopOpen === false) return '店铺休息中，营业时保持常亮';
+  return '营业时保持常亮';
 }

@@ -1,0 +1,32 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { storageService } from '@/platform/storage';
+import { createFakeStorage } from '@/platform/storage/fake';
+import { signIn, signOut } from './session';
+import { KEEP_SCREEN_ON, MALL_ACCESS_TOKEN, MALL_SHOP_ID, PRINT_ON_ACCEPT } from './storageKeys';
+
+let stored: ReturnType<typeof createFakeStorage>;
+
+beforeEach(() => {
+  stored = storageService.override(
+    createFakeStorage({
+      [MALL_ACCESS_TOKEN]: 't',
+      [MALL_SHOP_ID]: 7,
+      alarm_repeat: 1,
+      [KEEP_SCREEN_ON]: 1,
+      [PRINT_ON_ACCEPT]: 2,
+    }),
+  );
+});
+
+describe('what a session leaves in storage', () => {
+  it.each([
+    ['a sign-out', () => signOut()],
+    ['a sign-in of another shop', () => signIn({ token: 'u', shopId: 8, phone: '13900139000' })],
+  ])("%s clears the shop's keys and keeps this device's own settings", (_case, act) => {
+    act();
+    expect(stored.get('alarm_repeat')).toBe('');
+    expect(stored.get(KEEP_SCREEN_ON)).toBe(1);
+    expect(stored.get(PRINT_ON_ACCEPT)).toBe(2);
+    expect(stored.get(MALL_ACCESS_TOKEN)).not.toBe('t');
+  });
+});
