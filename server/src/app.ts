@@ -9,6 +9,7 @@ import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Settings } from './config.ts';
 import { openDatabase, type Db } from './db/index.ts';
+import { openReadPool, type ReadPool } from './workers/readPool.ts';
 import guard from './auth/guard.ts';
 import { apiRoutes, devRoutes } from './routes/index.ts';
 import { Refusal } from './errors.ts';
@@ -18,6 +19,8 @@ import { fail } from './http/envelope.ts';
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
+    /** The reads that may run long, each on a thread of its own (`workers/reads.ts`). */
+    reads: ReadPool;
     settings: Settings;
   }
 }
@@ -152,9 +155,14 @@ export async function buildApp(
   }).withTypeProvider<TypeBoxTypeProvider>();
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
 
+  const reads = openReadPool(db);
   app.decorate('db', db);
+  app.decorate('reads', reads);
   app.decorate('settings', settings);
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    await reads.close();
+    db.close();
+  });
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof Refusal) return reply.status(200).send(fail(error.message, error.code));

@@ -37,6 +37,8 @@ const ALLOWED: Record<string, string[]> = {
   domain: ['db', 'auth', 'realtime', ...BASE],
   http: ['input.ts', 'errors.ts'],
   routes: ['domain', 'http', 'realtime', 'sim', 'auth', ...BASE],
+  // The read threads run domain reads on connections of their own.
+  workers: ['domain', 'db', ...BASE],
   'errors.ts': [],
   'money.ts': ['errors.ts'],
   'input.ts': ['errors.ts'],

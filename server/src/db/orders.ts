@@ -238,10 +238,23 @@ function pageOfMatches(
   return { rows: rows.sort((a, b) => (at.get(a.id) ?? 0) - (at.get(b.id) ?? 0)), total };
 }
 
+/** Where, counting from the newest, the bucket holding `offset` lies: its name and the orders before it. */
+const BUCKET_START = (table: string, bucket: string) => `
+  SELECT ${bucket} AS bucket, upto - n AS before FROM (
+    SELECT ${bucket}, SUM(n) AS n, SUM(SUM(n)) OVER (ORDER BY ${bucket} DESC) AS upto FROM ${table}
+      WHERE store_id = ? AND ${bucket} >= ? AND ${bucket} < ? AND (? = 0 OR stage = ?) AND (? IS NULL OR kind = ?)
+      GROUP BY ${bucket})
+  WHERE upto > ? ORDER BY ${bucket} DESC LIMIT 1`;
+const MONTH_START = BUCKET_START('order_month_count', 'month');
+const DAY_START = BUCKET_START('order_day_count', 'day');
+
+// Every text starting with a month or a day sorts below it followed by the last code point.
+const END = '\u{10FFFF}';
+
 /**
- * A page of a tab without a search. The day counts tell on which day the page's first order lies
- * and how many orders of that day come before it; the page is then read off the tab's index from
- * the end of that day, skipping only those.
+ * A page of a tab without a search. The month counts tell in which month the page's first order
+ * lies, that month's day counts on which day, and how many orders come before it; the page is then
+ * read off the tab's index from the end of that day, skipping only the orders of that day before it.
  */
 function pageFromDayCounts(
   db: Db,
@@ -253,25 +266,24 @@ function pageFromDayCounts(
 ): PageRows<OrderRow> {
   const total = countedOrders(db, storeId, f);
   if (p.offset >= total) return { rows: [], total };
-  const start = one<{ day: string; before: number }>(
+  const tab = [f.stage, f.stage, f.kind, f.kind];
+  const month = one<{ bucket: string; before: number }>(db, MONTH_START, storeId, '', END, ...tab, p.offset);
+  if (!month) return { rows: [], total };
+  const inMonth = p.offset - month.before;
+  const day = one<{ bucket: string; before: number }>(
     db,
-    `SELECT day, upto - n AS before FROM (
-       SELECT day, SUM(n) AS n, SUM(SUM(n)) OVER (ORDER BY day DESC) AS upto FROM order_day_count
-         WHERE store_id = ? AND (? = 0 OR stage = ?) AND (? IS NULL OR kind = ?) GROUP BY day)
-     WHERE upto > ? ORDER BY day DESC LIMIT 1`,
+    DAY_START,
     storeId,
-    f.stage,
-    f.stage,
-    f.kind,
-    f.kind,
-    p.offset,
+    month.bucket,
+    month.bucket + END,
+    ...tab,
+    inMonth,
   );
-  if (!start) return { rows: [], total };
-  // Every time of that day sorts below the day followed by the last code point.
+  if (!day) return { rows: [], total };
   const rows = readOrders(
     db,
     `SELECT ${COLUMNS} FROM orders WHERE ${where} AND create_time < ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
-    [...args, `${start.day}\u{10FFFF}`, p.limit, p.offset - start.before],
+    [...args, day.bucket + END, p.limit, inMonth - day.before],
   );
   return { rows, total };
 }
@@ -345,5 +357,8 @@ export const markCompleted = (db: Db, orderId: number, at: string): boolean =>
 
 /** Marks an order in progress refunded at `at`. */
 export const markRefunded = (db: Db, orderId: number, at: string): void => {
-  sql(db, 'UPDATE orders SET order_status = 4, finish_time = ? WHERE id = ? AND order_status = 1').run(at, orderId);
+  sql(db, 'UPDATE orders SET order_status = 4, finish_time = ? WHERE id = ? AND order_status = 1').run(
+    at,
+    orderId,
+  );
 };

@@ -43,8 +43,8 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (q.id !== undefined && q.id !== '') int(q.id, 'id');
       const p = paging(q);
       const read = JSON.stringify(['orders', stage, kind, searchKey, p.limit, p.offset]);
-      return sendKept(reply, { storeId, revision: shopRevision(db, storeId), read }, () => {
-        const { rows, total } = orders.orderList(db, storeId, { stage, kind, searchKey }, p);
+      return sendKept(reply, { storeId, revision: shopRevision(db, storeId), read }, async () => {
+        const { rows, total } = await app.reads.run('orderList', storeId, { stage, kind, searchKey }, p);
         return page(rows, total);
       });
     },

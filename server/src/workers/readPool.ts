@@ -1,0 +1,127 @@
+import { availableParallelism } from 'node:os';
+import { Worker } from 'node:worker_threads';
+import type { Db } from '../db/index.ts';
+import { Refusal } from '../errors.ts';
+import {
+  runRead,
+  type ReadAnswer,
+  type ReadArgs,
+  type ReadName,
+  type ReadRequest,
+  type ReadResult,
+} from './reads.ts';
+
+/** Runs the reads of `reads.ts` off the server's thread. */
+export interface ReadPool {
+  run<K extends ReadName>(name: K, ...args: ReadArgs<K>): Promise<ReadResult<K>>;
+  close(): Promise<void>;
+}
+
+// SQLite answers one query at a time per connection: a few threads let a few long reads run at
+// once while leaving cores to the server's own thread and the writes.
+const DEFAULT_SIZE = Math.max(1, Math.min(4, availableParallelism() - 1));
+
+/**
+ * The read pool of a database: worker threads with their own read-only connections for a database
+ * file, or the server's own connection for an in-memory one (tests), which no other connection can
+ * open.
+ */
+export function openReadPool(db: Db, size = DEFAULT_SIZE): ReadPool {
+  if (db.memory) {
+    return {
+      run: async (name, ...args) => runRead(db, name, args) as never,
+      close: async () => {},
+    };
+  }
+  return new WorkerPool(db.name, size);
+}
+
+interface Job {
+  request: ReadRequest;
+  resolve: (value: unknown) => void;
+  reject: (error: Error) => void;
+}
+
+interface Slot {
+  worker: Worker;
+  job: Job | null;
+}
+
+// The server runs from its TypeScript sources: each thread first registers tsx's loader (found
+// from here, whatever folder the server was started in), then loads the worker's module.
+const WORKER_BOOT = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))})
+  .then(({ register }) => { register(); return import(${JSON.stringify(import.meta.resolve('./readWorker.ts'))}); })`;
+
+class WorkerPool implements ReadPool {
+  private readonly slots: Slot[] = [];
+  private readonly queue: Job[] = [];
+  private nextId = 1;
+  private closed = false;
+
+  constructor(
+    private readonly file: string,
+    size: number,
+  ) {
+    for (let i = 0; i < size; i++) this.slots.push(this.start());
+  }
+
+  run<K extends ReadName>(name: K, ...args: ReadArgs<K>): Promise<ReadResult<K>> {
+    if (this.closed) return Promise.reject(new Error('the read pool is closed'));
+    return new Promise((resolve, reject) => {
+      this.queue.push({
+        request: { id: this.nextId++, name, args },
+        resolve: resolve as (value: unknown) => void,
+        reject,
+      });
+      this.dispatch();
+    });
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    for (const job of this.queue.splice(0)) job.reject(new Error('the read pool is closed'));
+    await Promise.all(this.slots.map((slot) => slot.worker.terminate()));
+  }
+
+  private start(): Slot {
+    const worker = new Worker(WORKER_BOOT, { eval: true, workerData: { file: this.file } });
+    const slot: Slot = { worker, job: null };
+    worker.on('message', (answer: ReadAnswer) => {
+      const job = slot.job;
+      slot.job = null;
+      worker.unref();
+      if (job && job.request.id === answer.id) {
+        if ('value' in answer) job.resolve(answer.value);
+        else if ('refusal' in answer) job.reject(new Refusal(answer.refusal.message, answer.refusal.code));
+        else job.reject(new Error(answer.error));
+      }
+      this.dispatch();
+    });
+    // A thread that fails or stops fails its read (never leaves it waiting) and is replaced.
+    const lost = (error: Error) => {
+      const index = this.slots.indexOf(slot);
+      if (index < 0) return;
+      slot.job?.reject(error);
+      slot.job = null;
+      if (this.closed) return;
+      this.slots[index] = this.start();
+      this.dispatch();
+    };
+    worker.on('error', lost);
+    worker.on('exit', (code) => lost(new Error(`a read thread stopped (exit code ${code})`)));
+    // An idle thread never keeps the process running; one with a read to answer does.
+    worker.unref();
+    return slot;
+  }
+
+  private dispatch(): void {
+    for (const slot of this.slots) {
+      if (this.queue.length === 0) return;
+      if (slot.job) continue;
+      const job = this.queue.shift() as Job;
+      slot.job = job;
+      slot.worker.ref();
+      slot.worker.postMessage(job.request);
+    }
+  }
+}
