@@ -65,6 +65,7 @@ export const pages: readonly PageConfig[] = [
   row({ path: 'page-home/component/setUp/ruleCenter', title: '规则中心', titleBar: 'white' }),
   row({ path: 'page-home/component/setUp/aboutUs', title: '关于我们', titleBar: 'white' }),
   row({ path: 'page-home/component/setUp/alertCheck', title: '提醒检测', titleBar: 'white' }),
+  row({ path: 'page-home/component/setUp/devices', title: '登录设备', titleBar: 'white' }),
   // The two placeholder pages set no title: the window default shows the app's name.
   row({ path: 'page-order/index/index', title: '樟屿商家', titleBar: 'default' }),
   row({ path: 'page-order/order/orderDetail', title: '订单详情', titleBar: 'custom' }),
