@@ -1,6 +1,7 @@
 import type { App } from 'vue';
 import { playBackgroundAudio } from '@/platform/audio';
 import type { OrderCue } from '@/alerts/orderEvents';
+import { speakNewOrder } from '@/alerts/voice';
 
 const SOUNDS: Record<OrderCue, string> = {
   newOrder: 'static/music.mp3',
@@ -14,14 +15,19 @@ export const LONGEST_CUE_MS = 10000;
  * The three cues on the one shared background player. A cue cuts off the one playing, except
  * the new-order cue, which is never cut short: cues that arrive while it plays wait for it
  * and then play in turn, each to its end. A waiting cue other than the new-order one is
- * replaced by a later one, as a playing one would be.
+ * replaced by a later one, as a playing one would be. `afterNewOrder` follows each new-order
+ * sound (the spoken alert), and the cues behind it wait for it as well.
  */
-export function createSoundCues(play: (src: string) => Promise<void> = playBackgroundAudio) {
+export function createSoundCues(
+  play: (src: string) => Promise<void> = playBackgroundAudio,
+  afterNewOrder: () => Promise<void> = () => Promise.resolve(),
+) {
   const waiting: OrderCue[] = [];
   let holding = false;
 
   const start = (cue: OrderCue) => {
-    const ended = play(SOUNDS[cue]);
+    const sound = play(SOUNDS[cue]);
+    const ended = cue === 'newOrder' ? sound.then(afterNewOrder).catch(() => undefined) : sound;
     // Only the new-order cue holds the others back; queued cues play out before the next.
     if (cue !== 'newOrder' && waiting.length === 0) return;
     holding = true;
@@ -52,7 +58,7 @@ export function createSoundCues(play: (src: string) => Promise<void> = playBackg
   };
 }
 
-export const soundCues = createSoundCues();
+export const soundCues = createSoundCues(playBackgroundAudio, speakNewOrder);
 export const { newOrder, orderEnd, stockNo } = soundCues;
 
 /** Makes the cues callable from every component (`this.newOrder()` / `$root.newOrder()`). */

@@ -14,6 +14,9 @@ import { wakeLockService } from '@/platform/wakeLock';
 import { createFakeWakeLock } from '@/platform/wakeLock/fake';
 import { KEEP_SCREEN_ON } from '@/api/storageKeys';
 import { signOut } from '@/api/session';
+import { speechService } from '@/platform/speech';
+import { createFakeSpeech } from '@/platform/speech/fake';
+import { VOICE_KEY } from '@/alerts/voice';
 import { buttonByText, usePageHarness } from '@/testing/pageHarness';
 import AlertCheck from './alertCheck.vue';
 
@@ -153,5 +156,19 @@ describe('alert health page', () => {
     const bare = await open();
     expect(row(bare, '营业时保持屏幕常亮')).toContain('此浏览器不支持屏幕常亮');
     expect(bare.find('[aria-label="营业时保持屏幕常亮"]').classes()).toContain('van-switch--disabled');
+  });
+
+  it('turns the spoken alert on (off again after a sign-out), and says when the browser has no Chinese voice', async () => {
+    speechService.override(createFakeSpeech());
+    const w = await open();
+    await w.find('[aria-label="语音播报"]').trigger('click');
+    expect(h.storage.get(VOICE_KEY)).toBe(1);
+    signOut();
+    expect(h.storage.get(VOICE_KEY)).toBe('');
+
+    speechService.override(createFakeSpeech(false));
+    const mute = await open();
+    expect(row(mute, '语音播报')).toContain('此浏览器没有中文语音，无法播报');
+    expect(mute.find('[aria-label="语音播报"]').classes()).toContain('van-switch--disabled');
   });
 });

@@ -102,3 +102,9 @@ export function screenOnHint(s: ScreenOnStatus & { supported: boolean; on: boole
   if (s.shopOpen === false) return '店铺休息中，营业时保持常亮';
   return '营业时保持常亮';
 }
+
+/** The line under "语音播报"; null while the browser's voices are being looked at. */
+export function voiceHint(hasChineseVoice: boolean | null): string {
+  if (hasChineseVoice === false) return '此浏览器没有中文语音，无法播报';
+  return '提示音后播报“您有新的订单，请及时处理”，反复提醒时每次都播报';
+}
