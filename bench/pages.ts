@@ -1,6 +1,6 @@
 // The JS each page loads (gzip): its own chunk and every chunk it imports statically, and what
 // of that the entry has not loaded already. Pictures the pages load are not counted. Parts
-// loaded on demand (the share poster, the cropper) are listed on their own.
+// loaded on demand (the share poster, the cropper, the rich-text editor) are listed on their own.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -21,7 +21,11 @@ interface Chunk {
 const ON_DEMAND = [
   { chunk: 'src/pages/pages/product/parts/SharePoster.vue', opener: 'src/pages/pages/product/product.vue' },
   { chunk: 'src/platform/media/cropper.ts', opener: 'src/pages/page-prod/addProduct.vue' },
+  { chunk: 'src/pages/page-prod/parts/descriptionRichText.ts', opener: 'src/pages/page-prod/addProduct.vue' },
 ];
+
+/** What a page may load beyond the entry before it runs (its heavy parts come on demand). */
+const BEYOND_ENTRY_TARGET = { 'page-prod/addProduct': 90 * 1024 } as Record<string, number>;
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
@@ -69,8 +73,13 @@ function main(): void {
     .sort((a, b) => a.page.localeCompare(b.page));
   const width = Math.max(...rows.map((r) => r.page.length));
   console.log(`${'page'.padEnd(width)}   with entry   beyond entry`);
-  for (const r of rows)
-    console.log(`${r.page.padEnd(width)}   ${kb(r.all).padStart(10)}   ${kb(r.extra).padStart(12)}`);
+  for (const r of rows) {
+    const target = BEYOND_ENTRY_TARGET[r.page];
+    const verdict = target ? `   target <= ${kb(target)}   ${r.extra <= target ? 'ok' : 'OVER'}` : '';
+    console.log(
+      `${r.page.padEnd(width)}   ${kb(r.all).padStart(10)}   ${kb(r.extra).padStart(12)}${verdict}`,
+    );
+  }
 
   console.log('on demand, beyond the page that loads them:');
   for (const { chunk, opener } of ON_DEMAND) {

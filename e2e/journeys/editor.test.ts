@@ -155,6 +155,8 @@ describe('product editor and share poster', () => {
     await until(() => topLayer(page).locator('.title-bar__title').textContent()).toBe('编辑商品');
     await until(() => field(page, '请输入商品标题').inputValue()).toBe(NAME);
     await expect(field(page, '请输入商品重量').inputValue()).resolves.toBe('1.5');
+    // The rich-text editor comes up once the description is in view.
+    await topLayer(page).locator('.description').scrollIntoViewIfNeeded();
     await until(() => topLayer(page).locator('.tiptap').innerHTML()).toContain('清甜回甘');
     await expect(topLayer(page).locator('.tiptap img').count()).resolves.toBe(1);
     await expect(topLayer(page).getByRole('button', { name: '现货' }).count()).resolves.toBe(0);
