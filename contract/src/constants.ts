@@ -8,12 +8,7 @@ export const Code = {
   NOT_MERCHANT: 506,
   SHOP_SUSPENDED: 8989,
   ERROR: 500,
-  /** A save carried an older `version` than the stored record's: nothing was saved. */
-  EDITED_ELSEWHERE: 409,
 } as const;
-
-/** The refusal of a save over a newer version of the record. */
-export const EDITED_ELSEWHERE_TEXT = '内容已在其他设备修改，请重新加载';
 
 /** The two delivery modes of a shop and its orders (`deliveryMode`, the stored `delivery_way`). */
 export const DELIVERY_COURIER = '三方配送';
@@ -61,8 +56,38 @@ export const MAX_STOCK = 999;
 export const SOCKET_HEARTBEAT = 'hello';
 export const SOCKET_HEARTBEAT_REPLY = 'pong';
 
-/** The order list's `status` filter: 1 lists the orders awaiting acceptance. */
-export const ORDER_LIST_AWAITING = 1;
+/** An order's `orderStatus`. */
+export const OrderStatus = { UNPAID: 0, IN_PROGRESS: 1, COMPLETED: 2, CANCELLED: 3, REFUNDED: 4 } as const;
+
+/** An order's stock stage `inventoryStatus`, which matters only while the order is in progress. */
+export const StockStatus = {
+  /** Awaiting the merchant's acceptance (a missing stock stage reads the same). */
+  AWAITING_ACCEPTANCE: 0,
+  /** Accepted, the goods being prepared. */
+  PREPARING: 1,
+  OUT_FOR_DELIVERY: 2,
+  /** Waiting for the customer to pick the goods up at the shop. */
+  AWAITING_PICKUP: 3,
+  FINISHED: 4,
+} as const;
+
+/** The rider status `deliveryStatus` of a courier delivery. */
+export const DeliveryStatus = {
+  AWAITING_RIDER: 0,
+  /** A rider took the call; at the shop, not yet collected. */
+  RIDER_ACCEPTED: 1,
+  RIDER_AT_SHOP: 2,
+  DELIVERING: 3,
+  DELIVERED: 4,
+  /** The call was cancelled: the order waits to be dispatched again. */
+  AWAITING_DISPATCH: 5,
+  /** The courier service reports a delivery exception (two codes, shown alike). */
+  EXCEPTION: 6,
+  EXCEPTION_CLOSED: 7,
+} as const;
+
+/** The order list's `status` filter (the stored `stage`): its tabs. */
+export const OrderStage = { ALL: 0, AWAITING_ACCEPTANCE: 1, IN_PROGRESS: 2, ENDED: 3 } as const;
 
 /**
  * The header naming one attempt at a request that must not take effect twice (a withdrawal): a

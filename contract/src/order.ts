@@ -1,17 +1,19 @@
 import Type, { type Static } from 'typebox';
 import { DateTime, QueryValue, Yuan } from './envelope.ts';
-import { CANCEL_REASONS, DELIVERY_MODES } from './constants.ts';
+import { CANCEL_REASONS, DELIVERY_MODES, DeliveryStatus, OrderStatus, StockStatus } from './constants.ts';
 
 const OptionalQuery = Type.Optional(QueryValue);
 
 const DeliveryModeSchema = Type.Union([Type.Literal(DELIVERY_MODES[0]), Type.Literal(DELIVERY_MODES[1])]);
 
-/** 0 unpaid, 1 paid and in progress, 2 completed, 3 cancelled, 4 refunded. */
-export const OrderStatus = Type.Integer({ minimum: 0, maximum: 4 });
-/** 0 awaiting acceptance, 1 preparing, 2 out for delivery, 3 awaiting pick-up, 4 finished. */
-export const InventoryStatus = Type.Integer({ minimum: 0, maximum: 4 });
-/** Courier rider: 0 waiting for a rider, 1/2 accepted, 3 delivering, 4 delivered, 5 to dispatch, 6/7 exception. */
-export const DeliveryStatus = Type.Integer({ minimum: 0, maximum: 7 });
+/** A state code of one of the named sets in constants.ts. */
+const stateOf = (states: Record<string, number>) => {
+  const codes = Object.values(states);
+  return Type.Integer({ minimum: Math.min(...codes), maximum: Math.max(...codes) });
+};
+const OrderStatusCode = stateOf(OrderStatus);
+const StockStatusCode = stateOf(StockStatus);
+const DeliveryStatusCode = stateOf(DeliveryStatus);
 
 /** The value of `cancel_reason_id` when a rider delivery is cancelled. */
 const CancelReasonSchema = Type.Union([
@@ -48,10 +50,10 @@ export const OrderRecord = Type.Object({
   userAvatarUrl: Type.String(),
   userName: Type.String(),
   userPhone: Type.String(),
-  orderStatus: OrderStatus,
-  inventoryStatus: InventoryStatus,
+  orderStatus: OrderStatusCode,
+  inventoryStatus: StockStatusCode,
   /** Present (null until a rider is called) only on courier orders. */
-  deliveryStatus: Type.Optional(Type.Union([DeliveryStatus, Type.Null()])),
+  deliveryStatus: Type.Optional(Type.Union([DeliveryStatusCode, Type.Null()])),
   deliveryMode: DeliveryModeSchema,
   /** 1 for a delivery order: the list may show the distance to the delivery position. */
   deliveryType: Type.Integer({ minimum: 0, maximum: 1 }),

@@ -1,7 +1,7 @@
 // What the background alerts ask the server: the waiting orders, whether the shop is open.
 // Quiet: a failed check says nothing to the owner (it runs by itself), it only answers null.
 import type { Envelope, OrderRecord, StoreInfo } from '@zy/contract';
-import { Code, ORDER_LIST_AWAITING, OrderKind } from '@zy/contract/constants';
+import { Code, OrderKind, OrderStage } from '@zy/contract/constants';
 import { getQuietly } from '@/api/request';
 import { ORDER_LIST_PATH } from '@/api/orderApi';
 import { storeInfoPath } from '@/api/storeApi';
@@ -20,7 +20,7 @@ export const CATCH_UP_ROWS = 20;
 
 const readWaiting = async (pageSize: number, type?: number) => {
   const reply = await getQuietly<Envelope<never, OrderRecord>>(ORDER_LIST_PATH, {
-    status: ORDER_LIST_AWAITING,
+    status: OrderStage.AWAITING_ACCEPTANCE,
     type,
     storeId: storage.get(MALL_SHOP_ID),
     pageNum: 1,

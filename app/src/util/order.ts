@@ -1,5 +1,13 @@
 // The order codes that the order list, the order detail and pick-up verification share.
-import { DELIVERY_COURIER, DELIVERY_OWN } from '@zy/contract/constants';
+import {
+  DELIVERY_COURIER,
+  DELIVERY_OWN,
+  DeliveryStatus as Rider,
+  Fulfilment,
+  OrderKind,
+  OrderStatus,
+  StockStatus as Stock,
+} from '@zy/contract/constants';
 import { themeVar } from '@/styles/palette';
 
 /** A code as the server sends it: usually a number, sometimes its text ("0"). */
@@ -31,23 +39,28 @@ export function codeIs(code: Code, ...values: number[]): boolean {
   return values.includes(codeValue(code));
 }
 
-const ORDER_LABELS: Record<number, string> = { 0: '未支付', 2: '已完成', 3: '已取消', 4: '已退款' };
+const ORDER_LABELS: Record<number, string> = {
+  [OrderStatus.UNPAID]: '未支付',
+  [OrderStatus.COMPLETED]: '已完成',
+  [OrderStatus.CANCELLED]: '已取消',
+  [OrderStatus.REFUNDED]: '已退款',
+};
 const STOCK_LABELS: Record<number, string> = {
-  0: '待接单',
-  1: '备货中',
-  2: '配送中',
-  3: '待取货',
-  4: '完成',
+  [Stock.AWAITING_ACCEPTANCE]: '待接单',
+  [Stock.PREPARING]: '备货中',
+  [Stock.OUT_FOR_DELIVERY]: '配送中',
+  [Stock.AWAITING_PICKUP]: '待取货',
+  [Stock.FINISHED]: '完成',
 };
 const RIDER_LABELS: Record<number, string> = {
-  0: '等待骑手接单',
-  1: '等待骑手取货',
-  2: '等待骑手取货',
-  3: '骑手配送中',
-  4: '配送完成',
-  5: '待配送',
-  6: '配送异常',
-  7: '配送异常',
+  [Rider.AWAITING_RIDER]: '等待骑手接单',
+  [Rider.RIDER_ACCEPTED]: '等待骑手取货',
+  [Rider.RIDER_AT_SHOP]: '等待骑手取货',
+  [Rider.DELIVERING]: '骑手配送中',
+  [Rider.DELIVERED]: '配送完成',
+  [Rider.AWAITING_DISPATCH]: '待配送',
+  [Rider.EXCEPTION]: '配送异常',
+  [Rider.EXCEPTION_CLOSED]: '配送异常',
 };
 
 /**
@@ -57,13 +70,13 @@ const RIDER_LABELS: Record<number, string> = {
  */
 export function statusName(order: OrderCodes, deliveryWay?: unknown): string {
   const status = codeValue(order.orderStatus);
-  if (status !== 1) return ORDER_LABELS[status] ?? '';
+  if (status !== OrderStatus.IN_PROGRESS) return ORDER_LABELS[status] ?? '';
   const stock =
     order.inventoryStatus === null || order.inventoryStatus === undefined
-      ? 0
+      ? Stock.AWAITING_ACCEPTANCE
       : codeValue(order.inventoryStatus);
-  if (stock === 2 && deliveryWay === DELIVERY_COURIER)
-    return RIDER_LABELS[codeValue(order.deliveryStatus)] ?? STOCK_LABELS[2];
+  if (stock === Stock.OUT_FOR_DELIVERY && deliveryWay === DELIVERY_COURIER)
+    return RIDER_LABELS[codeValue(order.deliveryStatus)] ?? STOCK_LABELS[Stock.OUT_FOR_DELIVERY];
   return STOCK_LABELS[stock] ?? '';
 }
 
@@ -80,8 +93,12 @@ export type ActionKind = 'refund' | 'status' | 'callRider' | 'cancelDelivery' | 
 export interface OrderAction {
   text: string;
   kind: ActionKind;
-  /** Target status of a status change. */
-  status?: 1 | 2 | 3 | 4;
+  /** Target stock stage of a status change. */
+  status?:
+    | typeof Stock.PREPARING
+    | typeof Stock.OUT_FOR_DELIVERY
+    | typeof Stock.AWAITING_PICKUP
+    | typeof Stock.FINISHED;
   /** The main step, drawn filled; the others are outlined. */
   primary: boolean;
 }
@@ -93,57 +110,74 @@ const rider = (o: OrderCodes, ...v: number[]) => codeIs(o.deliveryStatus, ...v);
 const fulfil = (o: OrderCodes, v: number) => codeIs(o.orderType1, v);
 const ownDelivery = (o: OrderCodes) => o.deliveryMode === DELIVERY_OWN;
 
-// A missing stock status is "not 0 and not 4", so such an order may be refunded.
+// A missing stock status is neither awaiting acceptance nor finished, so such an order may be refunded.
 const refundable = (o: OrderCodes, courier: boolean) =>
-  (!stock(o, 0) && !stock(o, 4) && !(stock(o, 2) && courier)) || rider(o, 5);
+  (!stock(o, Stock.AWAITING_ACCEPTANCE) &&
+    !stock(o, Stock.FINISHED) &&
+    !(stock(o, Stock.OUT_FOR_DELIVERY) && courier)) ||
+  rider(o, Rider.AWAITING_DISPATCH);
 
-const cancelOrder: Rule = { text: '取消订单', kind: 'refund', primary: false, when: (o) => stock(o, 0) };
-const accept: Rule = { text: '接单', kind: 'status', status: 1, primary: true, when: (o) => stock(o, 0) };
+const cancelOrder: Rule = {
+  text: '取消订单',
+  kind: 'refund',
+  primary: false,
+  when: (o) => stock(o, Stock.AWAITING_ACCEPTANCE),
+};
+const accept: Rule = {
+  text: '接单',
+  kind: 'status',
+  status: Stock.PREPARING,
+  primary: true,
+  when: (o) => stock(o, Stock.AWAITING_ACCEPTANCE),
+};
 const refund: Rule = { text: '退款', kind: 'refund', primary: false, when: refundable };
 const callRider: Rule = {
   text: '呼叫骑手',
   kind: 'callRider',
   primary: true,
-  when: (o, c) => stock(o, 1) && fulfil(o, 0) && c,
+  when: (o, c) => stock(o, Stock.PREPARING) && fulfil(o, Fulfilment.DELIVERY) && c,
 };
 const cancelCall: Rule = {
   text: '取消呼叫',
   kind: 'cancelDelivery',
   primary: false,
-  when: (o, c) => stock(o, 2) && rider(o, 0) && c,
+  when: (o, c) => stock(o, Stock.OUT_FOR_DELIVERY) && rider(o, Rider.AWAITING_RIDER) && c,
 };
 const cancelDelivery: Rule = {
   text: '取消配送',
   kind: 'cancelDelivery',
   primary: false,
-  when: (o, c) => stock(o, 2) && rider(o, 1) && c,
+  when: (o, c) => stock(o, Stock.OUT_FOR_DELIVERY) && rider(o, Rider.RIDER_ACCEPTED) && c,
 };
 const contactRider: Rule = {
   text: '联系骑手',
   kind: 'contactRider',
   primary: false,
-  when: (o, c) => stock(o, 2) && rider(o, 1, 2, 3) && c,
+  when: (o, c) =>
+    stock(o, Stock.OUT_FOR_DELIVERY) &&
+    rider(o, Rider.RIDER_ACCEPTED, Rider.RIDER_AT_SHOP, Rider.DELIVERING) &&
+    c,
 };
 const startDelivery: Rule = {
   text: '开始配送',
   kind: 'status',
-  status: 2,
+  status: Stock.OUT_FOR_DELIVERY,
   primary: true,
-  when: (o) => stock(o, 1) && fulfil(o, 0) && ownDelivery(o),
+  when: (o) => stock(o, Stock.PREPARING) && fulfil(o, Fulfilment.DELIVERY) && ownDelivery(o),
 };
 const notifyPickup: Rule = {
   text: '通知取货',
   kind: 'status',
-  status: 3,
+  status: Stock.AWAITING_PICKUP,
   primary: true,
-  when: (o) => stock(o, 1) && fulfil(o, 1),
+  when: (o) => stock(o, Stock.PREPARING) && fulfil(o, Fulfilment.PICKUP),
 };
 const pickedUp: Rule = {
   text: '已取货',
   kind: 'status',
-  status: 4,
+  status: Stock.FINISHED,
   primary: true,
-  when: (o) => stock(o, 3) && fulfil(o, 1),
+  when: (o) => stock(o, Stock.AWAITING_PICKUP) && fulfil(o, Fulfilment.PICKUP),
 };
 
 const LIST_RULES: Rule[] = [
@@ -154,13 +188,19 @@ const LIST_RULES: Rule[] = [
   cancelCall,
   cancelDelivery,
   contactRider,
-  { text: '重新呼叫', kind: 'reCall', primary: true, when: (o, c) => stock(o, 2) && rider(o, 5, 7) && c },
+  {
+    text: '重新呼叫',
+    kind: 'reCall',
+    primary: true,
+    when: (o, c) =>
+      stock(o, Stock.OUT_FOR_DELIVERY) && rider(o, Rider.AWAITING_DISPATCH, Rider.EXCEPTION_CLOSED) && c,
+  },
   {
     text: '已送达',
     kind: 'status',
-    status: 4,
+    status: Stock.FINISHED,
     primary: true,
-    when: (o, c) => stock(o, 2) && fulfil(o, 0) && !c,
+    when: (o, c) => stock(o, Stock.OUT_FOR_DELIVERY) && fulfil(o, Fulfilment.DELIVERY) && !c,
   },
   pickedUp,
   startDelivery,
@@ -176,21 +216,27 @@ const DETAIL_RULES: Rule[] = [
   callRider,
   cancelCall,
   cancelDelivery,
-  { text: '重新呼叫', kind: 'reCall', primary: true, when: (o) => stock(o, 2) && rider(o, 5, 7) },
+  {
+    text: '重新呼叫',
+    kind: 'reCall',
+    primary: true,
+    when: (o) =>
+      stock(o, Stock.OUT_FOR_DELIVERY) && rider(o, Rider.AWAITING_DISPATCH, Rider.EXCEPTION_CLOSED),
+  },
   startDelivery,
   notifyPickup,
   {
     text: '已送达',
     kind: 'status',
-    status: 4,
+    status: Stock.FINISHED,
     primary: true,
-    when: (o) => stock(o, 2) && fulfil(o, 0) && ownDelivery(o),
+    when: (o) => stock(o, Stock.OUT_FOR_DELIVERY) && fulfil(o, Fulfilment.DELIVERY) && ownDelivery(o),
   },
   pickedUp,
 ];
 
 function pick(rules: Rule[], order: OrderCodes): OrderAction[] {
-  if (!codeIs(order.orderStatus, 1)) return [];
+  if (!codeIs(order.orderStatus, OrderStatus.IN_PROGRESS)) return [];
   const courier = order.deliveryMode === DELIVERY_COURIER;
   return rules.filter((r) => r.when(order, courier)).map(({ when: _when, ...action }) => action);
 }
@@ -202,49 +248,44 @@ export const listActions = (order: OrderCodes): OrderAction[] => pick(LIST_RULES
 export const detailActions = (order: OrderCodes): OrderAction[] => pick(DETAIL_RULES, order);
 
 const DETAIL_RIDER_HEADLINES: Record<number, string> = {
-  0: '等待骑手接单',
-  1: '等待骑手取货',
-  2: '等待骑手取货',
-  3: '配送中',
-  4: '配送完成',
-  5: '待配送',
-  6: '配送异常',
-  7: '配送异常',
+  ...RIDER_LABELS,
+  [Rider.DELIVERING]: '配送中',
 };
 const DETAIL_STOCK_HEADLINES: Record<number, string> = {
-  0: '待接单',
-  1: '备货中',
-  3: '等待取货',
-  4: '订单已完成',
+  [Stock.AWAITING_ACCEPTANCE]: '待接单',
+  [Stock.PREPARING]: '备货中',
+  [Stock.AWAITING_PICKUP]: '等待取货',
+  [Stock.FINISHED]: '订单已完成',
 };
 const DETAIL_ORDER_HEADLINES: Record<number, string> = {
-  0: '订单未支付',
-  2: '订单已完成',
-  3: '订单已取消',
-  4: '订单已退款',
+  [OrderStatus.UNPAID]: '订单未支付',
+  [OrderStatus.COMPLETED]: '订单已完成',
+  [OrderStatus.CANCELLED]: '订单已取消',
+  [OrderStatus.REFUNDED]: '订单已退款',
 };
 
 /** The detail's status headline; '' where none applies. Courier is the order's own delivery way. */
 export function headline(order: OrderCodes): string {
   const status = codeValue(order.orderStatus);
-  if (status !== 1) return DETAIL_ORDER_HEADLINES[status] ?? '';
-  const s = codeValue(order.inventoryStatus);
-  if (s !== 2) return DETAIL_STOCK_HEADLINES[s] ?? '';
+  if (status !== OrderStatus.IN_PROGRESS) return DETAIL_ORDER_HEADLINES[status] ?? '';
+  const stage = codeValue(order.inventoryStatus);
+  if (stage !== Stock.OUT_FOR_DELIVERY) return DETAIL_STOCK_HEADLINES[stage] ?? '';
   if (order.deliveryMode !== DELIVERY_COURIER) return '配送中';
   return DETAIL_RIDER_HEADLINES[codeValue(order.deliveryStatus)] ?? '';
 }
 
 /** The detail's note under the headline about a delivery under way or gone wrong. */
 export function headlineNote(order: OrderCodes): string {
-  if (rider(order, 2, 3)) return '如有特殊情况需要取消配送，请联系骑手进行协商处理';
-  if (rider(order, 6, 7)) return '订单配送异常，请联系骑手进行协商处理';
+  if (rider(order, Rider.RIDER_AT_SHOP, Rider.DELIVERING))
+    return '如有特殊情况需要取消配送，请联系骑手进行协商处理';
+  if (rider(order, Rider.EXCEPTION, Rider.EXCEPTION_CLOSED)) return '订单配送异常，请联系骑手进行协商处理';
   return '';
 }
 
 /** The detail shows the rider once one has taken the call, and not while awaiting dispatch. */
 export function showsRider(order: OrderCodes): boolean {
   const r = codeValue(order.deliveryStatus);
-  return r > 0 && r !== 5;
+  return r > Rider.AWAITING_RIDER && r !== Rider.AWAITING_DISPATCH;
 }
 
 /** The first three characters, "****", then the characters from the eighth on. */
@@ -279,7 +320,11 @@ export function parseDateTime(text: string | null | undefined): number {
 
 /** The pre-order band needs the goods kind and order status as numbers, not texts. */
 export function showsPreorderBand(order: OrderCodes, timeDown: string): boolean {
-  return order.orderType2 === 1 && (order.orderStatus === 0 || order.orderStatus === 1) && timeDown !== '';
+  return (
+    order.orderType2 === OrderKind.PREORDER &&
+    (order.orderStatus === OrderStatus.UNPAID || order.orderStatus === OrderStatus.IN_PROGRESS) &&
+    timeDown !== ''
+  );
 }
 
 export interface Positions {
@@ -307,7 +352,11 @@ export function distanceText(p: Positions): string {
 
 /** The distance line is for a delivery order still awaiting acceptance. */
 export function showsDistance(order: OrderCodes): boolean {
-  return codeIs(order.inventoryStatus, 0) && codeIs(order.deliveryType, 1) && codeIs(order.orderType1, 0);
+  return (
+    codeIs(order.inventoryStatus, Stock.AWAITING_ACCEPTANCE) &&
+    codeIs(order.deliveryType, 1) &&
+    codeIs(order.orderType1, Fulfilment.DELIVERY)
+  );
 }
 
 /**
@@ -316,15 +365,16 @@ export function showsDistance(order: OrderCodes): boolean {
  */
 export function showsGoods(order: OrderCodes): boolean {
   return !(
-    codeIs(order.inventoryStatus, 2) &&
-    !codeIs(order.orderStatus, 4) &&
+    codeIs(order.inventoryStatus, Stock.OUT_FOR_DELIVERY) &&
+    !codeIs(order.orderStatus, OrderStatus.REFUNDED) &&
     order.deliveryStatus === undefined
   );
 }
 
-export const showsTotal = (o: OrderCodes) => !stock(o, 2, 3);
-export const showsDeliveryInfo = (o: OrderCodes) => stock(o, 2);
-export const showsPickupInfo = (o: OrderCodes) => stock(o, 3) && !codeIs(o.orderStatus, 4);
+export const showsTotal = (o: OrderCodes) => !stock(o, Stock.OUT_FOR_DELIVERY, Stock.AWAITING_PICKUP);
+export const showsDeliveryInfo = (o: OrderCodes) => stock(o, Stock.OUT_FOR_DELIVERY);
+export const showsPickupInfo = (o: OrderCodes) =>
+  stock(o, Stock.AWAITING_PICKUP) && !codeIs(o.orderStatus, OrderStatus.REFUNDED);
 
 /** Shown above the reasons when a courier delivery is cancelled. */
 export const CANCEL_NOTICE =

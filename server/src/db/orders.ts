@@ -1,3 +1,4 @@
+import { DeliveryStatus, Fulfilment, OrderStatus, StockStatus, type OrderStage as Stage } from '@zy/contract';
 import type { Db } from './index.ts';
 import type { Paging } from '../input.ts';
 import { all, one, pageOf, rawSql, scalar, sql, type PageRows, type SqlValue } from './sql.ts';
@@ -147,8 +148,8 @@ function pageOfOrders(
   );
 }
 
-/** The stage tabs of the order list: 0 all, 1 awaiting acceptance, 2 in progress, 3 ended (the `stage` column). */
-export type OrderStage = 0 | 1 | 2 | 3;
+/** The stage tabs of the order list (the `stage` column). */
+export type OrderStage = (typeof Stage)[keyof typeof Stage];
 
 export interface OrderFilter {
   stage: OrderStage;
@@ -305,7 +306,8 @@ function countedOrders(db: Db, storeId: number, f: OrderFilter): number {
 export function ordersAwaitingPickUp(db: Db, storeId: number, lastFour: string, p: Paging) {
   return pageOfOrders(
     db,
-    'store_id = ? AND order_status = 1 AND inventory_status = 3 AND order_type1 = 1 AND substr(pick_phone, -4) = ?',
+    `store_id = ? AND order_status = ${OrderStatus.IN_PROGRESS} AND inventory_status = ${StockStatus.AWAITING_PICKUP}
+       AND order_type1 = ${Fulfilment.PICKUP} AND substr(pick_phone, -4) = ?`,
     [storeId, lastFour],
     p,
   );
@@ -318,10 +320,16 @@ export const orderByNum = (db: Db, orderNum: string) =>
   one<OrderRow>(db, 'SELECT * FROM orders WHERE order_num = ?', orderNum);
 
 /** Clears the rider of a call and sets its rider status; a new call also moves the order out for delivery. */
-export function resetRider(db: Db, orderId: number, deliveryStatus: 0 | 5, outForDelivery = false): void {
+export function resetRider(
+  db: Db,
+  orderId: number,
+  deliveryStatus: typeof DeliveryStatus.AWAITING_RIDER | typeof DeliveryStatus.AWAITING_DISPATCH,
+  outForDelivery = false,
+): void {
+  const stage = outForDelivery ? `inventory_status = ${StockStatus.OUT_FOR_DELIVERY}, ` : '';
   sql(
     db,
-    `UPDATE orders SET ${outForDelivery ? 'inventory_status = 2, ' : ''}delivery_status = ?, rider_name = '', rider_phone = '', rider_accept_time = NULL WHERE id = ?`,
+    `UPDATE orders SET ${stage}delivery_status = ?, rider_name = '', rider_phone = '', rider_accept_time = NULL WHERE id = ?`,
   ).run(deliveryStatus, orderId);
 }
 
@@ -345,20 +353,21 @@ export const storePlaces = (db: Db, storeIds: number[]) =>
 export const moveStock = (db: Db, orderId: number, from: number, to: number): boolean =>
   sql(
     db,
-    'UPDATE orders SET inventory_status = ? WHERE id = ? AND order_status = 1 AND inventory_status = ?',
+    `UPDATE orders SET inventory_status = ? WHERE id = ? AND order_status = ${OrderStatus.IN_PROGRESS} AND inventory_status = ?`,
   ).run(to, orderId, from).changes === 1;
 
 /** Marks an order in progress completed at `at`; false when it was no longer in progress. */
 export const markCompleted = (db: Db, orderId: number, at: string): boolean =>
   sql(
     db,
-    'UPDATE orders SET order_status = 2, inventory_status = 4, finish_time = ? WHERE id = ? AND order_status = 1',
+    `UPDATE orders SET order_status = ${OrderStatus.COMPLETED}, inventory_status = ${StockStatus.FINISHED}, finish_time = ?
+       WHERE id = ? AND order_status = ${OrderStatus.IN_PROGRESS}`,
   ).run(at, orderId).changes === 1;
 
 /** Marks an order in progress refunded at `at`. */
 export const markRefunded = (db: Db, orderId: number, at: string): void => {
-  sql(db, 'UPDATE orders SET order_status = 4, finish_time = ? WHERE id = ? AND order_status = 1').run(
-    at,
-    orderId,
-  );
+  sql(
+    db,
+    `UPDATE orders SET order_status = ${OrderStatus.REFUNDED}, finish_time = ? WHERE id = ? AND order_status = ${OrderStatus.IN_PROGRESS}`,
+  ).run(at, orderId);
 };

@@ -1,3 +1,4 @@
+import { OrderStatus } from '@zy/contract';
 import type { Db } from './index.ts';
 import { one, scalar, sql } from './sql.ts';
 
@@ -30,7 +31,6 @@ export interface StoreRow {
   free_shipping_fen: number;
   money_fen: number;
   deduction_ratio: number;
-  version: number;
 }
 
 export const storeById = (db: Db, id: number): StoreRow | undefined =>
@@ -67,8 +67,7 @@ export function updateShop(db: Db, storeId: number, f: ShopFields): void {
        longitude = @longitude, latitude = @latitude, province = @province, city = @city, area = @area,
        phone_one = @phoneOne, phone_two = @phoneTwo, business_date = @businessDate,
        business_start_time = @start, business_end_time = @end, delivery_mode = @deliveryMode,
-       delivery_money_fen = @deliveryMoney, delivery_price_fen = @deliveryPrice, free_shipping_fen = @freeShipping,
-       version = version + 1
+       delivery_money_fen = @deliveryMoney, delivery_price_fen = @deliveryPrice, free_shipping_fen = @freeShipping
      WHERE id = @storeId`,
   ).run({ ...f, storeId });
 }
@@ -158,13 +157,16 @@ export function keptPeriodFigures(db: Db, storeId: number, p: Period): Figures {
   return figures;
 }
 
+/** Orders that were paid and are neither cancelled nor refunded. */
+const PAID = `${OrderStatus.IN_PROGRESS}, ${OrderStatus.COMPLETED}`;
+
 /** The dashboard's figures of one period (fen and counts): orders paid and not cancelled or refunded. */
 export function periodFigures(db: Db, storeId: number, p: Period): Figures {
-  const paid = 'store_id = ? AND order_status IN (1, 2) AND create_time >= ? AND create_time < ?';
+  const paid = `store_id = ? AND order_status IN (${PAID}) AND create_time >= ? AND create_time < ?`;
   const o = one<{ n: number; turnover: number; open: number; customers: number }>(
     db,
     `SELECT COUNT(*) AS n, COALESCE(SUM(order_amount_fen), 0) AS turnover,
-            COALESCE(SUM(CASE WHEN order_status = 1 THEN order_amount_fen ELSE 0 END), 0) AS open,
+            COALESCE(SUM(CASE WHEN order_status = ${OrderStatus.IN_PROGRESS} THEN order_amount_fen ELSE 0 END), 0) AS open,
             COUNT(DISTINCT user_phone) AS customers
      FROM orders WHERE ${paid}`,
     storeId,
@@ -177,7 +179,7 @@ export function periodFigures(db: Db, storeId: number, p: Period): Figures {
        SELECT user_phone, COUNT(*) AS c FROM orders WHERE ${paid} GROUP BY user_phone
      ) p WHERE p.c > 1 OR EXISTS (
        SELECT 1 FROM orders e WHERE e.store_id = ? AND e.user_phone = p.user_phone
-         AND e.order_status IN (1, 2) AND e.create_time < ?)`,
+         AND e.order_status IN (${PAID}) AND e.create_time < ?)`,
     storeId,
     p.from,
     p.to,

@@ -47,16 +47,14 @@ export function pointDetail(db: Db, storeId: number, p: Paging): PageRows<PointM
   const { rows: records, total } = pointPage(db, storeId, p);
   const rows = groupByMonth(records, (r) => r.updated_at).map((g) => ({
     month: g.month,
-    list: g.items.map(
-      (e): PointEntry => ({
-        id: e.id,
-        operationType: e.operation_type,
-        orderId: e.order_id,
-        phone: e.phone,
-        updateTime: e.updated_at,
-        pointsNum: e.points_num,
-      }),
-    ),
+    list: g.items.map((e): PointEntry => ({
+      id: e.id,
+      operationType: e.operation_type,
+      orderId: e.order_id,
+      phone: e.phone,
+      updateTime: e.updated_at,
+      pointsNum: e.points_num,
+    })),
   }));
   return { rows, total };
 }

@@ -1,6 +1,13 @@
 import type { MessageRow } from '@zy/contract';
 import type { Db } from '../db/index.ts';
-import { countMessages, markAllRead, markRead, messageOwner, messagePage, type MsgRow } from '../db/messages.ts';
+import {
+  countMessages,
+  markAllRead,
+  markRead,
+  messageOwner,
+  messagePage,
+  type MsgRow,
+} from '../db/messages.ts';
 import type { PageRows } from '../db/sql.ts';
 import { Refusal } from '../errors.ts';
 import type { Paging } from '../input.ts';

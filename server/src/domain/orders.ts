@@ -1,4 +1,13 @@
-import { DELIVERY_COURIER, DELIVERY_OWN, Fulfilment, type OrderLine, type OrderRecord } from '@zy/contract';
+import {
+  DELIVERY_COURIER,
+  DELIVERY_OWN,
+  DeliveryStatus,
+  Fulfilment,
+  OrderStatus,
+  StockStatus,
+  type OrderLine,
+  type OrderRecord,
+} from '@zy/contract';
 import type { Db } from '../db/index.ts';
 import {
   linesOfOrders,
@@ -39,6 +48,12 @@ function ownOrderByNum(db: Db, shopId: number, orderNum: string): OrderRow {
   if (!row || row.store_id !== shopId) throw new Refusal(ORDER_NOT_FOUND);
   return row;
 }
+
+/** A courier order in progress out for delivery: a rider has been called for it. */
+export const riderCalled = (o: OrderRow): boolean =>
+  o.order_status === OrderStatus.IN_PROGRESS &&
+  o.inventory_status === StockStatus.OUT_FOR_DELIVERY &&
+  o.delivery_mode === DELIVERY_COURIER;
 
 /** The courier service, or a refusal before anything changes when none is configured. */
 function required(courier: CourierService | null): CourierService {
@@ -135,12 +150,14 @@ export function callRider(db: Db, courier: CourierService | null, shopId: number
   const service = required(courier);
   db.transaction(() => {
     const order = ownOrder(db, shopId, orderId);
-    if (order.order_status !== 1) throw new Refusal('订单不在进行中，不能呼叫骑手');
+    if (order.order_status !== OrderStatus.IN_PROGRESS) throw new Refusal('订单不在进行中，不能呼叫骑手');
     if (order.order_type1 !== Fulfilment.DELIVERY) throw new Refusal('到店自取的订单不需要骑手');
     if (order.delivery_mode !== DELIVERY_COURIER) throw new Refusal('商家自配的订单请开始配送');
-    if (order.inventory_status !== 1)
-      throw new Refusal(order.inventory_status === 0 ? '请先接单' : '已呼叫骑手');
-    resetRider(db, orderId, 0, true);
+    if (order.inventory_status !== StockStatus.PREPARING)
+      throw new Refusal(
+        order.inventory_status === StockStatus.AWAITING_ACCEPTANCE ? '请先接单' : '已呼叫骑手',
+      );
+    resetRider(db, orderId, DeliveryStatus.AWAITING_RIDER, true);
   })();
   service.start(orderId);
 }
@@ -157,17 +174,15 @@ export function cancelRiderCall(
 ): void {
   const orderId = db.transaction(() => {
     const o = ownOrderByNum(db, shopId, orderNum);
-    if (o.order_status !== 1 || o.inventory_status !== 2 || o.delivery_mode !== DELIVERY_COURIER) {
-      throw new Refusal('该订单没有进行中的骑手配送');
-    }
-    if (o.delivery_status === null || o.delivery_status > 1) {
+    if (!riderCalled(o)) throw new Refusal('该订单没有进行中的骑手配送');
+    if (o.delivery_status === null || o.delivery_status > DeliveryStatus.RIDER_ACCEPTED) {
       throw new Refusal(
-        o.delivery_status !== null && o.delivery_status <= 3
+        o.delivery_status !== null && o.delivery_status <= DeliveryStatus.DELIVERING
           ? '骑手已到店或已取货，请联系骑手协商处理'
           : '该订单没有可取消的骑手配送',
       );
     }
-    resetRider(db, o.id, 5);
+    resetRider(db, o.id, DeliveryStatus.AWAITING_DISPATCH);
     return o.id;
   })();
   courier?.stop(orderId);
@@ -178,11 +193,16 @@ export function recallRider(db: Db, courier: CourierService | null, shopId: numb
   const service = required(courier);
   db.transaction(() => {
     const order = ownOrder(db, shopId, orderId);
-    const status = order.delivery_status;
-    if (order.order_status !== 1 || order.inventory_status !== 2 || status === null || status < 5) {
+    const waiting =
+      order.delivery_status !== null && order.delivery_status >= DeliveryStatus.AWAITING_DISPATCH;
+    if (
+      order.order_status !== OrderStatus.IN_PROGRESS ||
+      order.inventory_status !== StockStatus.OUT_FOR_DELIVERY ||
+      !waiting
+    ) {
       throw new Refusal('只有待配送或配送异常的订单才能重新呼叫');
     }
-    resetRider(db, orderId, 0);
+    resetRider(db, orderId, DeliveryStatus.AWAITING_RIDER);
   })();
   service.start(orderId);
 }
@@ -201,19 +221,19 @@ export function stepRider(
   const service = required(courier);
   ownOrder(db, shopId, orderId);
   const deliveryStatus = advance(db, orderId);
-  if (deliveryStatus === 4) service.stop(orderId);
+  if (deliveryStatus === DeliveryStatus.DELIVERED) service.stop(orderId);
   return deliveryStatus;
 }
 
 const STATE_TEXT: Record<number, string> = {
-  0: '订单未支付',
-  2: '订单已完成',
-  3: '订单已取消',
-  4: '订单已退款',
+  [OrderStatus.UNPAID]: '订单未支付',
+  [OrderStatus.COMPLETED]: '订单已完成',
+  [OrderStatus.CANCELLED]: '订单已取消',
+  [OrderStatus.REFUNDED]: '订单已退款',
 };
 
 function requireInProgress(order: OrderRow): void {
-  if (order.order_status !== 1)
+  if (order.order_status !== OrderStatus.IN_PROGRESS)
     throw new Refusal(`${STATE_TEXT[order.order_status] ?? '订单状态异常'}，不能操作`);
 }
 
@@ -226,36 +246,38 @@ export function completeOrder(db: Db, orderId: number): void {
 }
 
 /**
- * Moves an order to the stock status the merchant asked for, only along the allowed steps:
- * 0→1 accept; 1→2 own delivery; 1→3 notify pick-up; 2→4 delivered (own delivery); 3→4 picked up.
+ * Moves an order to the stock stage the merchant asked for, only along the allowed steps:
+ * accept (awaiting acceptance → preparing); own delivery (preparing → out for delivery); notify
+ * pick-up (preparing → awaiting pick-up); delivered by the shop or picked up (→ finished).
  */
 export function changeOrderStatus(db: Db, shopId: number, orderId: number, status: number): void {
   db.transaction(() => {
     const order = ownOrder(db, shopId, orderId);
     requireInProgress(order);
-    const inv = order.inventory_status;
+    const stage = order.inventory_status;
     const courier = order.delivery_mode === DELIVERY_COURIER;
     const pickup = order.order_type1 === Fulfilment.PICKUP;
     const move = (from: number, to: number) => {
       if (!moveStock(db, orderId, from, to)) throw new Refusal(ORDER_CHANGED);
     };
+    const { AWAITING_ACCEPTANCE, PREPARING, OUT_FOR_DELIVERY, AWAITING_PICKUP } = StockStatus;
     switch (status) {
-      case 1:
-        if (inv !== 0) throw new Refusal('订单已接单');
-        return move(0, 1);
-      case 2:
-        if (inv !== 1) throw new Refusal('只有备货中的订单才能开始配送');
+      case PREPARING:
+        if (stage !== AWAITING_ACCEPTANCE) throw new Refusal('订单已接单');
+        return move(AWAITING_ACCEPTANCE, PREPARING);
+      case OUT_FOR_DELIVERY:
+        if (stage !== PREPARING) throw new Refusal('只有备货中的订单才能开始配送');
         if (pickup) throw new Refusal('到店自取的订单不能配送，请通知取货');
         if (courier) throw new Refusal('三方配送的订单请呼叫骑手');
-        return move(1, 2);
-      case 3:
-        if (inv !== 1) throw new Refusal('只有备货中的订单才能通知取货');
+        return move(PREPARING, OUT_FOR_DELIVERY);
+      case AWAITING_PICKUP:
+        if (stage !== PREPARING) throw new Refusal('只有备货中的订单才能通知取货');
         if (!pickup) throw new Refusal('送货上门的订单不能通知取货');
-        return move(1, 3);
-      case 4:
-        if (inv === 3 && pickup) return completeOrder(db, orderId);
-        if (inv === 2 && !pickup && !courier) return completeOrder(db, orderId);
-        if (inv === 2 && courier) throw new Refusal('三方配送的订单由骑手送达后自动完成');
+        return move(PREPARING, AWAITING_PICKUP);
+      case StockStatus.FINISHED:
+        if (stage === AWAITING_PICKUP && pickup) return completeOrder(db, orderId);
+        if (stage === OUT_FOR_DELIVERY && !pickup && !courier) return completeOrder(db, orderId);
+        if (stage === OUT_FOR_DELIVERY && courier) throw new Refusal('三方配送的订单由骑手送达后自动完成');
         throw new Refusal(pickup ? '订单还未通知取货' : '订单还未开始配送');
       default:
         throw new Refusal('参数 status 只能是 1、2、3、4');
@@ -268,12 +290,11 @@ export function refundOrder(db: Db, courier: CourierService | null, shopId: numb
   db.transaction(() => {
     const order = ownOrder(db, shopId, orderId);
     requireInProgress(order);
-    if (order.inventory_status === 4) throw new Refusal('订单已完成，不能退款');
+    if (order.inventory_status === StockStatus.FINISHED) throw new Refusal('订单已完成，不能退款');
     const riderActive =
-      order.delivery_mode === DELIVERY_COURIER &&
-      order.inventory_status === 2 &&
+      riderCalled(order) &&
       order.delivery_status !== null &&
-      order.delivery_status <= 4;
+      order.delivery_status <= DeliveryStatus.DELIVERED;
     if (riderActive) throw new Refusal('骑手配送中，请先取消配送再退款');
     markRefunded(db, orderId, nowText());
   })();

@@ -1,6 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type, { type TSchema } from 'typebox';
-import { DevOrderBody, DevSmsQuery, IdParams, OrderRecord, RejectBody, SuspendBody } from '@zy/contract';
+import {
+  DeliveryStatus,
+  DevOrderBody,
+  DevSmsQuery,
+  IdParams,
+  OrderRecord,
+  RejectBody,
+  SuspendBody,
+} from '@zy/contract';
 import { endResendWait, latestCode } from '../domain/auth.ts';
 import { decideWithdrawal, PAID, REJECTED } from '../domain/finance.ts';
 import { demoShop, restore, suspend } from '../domain/shop.ts';
@@ -74,7 +82,7 @@ const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const orderId = int(request.params.id, 'id');
       const deliveryStatus = advanceRider(db, orderId);
-      if (deliveryStatus === 4) app.courier?.stop(orderId);
+      if (deliveryStatus === DeliveryStatus.DELIVERED) app.courier?.stop(orderId);
       return ok({ deliveryStatus });
     },
   );

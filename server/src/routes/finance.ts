@@ -92,10 +92,8 @@ const financeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     ok(finance.allowedBanks(db)),
   );
 
-  app.post(
-    '/producer/storeBank/add',
-    { schema: { body: StoreBankForm, response: NewId } },
-    async (request) => ok(finance.addBank(db, request, request.body), '提交成功'),
+  app.post('/producer/storeBank/add', { schema: { body: StoreBankForm, response: NewId } }, async (request) =>
+    ok(finance.addBank(db, request, request.body), '提交成功'),
   );
 
   app.post(

@@ -34,7 +34,8 @@ const messageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     app.get(
       unreadOnly ? '/producer/storeMsg/unreadCount' : '/producer/storeMsg/count',
       { schema: { ...route, response: dataReply(Type.Number()) } },
-      async (request) => ok(messages.countMessages(db, ownStoreId(request, request.query.storeId), unreadOnly)),
+      async (request) =>
+        ok(messages.countMessages(db, ownStoreId(request, request.query.storeId), unreadOnly)),
     );
   count(false);
   count(true);

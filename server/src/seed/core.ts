@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { DELIVERY_COURIER, DELIVERY_OWN } from '@zy/contract';
+import { DELIVERY_COURIER, DELIVERY_OWN, OrderStatus } from '@zy/contract';
 import type { Db } from '../db/index.ts';
 import { bookOrderIncome } from '../domain/finance.ts';
 import { NEW_ORDER_TEXT } from '../realtime/events.ts';
@@ -148,7 +148,7 @@ function insertOrders(ctx: SeedContext, storeId: number, orders: SeededOrder[], 
     const deductionFen = i % 5 === 0 ? Math.min(200, goodsFen) : 0;
     const orderFen = goodsFen + feeFen;
     const riderOn = courier && s.ds !== undefined && s.ds !== null && s.ds >= 1 && s.ds !== 5;
-    const finished = s.os === 2 || s.os === 3 || s.os === 4;
+    const finished = s.os > OrderStatus.IN_PROGRESS;
     const orderNum = `ZY${created.format('YYYYMMDDHHmmss')}${String(storeId * 1000 + i).padStart(6, '0')}`;
     const id = Number(
       insert.run(
@@ -163,7 +163,11 @@ function insertOrders(ctx: SeedContext, storeId: number, orders: SeededOrder[], 
         courier ? DELIVERY_COURIER : DELIVERY_OWN,
         pickup ? 1 : 0,
         s.preorder ? 1 : 0,
-        s.preorder ? fmt(s.os <= 1 ? now.add(26, 'hour').add(3, 'minute') : created.add(1, 'day')) : null,
+        s.preorder
+          ? fmt(
+              s.os <= OrderStatus.IN_PROGRESS ? now.add(26, 'hour').add(3, 'minute') : created.add(1, 'day'),
+            )
+          : null,
         pickup ? null : store.latitude + (rnd() - 0.5) * 0.05,
         pickup ? null : store.longitude + (rnd() - 0.5) * 0.05,
         pickup ? '' : i % 7 === 3 ? '' : `樟屿花园 ${1 + (i % 9)} 栋 ${1001 + i}`,
@@ -182,12 +186,13 @@ function insertOrders(ctx: SeedContext, storeId: number, orders: SeededOrder[], 
         orderFen - deductionFen,
         i % 4 === 1 ? '请尽快送达，谢谢' : '',
         fmt(created),
-        s.os === 0 ? null : fmt(created.add(1, 'minute')),
+        s.os === OrderStatus.UNPAID ? null : fmt(created.add(1, 'minute')),
         finished ? fmt(created.add(50, 'minute')) : null,
       ).lastInsertRowid,
     );
     for (const l of lines) insertItem.run(id, l.goodsId, l.name, l.picture, l.priceFen, l.num);
-    if (s.os === 2) bookOrderIncome(db, storeId, orderNum, orderFen, fmt(created.add(50, 'minute')));
+    if (s.os === OrderStatus.COMPLETED)
+      bookOrderIncome(db, storeId, orderNum, orderFen, fmt(created.add(50, 'minute')));
     return id;
   });
 }

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import { DELIVERY_COURIER } from '@zy/contract';
+import { DeliveryStatus } from '@zy/contract';
 import type { Db } from '../db/index.ts';
 import { Refusal } from '../errors.ts';
 import { nowText } from '../clock.ts';
 import type { OrderRow } from '../db/orders.ts';
-import { completeOrder } from '../domain/orders.ts';
+import { completeOrder, riderCalled } from '../domain/orders.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -21,7 +21,7 @@ const RIDERS = [
 ];
 
 /**
- * One step of a called rider: 0 waiting → 1 accepted → 2 at the shop → 3 delivering → 4 delivered
+ * One step of a called rider: awaiting a rider → accepted → at the shop → delivering → delivered
  * (which completes the order). Returns the new rider status.
  */
 export function advanceRider(db: Db, orderId: number): number {
@@ -30,24 +30,22 @@ export function advanceRider(db: Db, orderId: number): number {
     const status = order?.delivery_status;
     if (
       !order ||
-      order.delivery_mode !== DELIVERY_COURIER ||
-      order.order_status !== 1 ||
-      order.inventory_status !== 2 ||
+      !riderCalled(order) ||
       status === null ||
       status === undefined ||
-      status > 3
+      status > DeliveryStatus.DELIVERING
     ) {
       throw new Refusal('该订单没有进行中的骑手配送');
     }
     const next = status + 1;
-    if (next === 1) {
+    if (next === DeliveryStatus.RIDER_ACCEPTED) {
       const rider = RIDERS[orderId % RIDERS.length];
       db.prepare(
-        'UPDATE orders SET delivery_status = 1, rider_name = ?, rider_phone = ?, rider_accept_time = ? WHERE id = ?',
-      ).run(rider.name, rider.phone, nowText(), orderId);
+        'UPDATE orders SET delivery_status = ?, rider_name = ?, rider_phone = ?, rider_accept_time = ? WHERE id = ?',
+      ).run(next, rider.name, rider.phone, nowText(), orderId);
     } else {
       db.prepare('UPDATE orders SET delivery_status = ? WHERE id = ?').run(next, orderId);
-      if (next === 4) completeOrder(db, orderId);
+      if (next === DeliveryStatus.DELIVERED) completeOrder(db, orderId);
     }
     return next;
   })();
@@ -91,7 +89,7 @@ export class Courier {
     const timer = setTimeout(() => {
       this.timers.delete(orderId);
       try {
-        if (advanceRider(this.db, orderId) < 4) this.schedule(orderId);
+        if (advanceRider(this.db, orderId) < DeliveryStatus.DELIVERED) this.schedule(orderId);
       } catch {
         // The call was cancelled, the order refunded or finished meanwhile: the rider stops.
       }
