@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.ts';
 import { testSettings } from '../src/config.ts';
 import { openDatabase } from '../src/db/index.ts';
-import { useTestServer } from './helper.ts';
+import { login, useTestServer } from './helper.ts';
 
 // Every route a shop's token reaches, asked by the demo shop's token for its own records, for
 // the second shop's, and for ids that exist nowhere; and each of them again with the second
@@ -23,6 +23,8 @@ interface Target {
   cate: number;
   bank: number;
   message: number;
+  /** A signed-in session of the shop besides the one asking. */
+  session: string;
 }
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 type Ask = (x: Target) => { url: string; body?: Record<string, unknown> };
@@ -167,6 +169,9 @@ const TABLE: Record<string, Ask> = {
     body: bankForm(x, { id: String(x.bank) }),
   }),
   'GET /resource/sms/code': () => ({ url: '/resource/sms/code?phonenumber=13600000001' }),
+  'GET /producer/session/list': () => ({ url: '/producer/session/list' }),
+  'POST /producer/session/revoke': (x) => ({ url: '/producer/session/revoke', body: { id: x.session } }),
+  'POST /producer/session/revokeOthers': () => ({ url: '/producer/session/revokeOthers' }),
   'GET /resource/sms/validSmsCode': () => ({
     url: '/resource/sms/validSmsCode?phonenumber=13900139000&smsCode=000000',
   }),
@@ -201,6 +206,7 @@ const NOWHERE: Target = {
   cate: 987654,
   bank: 987654,
   message: 987654,
+  session: 'nowhere',
 };
 
 async function shopRoutes(): Promise<string[]> {
@@ -243,7 +249,17 @@ function secondShopRows() {
   return { ...rows, store: db.prepare('SELECT * FROM store WHERE id = ?').get(t.seed.shop2) };
 }
 
-function targetOf(storeId: number): Target {
+/** The id of a new session of the shop, as its own device lists it. */
+async function spareSession(phone: string, password: string): Promise<string> {
+  const headers = await login(t.app, phone, password, t.settings.clientId);
+  const list = (await t.app.inject({ url: '/producer/session/list', headers })).json().data as Array<{
+    id: string;
+    current: boolean;
+  }>;
+  return list.find((s) => s.current)!.id;
+}
+
+function targetOf(storeId: number, session: string): Target {
   const db = t.app.db;
   const id = (sql: string) => (db.prepare(sql).get(storeId) as { id: number }).id;
   const order = db
@@ -258,17 +274,21 @@ function targetOf(storeId: number): Target {
     cate: id('SELECT id FROM category WHERE store_id = ? ORDER BY id LIMIT 1'),
     bank: id('SELECT id FROM store_bank WHERE store_id = ? ORDER BY id LIMIT 1'),
     message: id('SELECT id FROM store_msg WHERE store_id = ? ORDER BY id LIMIT 1'),
+    session,
   };
 }
 
-beforeAll(() => {
+beforeAll(async () => {
   const db = t.app.db;
   for (const shop of [t.seed.shop1, t.seed.shop2])
     db.prepare(
       "INSERT INTO store_bank (store_id, name, bank_num, bank_config_id, bank_branch, phone, verified) VALUES (?, '户名', ?, (SELECT MIN(id) FROM bank_config), '支行', '13600000001', 1)",
     ).run(shop, `62170000${shop}9876543`);
-  targets.own = targetOf(t.seed.shop1);
-  targets.other = targetOf(t.seed.shop2);
+  targets.own = targetOf(t.seed.shop1, await spareSession(t.settings.demoPhone, t.settings.demoPassword));
+  targets.other = targetOf(
+    t.seed.shop2,
+    await spareSession(t.settings.demoShop2Phone, t.settings.demoShop2Password),
+  );
   // Texts only the second shop has: any of them in an answer to the first shop is a leak.
   const only = (sql: string) =>
     (db.prepare(sql).all(t.seed.shop2, t.seed.shop1) as Array<{ v: string }>).map((r) => r.v);
