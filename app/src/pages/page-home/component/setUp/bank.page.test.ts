@@ -118,6 +118,26 @@ describe('bank account form', () => {
     expect(h.nav.log).toEqual(['navigateBack 1']);
   });
 
+  it.each([
+    ['19 digits in groups', '6222 0202 0011 2233 445', '6222020200112233445', 'edit'],
+    ['20 digits in groups', '6222 0202 0011 2233 4455', '62220202001122334455', null],
+  ])(
+    'takes a pasted card number of %s whole, and saves it only when it is one',
+    async (_name, pasted, kept, saved) => {
+      const { wrapper } = await openForm({ type: 'edit' });
+      await input(wrapper, '请输入银行卡号').setValue(pasted);
+      expect(input(wrapper, '请输入银行卡号').element.value).toBe(kept);
+      await input(wrapper, '请输入验证码').setValue('123456');
+      await wrapper.find('.bank-form__submit').trigger('click');
+      await flushPromises();
+      if (saved) expect(sent).toEqual([expect.stringContaining(`"bankNum":"${kept}"`)]);
+      else {
+        expect(h.feedback.toasts.at(-1)).toBe('银行卡号格式错误');
+        expect(sent).toEqual([]);
+      }
+    },
+  );
+
   it('keeps the form as entered when the server refuses it', async () => {
     replies.save = { code: 500, msg: '验证码错误' };
     const { wrapper } = await openForm({ type: 'edit' });

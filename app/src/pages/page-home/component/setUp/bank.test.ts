@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bankCardLabel, bankFormRefusal, bankRowIndex, maskBankNum, type BankFields } from './bank';
+import { bankCardLabel, bankFormRefusal, bankRowIndex, cardDigits, maskBankNum, type BankFields } from './bank';
 
 describe('maskBankNum', () => {
   it.each([
@@ -77,5 +77,26 @@ describe('bankFormRefusal', () => {
     ['6225880112345678901', null],
   ])('card number %j gives %j once everything else is filled', (bankNum, toast) => {
     expect(bankFormRefusal({ ...filled, bankNum })).toBe(toast);
+  });
+});
+
+describe('card numbers as pasted', () => {
+  const form = (bankNum: string): BankFields => ({
+    bankNum: cardDigits(bankNum),
+    name: '林晓樟',
+    bankConfigId: 5,
+    bankBranch: '樟屿滨江支行',
+    phone: '13800138000',
+    smsCode: '123456',
+  });
+  it.each([
+    ['19 digits in groups', '6222 0202 0011 2233 445', '6222020200112233445', null],
+    ['16 digits with dashes', '6225-8801-1234-5678', '6225880112345678', null],
+    ['full-width spaces', '6225\u30008801\u300012345678', '6225880112345678', null],
+    ['20 digits in groups', '6222 0202 0011 2233 4455', '62220202001122334455', '银行卡号格式错误'],
+    ['a letter among the digits', '6225 8801 1234 567O', '622588011234567O', '银行卡号格式错误'],
+  ])('%s: keeps every digit and is checked after', (_name, pasted, kept, refusal) => {
+    expect(cardDigits(pasted)).toBe(kept);
+    expect(bankFormRefusal(form(pasted))).toBe(refusal);
   });
 });

@@ -29,6 +29,12 @@ export function bankRowIndex(banks: readonly Pick<AllowBank, 'id'>[], bankConfig
   return Math.max(0, index);
 }
 
+/**
+ * A card number as typed or pasted, without its separators: "6222 0202 0011 2233 445" is 19
+ * digits. Anything else stays, for the check to refuse; nothing is cut.
+ */
+export const cardDigits = (text: string): string => text.replace(/[\s\u3000-]/g, '');
+
 /** 11 digits, the first 1, the second 3 to 9. */
 export const isPhone = (phone: string): boolean => /^1[3-9]\d{9}$/.test(phone);
 
@@ -52,6 +58,6 @@ export function bankFormRefusal(form: BankFields): string | null {
   if (blank(form.phone)) return '请填写预留手机号';
   if (blank(form.smsCode)) return '请填写验证码';
   if (!isPhone(form.phone.trim())) return '手机号格式不正确';
-  if (!/^\d{16,19}$/.test(form.bankNum.trim())) return '银行卡号格式错误';
+  if (!/^\d{16,19}$/.test(cardDigits(form.bankNum))) return '银行卡号格式错误';
   return null;
 }
