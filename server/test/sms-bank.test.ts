@@ -238,6 +238,24 @@ describe('changing where the payouts go', () => {
     expect((await change(session)).msg).toBe('身份验证已失效，请重新验证登录手机号');
   });
 
+  it('takes the sign-in phone as the reserved phone without a second code: its check is the proof', async () => {
+    const signInPhone = { phone: t.settings.demoPhone, smsCode: '' };
+    expect((await post('/producer/storeBank/edit', await bankForm(accountId, signInPhone))).msg).toBe(
+      '身份验证已失效，请重新验证登录手机号',
+    );
+    const session = await login(t.app, t.settings.demoPhone, t.settings.demoPassword, t.settings.clientId);
+    const sent = () => t.app.db.prepare('SELECT COUNT(*) AS n FROM sms_code').get();
+    await checkSignInPhone(session);
+    const before = sent();
+    expect(await post('/producer/storeBank/edit', await bankForm(accountId, signInPhone), session)).toEqual({
+      code: 200,
+      msg: '提交成功',
+    });
+    expect(stored()).toMatchObject({ phone: t.settings.demoPhone });
+    expect(sent()).toEqual(before);
+    wait(61_000);
+  });
+
   it('keeps the grant through a mistyped form code, and ends it after ten minutes', async () => {
     const session = await login(t.app, t.settings.demoPhone, t.settings.demoPassword, t.settings.clientId);
     await checkSignInPhone(session);

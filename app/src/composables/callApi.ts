@@ -80,3 +80,7 @@ export async function callApi<D, R>(
     release?.();
   }
 }
+
+/** The server's own reason for a refusal ("验证码错误"), or null when no answer came. */
+export const serverText = (reply: Failure): string | null =>
+  reply.code !== null && reply.msg ? reply.msg : null;

@@ -212,9 +212,18 @@ export const bankList = (db: Db, storeId: number): StoreBank[] => bankAccounts(d
 
 export const allowedBanks = (db: Db): AllowBank[] => banks(db);
 
-/** The form's fields checked in the page's order, before the code is spent. */
-function readBankForm(db: Db, shopId: number, body: StoreBankForm): BankFields & { smsCode: string } {
+/**
+ * The form's fields checked in the page's order, before the code is spent. A reserved phone that
+ * is the sign-in phone needs no code of its own: the session's grant came from that phone's code
+ * (`needsCode` false), so the owner gets one SMS, not two.
+ */
+function readBankForm(
+  db: Db,
+  shopId: number,
+  body: StoreBankForm,
+): BankFields & { smsCode: string; needsCode: boolean } {
   ownShop(shopId, body.storeId);
+  const needsCode = body.phone.trim() !== storeById(db, shopId)?.phone;
   const bankNum = body.bankNum.replace(/\s/g, '');
   const name = visibleName(body.name, '持卡人姓名');
   const bankBranch = visibleName(body.bankBranch, '开户支行');
@@ -223,7 +232,7 @@ function readBankForm(db: Db, shopId: number, body: StoreBankForm): BankFields &
   if (isBlank(body.bankConfigId)) throw new Refusal('请选择开户行');
   if (bankBranch === '') throw new Refusal('请填写开户支行');
   if (body.phone.trim() === '') throw new Refusal('请填写预留手机号');
-  if (body.smsCode.trim() === '') throw new Refusal('请填写验证码');
+  if (needsCode && body.smsCode.trim() === '') throw new Refusal('请填写验证码');
   const phone = checkPhone(body.phone, '手机号格式不正确');
   if (!/^\d{16,19}$/.test(bankNum)) throw new Refusal('银行卡号格式错误');
   if ([...name].length > 30) throw new Refusal('持卡人姓名最多30个字');
@@ -237,6 +246,7 @@ function readBankForm(db: Db, shopId: number, body: StoreBankForm): BankFields &
     bank_branch: bankBranch,
     phone,
     smsCode: body.smsCode.trim(),
+    needsCode,
   };
 }
 
@@ -254,7 +264,7 @@ export function addBank(db: Db, s: Session, body: StoreBankForm): number {
   // A new payout account, like a changed one, needs the sign-in phone proven in this
   // session: the form's own phone is whatever the token's holder writes there.
   if (!hasBankGrant(db, s.tokenHash)) throw new Refusal(BANK_CHANGE_UNVERIFIED);
-  useSmsCode(db, f.phone, s.shopId, f.smsCode);
+  if (f.needsCode) useSmsCode(db, f.phone, s.shopId, f.smsCode);
   return db
     .transaction(() => {
       if (!useBankGrant(db, s.tokenHash)) throw new Refusal(BANK_CHANGE_UNVERIFIED);
@@ -274,7 +284,7 @@ export function editBank(db: Db, s: Session, body: StoreBankForm): void {
   // Where the payouts go changes only after the owner proved the sign-in phone in this
   // session: a token alone, with a phone of its holder's own for the form, is not enough.
   if (!hasBankGrant(db, s.tokenHash)) throw new Refusal(BANK_CHANGE_UNVERIFIED);
-  useSmsCode(db, f.phone, s.shopId, f.smsCode);
+  if (f.needsCode) useSmsCode(db, f.phone, s.shopId, f.smsCode);
   db.transaction(() => {
     if (!useBankGrant(db, s.tokenHash)) throw new Refusal(BANK_CHANGE_UNVERIFIED);
     updateBankAccount(db, id, f);

@@ -138,13 +138,24 @@ describe('bank account form', () => {
     },
   );
 
+  it('asks no second code when the reserved phone is the sign-in phone: the verification proved it', async () => {
+    const { wrapper } = await openForm({ type: 'edit' });
+    await input(wrapper, '请输入预留手机号').setValue('13900139000');
+    expect(input(wrapper, '请输入验证码').exists()).toBe(false);
+    expect(wrapper.text()).not.toContain('获取验证码');
+    await wrapper.find('.bank-form__submit').trigger('click');
+    await flushPromises();
+    expect(sent).toEqual([expect.stringContaining('"phone":"13900139000","smsCode":""')]);
+  });
+
   it('keeps the form as entered when the server refuses it', async () => {
     replies.save = { code: 500, msg: '验证码错误' };
     const { wrapper } = await openForm({ type: 'edit' });
     await input(wrapper, '请输入验证码').setValue('000000');
     await wrapper.find('.bank-form__submit').trigger('click');
     await flushPromises();
-    expect(h.feedback.toasts).toEqual(['验证码错误', '提交失败，请重试']);
+    // the server's reason is what stays on screen
+    expect(h.feedback.toasts).toEqual(['验证码错误', '验证码错误']);
     expect(input(wrapper, '请输入验证码').element.value).toBe('000000');
     expect(h.nav.log).toEqual([]);
   });
@@ -181,7 +192,7 @@ describe('verification page', () => {
     await type(w, '12345');
     expect(sent).toHaveLength(1);
     await type(w, '123456');
-    expect(h.feedback.toasts).toEqual(['验证成功']);
+    expect(h.feedback.toasts).toEqual(['验证码已发送', '验证成功']);
     await vi.advanceTimersByTimeAsync(300);
     expect(h.nav.log).toEqual(['redirectTo /page-home/component/setUp/AddBank?type=edit']);
   });
@@ -198,7 +209,7 @@ describe('verification page', () => {
     replies.check = { code: 500, msg: '验证码错误' };
     const w = await openVerify();
     await type(w, '111111');
-    expect(h.feedback.toasts.at(-1)).toBe('验证失败');
+    expect(h.feedback.toasts.at(-1)).toBe('验证码错误');
     expect(w.findAll('.verify__cell').map((c) => c.text())).toEqual(['1', '1', '1', '1', '1', '1']);
     replies.check = { code: 200, msg: '' };
     await type(w, '11111');
@@ -224,11 +235,27 @@ describe('verification page', () => {
     ]);
   });
 
-  it('goes back to the list when no code can be sent', async () => {
-    replies.code = { code: 500, msg: '验证码发送过于频繁，请30秒后再试' };
+  it('goes back to the list, saying why, when no code can be sent', async () => {
+    replies.code = { code: 500, msg: '短信服务未配置' };
     await openVerify();
-    expect(h.feedback.toasts.at(-1)).toBe('获取验证码失败');
+    expect(h.feedback.toasts.at(-1)).toBe('短信服务未配置');
     await vi.advanceTimersByTimeAsync(300);
     expect(h.nav.log).toEqual(['navigateBack 1']);
+  });
+
+  it('offers 重新发送 after its countdown, and stays counting down while a code sent a moment ago is good', async () => {
+    replies.code = { code: 500, msg: '验证码发送过于频繁，请30秒后再试' };
+    const w = await openVerify();
+    const resend = () => w.find('.verify__resend');
+    expect(resend().text()).toBe('30秒后重新获取');
+    expect(resend().attributes('disabled')).toBeDefined();
+    await vi.advanceTimersByTimeAsync(31_000);
+    expect(h.nav.log).toEqual([]);
+    expect(resend().text()).toBe('重新发送');
+    replies.code = { code: 200, msg: '' };
+    await resend().trigger('click');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent).toEqual(['code 13900139000', 'code 13900139000']);
+    expect(resend().text()).toBe('59秒后重新获取');
   });
 });

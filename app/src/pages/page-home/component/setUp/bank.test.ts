@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { bankCardLabel, bankFormRefusal, bankRowIndex, cardDigits, maskBankNum, type BankFields } from './bank';
+import {
+  bankCardLabel,
+  bankFormRefusal,
+  bankRowIndex,
+  cardDigits,
+  maskBankNum,
+  type BankFields,
+} from './bank';
 
 describe('maskBankNum', () => {
   it.each([

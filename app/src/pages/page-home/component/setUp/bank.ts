@@ -49,14 +49,17 @@ export interface BankFields {
 
 const blank = (value: string | number | null | undefined) => String(value ?? '').trim() === '';
 
-/** The first fault of the form, in the order the owner reads them, or null. */
-export function bankFormRefusal(form: BankFields): string | null {
+/**
+ * The first fault of the form, in the order the owner reads them, or null. `codeNeeded` is false
+ * when the reserved phone is the sign-in phone: its check on the verification page proves it.
+ */
+export function bankFormRefusal(form: BankFields, codeNeeded = true): string | null {
   if (blank(form.bankNum)) return '请填写银行卡号';
   if (blank(form.name)) return '请填写持卡人姓名';
   if (blank(form.bankConfigId)) return '请选择开户行';
   if (blank(form.bankBranch)) return '请填写开户支行';
   if (blank(form.phone)) return '请填写预留手机号';
-  if (blank(form.smsCode)) return '请填写验证码';
+  if (codeNeeded && blank(form.smsCode)) return '请填写验证码';
   if (!isPhone(form.phone.trim())) return '手机号格式不正确';
   if (!/^\d{16,19}$/.test(cardDigits(form.bankNum))) return '银行卡号格式错误';
   return null;

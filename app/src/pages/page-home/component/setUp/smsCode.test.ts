@@ -98,18 +98,32 @@ describe('code countdown', () => {
   it("shows the server's refusal and allows a new request at once", async () => {
     const send = vi
       .fn<(phone: string) => Promise<unknown>>()
+      .mockRejectedValueOnce({ code: 500, msg: '短信服务未配置' })
+      .mockResolvedValue(undefined);
+    const code = setUp(send);
+    expect(await code.getCode(PHONE)).toEqual({ sent: false, text: '短信服务未配置', waiting: false });
+    expect(feedback.slot).toMatchObject({ kind: 'toast', options: { title: '短信服务未配置' } });
+    expect(code.linkText.value).toBe('获取验证码');
+    expect(await code.getCode(PHONE)).toEqual({ sent: true });
+    expect(send).toHaveBeenCalledTimes(2);
+    expect(code.linkText.value).toBe('59秒后重新获取');
+  });
+
+  it('counts down the seconds the server still wants when a code went out a moment ago', async () => {
+    const send = vi
+      .fn<(phone: string) => Promise<unknown>>()
       .mockRejectedValueOnce({ code: 500, msg: '验证码发送过于频繁，请30秒后再试' })
       .mockResolvedValue(undefined);
     const code = setUp(send);
+    expect((await code.getCode(PHONE))?.sent).toBe(false);
+    expect(feedback.slot).toMatchObject({ options: { title: '验证码发送过于频繁，请30秒后再试' } });
+    expect(code.linkText.value).toBe('30秒后重新获取');
     await code.getCode(PHONE);
-    expect(feedback.slot).toMatchObject({
-      kind: 'toast',
-      options: { title: '验证码发送过于频繁，请30秒后再试' },
-    });
+    expect(send).toHaveBeenCalledTimes(1);
+    await tick(31);
     expect(code.linkText.value).toBe('获取验证码');
     await code.getCode(PHONE);
     expect(send).toHaveBeenCalledTimes(2);
-    expect(code.linkText.value).toBe('59秒后重新获取');
   });
 
   it('stops ticking when the page closes', async () => {

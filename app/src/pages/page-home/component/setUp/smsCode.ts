@@ -9,11 +9,20 @@ export const IDLE = 60;
 const TICK_MS = 1000;
 
 /** What a failed request says: the envelope's `msg`, or the error's message. */
-function failureText(error: unknown): string {
+export function failureText(error: unknown): string {
   const { msg, message } = (error ?? {}) as { msg?: unknown; message?: unknown };
   if (typeof msg === 'string' && msg) return msg;
   return typeof message === 'string' ? message : '';
 }
+
+/** The seconds a refusal asks to wait ("验证码发送过于频繁，请38秒后再试"), or null. */
+export function waitSeconds(text: string): number | null {
+  const m = /请(\d+)秒后再试/.exec(text);
+  return m ? Math.min(Number(m[1]), IDLE - 1) : null;
+}
+
+/** How a request for a code ended: sent, refused (with the server's text), or not asked. */
+export type CodeOutcome = { sent: true } | { sent: false; text: string; waiting: boolean } | null;
 
 /** `send` asks the server for a code to the phone; it rejects when the server refuses. */
 export function useSmsCode(send: (phone: string) => Promise<unknown>) {
@@ -40,18 +49,29 @@ export function useSmsCode(send: (phone: string) => Promise<unknown>) {
     last = now;
   }
 
-  async function getCode(phone: string): Promise<void> {
+  /** Runs the link's countdown from `seconds`: a code was just sent, or the server wants a wait. */
+  function countFrom(seconds: number): void {
+    // After the form has closed: no countdown for nobody.
+    if (closed) return;
+    isSending.value = true;
+    timerNum.value = seconds;
+    last = Date.now();
+    stop();
+    timer = setInterval(tick, TICK_MS);
+  }
+
+  async function getCode(phone: string): Promise<CodeOutcome> {
     if (timerNum.value !== IDLE) {
       showToast({ title: '请倒计时结束后再发送', icon: 'none' });
-      return;
+      return null;
     }
     if (!isPhone(phone)) {
       showToast({ title: '手机号码格式不正确', icon: 'none' });
-      return;
+      return null;
     }
     if (isSending.value) {
       showToast({ title: '请勿重复操作！', icon: 'none' });
-      return;
+      return null;
     }
     isSending.value = true;
     showLoading({ title: '正在获取验证码', mask: true });
@@ -62,16 +82,15 @@ export function useSmsCode(send: (phone: string) => Promise<unknown>) {
       hideLoading();
       const text = failureText(error);
       if (text) showToast({ title: text, icon: 'none' });
-      return;
+      // A code went out a moment ago: the link counts down what the server still asks for.
+      const wait = waitSeconds(text);
+      if (wait !== null) countFrom(wait);
+      return { sent: false, text, waiting: wait !== null };
     }
     hideLoading();
     showToast({ title: '验证码已发送', icon: 'none' });
-    // The answer came after the form had closed: no countdown for nobody.
-    if (closed) return;
-    timerNum.value = IDLE - 1;
-    last = Date.now();
-    stop();
-    timer = setInterval(tick, TICK_MS);
+    countFrom(IDLE - 1);
+    return { sent: true };
   }
 
   // The page's scope ends with the page: no ticking behind a closed form.
@@ -82,5 +101,5 @@ export function useSmsCode(send: (phone: string) => Promise<unknown>) {
 
   const linkText = computed(() => (timerNum.value === IDLE ? '获取验证码' : `${timerNum.value}秒后重新获取`));
 
-  return { timerNum, isSending, linkText, getCode };
+  return { timerNum, isSending, linkText, getCode, countFrom };
 }
