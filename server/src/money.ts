@@ -14,3 +14,9 @@ export function fenToYuan(fen: number): string {
   const abs = Math.abs(Math.trunc(fen));
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
+
+/** `percent` per cent of an amount in fen, rounded to the nearest fen (halves away from zero). */
+export function shareOf(fen: number, percent: number): number {
+  const exact = (fen * percent) / 100;
+  return Math.sign(exact) * Math.round(Math.abs(exact));
+}

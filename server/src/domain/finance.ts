@@ -42,7 +42,7 @@ export { PAID, REJECTED } from '../db/finance.ts';
 import type { PageRows } from '../db/sql.ts';
 import { Refusal } from '../errors.ts';
 import { int, isBlank, ownShop, visibleName, type Paging } from '../input.ts';
-import { fenToYuan, yuanToFen } from '../money.ts';
+import { fenToYuan, shareOf, yuanToFen } from '../money.ts';
 import type { SmsSender } from '../auth/smsSender.ts';
 import { checkPhone, sendSmsCode as sendCode, useSmsCode } from './auth.ts';
 import { groupByMonth } from './months.ts';
@@ -70,7 +70,7 @@ export function bookOrderIncome(
   amountFen: number,
   at = nowText(),
 ) {
-  const commission = Math.round((amountFen * deductionRatio(db, storeId)) / 100);
+  const commission = shareOf(amountFen, deductionRatio(db, storeId));
   insertOrderIncome(db, storeId, ordersNo, amountFen, commission, at);
 }
 

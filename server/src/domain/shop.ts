@@ -29,7 +29,7 @@ import {
 } from '../db/shop.ts';
 import { Refusal, SHOP_NOT_FOUND } from '../errors.ts';
 import { decimal, isBlank, visibleName } from '../input.ts';
-import { fenToYuan, yuanToFen } from '../money.ts';
+import { fenToYuan, shareOf, yuanToFen } from '../money.ts';
 
 export { servicePhone, shopRevision } from '../db/shop.ts';
 
@@ -143,7 +143,7 @@ export function parseShopForm(form: ShopForm): ShopFields {
 
 /** The dashboard's figures, in the wire's terms. */
 function figures(f: Figures, ratio: number) {
-  const keep = (fen: number) => Math.round((fen * (100 - ratio)) / 100);
+  const keep = (fen: number) => shareOf(fen, 100 - ratio);
   return {
     projected: fenToYuan(keep(f.turnover)),
     total: fenToYuan(f.turnover),
