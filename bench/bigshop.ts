@@ -1,21 +1,31 @@
-// One shop with 200,000 orders must not slow down anyone: its dashboard and every order-list tab
-// answer with p99 <= 50 ms at 50 connections, while another shop's dashboard, asked meanwhile
-// over one connection, keeps p99 <= 20 ms. The history is written by the server's own seeding
-// script (`npm run seed:orders`), and the server runs in a process of its own, as deployed.
-import { spawn, spawnSync } from 'node:child_process';
+// One shop with 200,000 orders must not slow down anyone. Over 50 connections, the large shop's
+// searches (a table of ten search words) and pages read at random across its whole history answer
+// with p99 <= 50 ms, its dashboard and every order-list tab too; meanwhile another shop, asking its
+// dashboard and its order list over one connection, keeps p99 <= 20 ms, and the server's event loop
+// is never held long (p99 delay <= 20 ms, measured inside the server process). During the searches
+// and the random pages a new order arrives in the large shop every half second, so its kept replies
+// keep going stale as in a busy shop. The history is written by the server's own seeding script
+// (`npm run seed:orders`, under a minute), and the server runs in a process of its own, as deployed.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { LoopDelay } from './lib/loopDelay.ts';
 
 const ORDERS = Number(process.env.BENCH_ORDERS ?? 200_000);
 const CONNECTIONS = 50;
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 2000);
 const TARGET_P99_MS = 50;
 const OTHER_TARGET_P99_MS = 20;
+const LOOP_TARGET_P99_MS = 20;
+const SEED_TARGET_S = 60;
 const TIME_LIMIT_MS = 30_000;
+const NEW_ORDER_EVERY_MS = 500;
+const PAGE_SIZE = 10;
 const CLIENT_ID = process.env.CLIENT_ID ?? 'e5cd7e4891bf95d1d19206ce24a7b32e';
 const SHOPS = [
   { phone: '13800138000', password: 'zhangyu123' },
@@ -23,6 +33,7 @@ const SHOPS = [
 ];
 
 const serverDir = fileURLToPath(new URL('../server/', import.meta.url));
+const loopDelayModule = fileURLToPath(new URL('./lib/loopDelay.ts', import.meta.url));
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -35,7 +46,7 @@ function freePort(): Promise<number> {
   });
 }
 
-const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS + 1 });
+const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS + 2 });
 
 function call(url: string, init: { method?: string; headers?: Record<string, string>; body?: string } = {}) {
   return new Promise<{ status: number; body: string }>((resolve, reject) => {
@@ -67,17 +78,38 @@ async function signIn(base: string, shop: (typeof SHOPS)[number]) {
   return { headers: { authorization: `Bearer ${data.access_token}` }, storeId: data.extraId };
 }
 
-const p99 = (values: number[]) => {
+const percentile = (values: number[], p: number) => {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.99))] ?? 0;
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
 };
 
-/** `REQUESTS` GETs of the url over `CONNECTIONS`, and the other shop's url asked in a loop meanwhile. */
+const random = (n: number) => Math.floor(Math.random() * n);
+
+/** The event loop's figures inside the server since they were last asked. */
+async function loopDelay(server: ChildProcess): Promise<LoopDelay> {
+  const answer = once(server, 'message');
+  server.send('loop-delay');
+  return (await answer)[0] as LoopDelay;
+}
+
+interface Case {
+  name: string;
+  /** The next url to ask (each request may ask another). */
+  next: () => string;
+  /** New orders arrive in the large shop meanwhile. */
+  busy: boolean;
+}
+
+/**
+ * `REQUESTS` GETs over `CONNECTIONS`, the other shop's urls asked in turn over one connection
+ * meanwhile, and, for a busy case, a new order placed in the large shop every so often.
+ */
 async function measure(
-  url: string,
+  c: Case,
   headers: Record<string, string>,
-  otherUrl: string,
+  otherUrls: string[],
   otherHeaders: Record<string, string>,
+  placeOrder: () => Promise<unknown>,
 ) {
   const latencies: number[] = [];
   const other: number[] = [];
@@ -90,26 +122,33 @@ async function measure(
     while (next < REQUESTS && performance.now() - started < TIME_LIMIT_MS) {
       next += 1;
       const t0 = performance.now();
-      const res = await call(url, { headers });
+      const res = await call(c.next(), { headers });
       latencies.push(performance.now() - t0);
       if (res.status !== 200 || !okBody(res.body)) failures += 1;
     }
   };
   const bystander = async () => {
-    while (!done) {
+    for (let i = 0; !done; i++) {
       const t0 = performance.now();
-      const res = await call(otherUrl, { headers: otherHeaders });
+      const res = await call(otherUrls[i % otherUrls.length] as string, { headers: otherHeaders });
       other.push(performance.now() - t0);
       if (res.status !== 200 || !okBody(res.body)) failures += 1;
     }
   };
-  const watching = bystander();
+  const arrivals = async () => {
+    while (c.busy && !done) {
+      await placeOrder();
+      await new Promise((r) => setTimeout(r, NEW_ORDER_EVERY_MS));
+    }
+  };
+  const watching = Promise.all([bystander(), arrivals()]);
   await Promise.all(Array.from({ length: CONNECTIONS }, worker));
   done = true;
   await watching;
   return {
-    p99: p99(latencies),
-    otherP99: p99(other),
+    p50: percentile(latencies, 0.5),
+    p99: percentile(latencies, 0.99),
+    otherP99: percentile(other, 0.99),
     seconds: (performance.now() - started) / 1000,
     count: latencies.length,
     failures,
@@ -134,13 +173,17 @@ export async function run(): Promise<void> {
     encoding: 'utf8',
   });
   if (seeded.status !== 0) throw new Error(`seeding failed: ${seeded.stderr}`);
-  console.log(seeded.stdout.trim());
+  const seedSeconds = Number(/in ([\d.]+) s/.exec(seeded.stdout)?.[1] ?? NaN);
+  let missed = seedSeconds <= SEED_TARGET_S ? 0 : 1;
+  console.log(
+    `${seeded.stdout.trim()} (target < ${SEED_TARGET_S} s for 200000) ${seedSeconds <= SEED_TARGET_S ? 'ok' : 'MISSED'}`,
+  );
 
   const port = await freePort();
-  const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const server = spawn(process.execPath, ['--import', 'tsx', '--import', loopDelayModule, 'src/main.ts'], {
     cwd: serverDir,
     env: { ...env, PORT: String(port), HOST: '127.0.0.1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
   const base = `http://127.0.0.1:${port}`;
   try {
@@ -154,48 +197,118 @@ export async function run(): Promise<void> {
       }
     }
     const [big, small] = await Promise.all(SHOPS.map((shop) => signIn(base, shop)));
-    const otherUrl = `${base}/producer/store/getStoreInfo/${small.storeId}`;
-    const list = (status: number, type: string) =>
-      `${base}/orders/orders/getOrderListOfProgram?status=${status}&type=${type}&storeId=${big.storeId}&pageNum=1&pageSize=10`;
-    const cases: Array<[string, string]> = [
-      ['dashboard', `${base}/producer/store/getStoreInfo/${big.storeId}`],
+    const list = (shop: typeof big, query: string) =>
+      `${base}/orders/orders/getOrderListOfProgram?storeId=${shop.storeId}&pageSize=${PAGE_SIZE}&${query}`;
+    const otherUrls = [
+      `${base}/producer/store/getStoreInfo/${small.storeId}`,
+      list(small, 'status=0&pageNum=1'),
+    ];
+    const read = async <T>(url: string) =>
+      JSON.parse((await call(url, { headers: big.headers })).body) as { rows: T[]; total: number };
+    const placeOrder = () =>
+      call(`${base}/dev/orders`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{}',
+      });
+
+    // The search words a shop owner types, taken from an order of the history.
+    const { total } = await read(list(big, 'status=0&pageNum=1'));
+    const middle = Math.ceil(total / PAGE_SIZE / 2);
+    const sample = (
+      await read<{ orderNum: string; userPhone: string }>(list(big, `status=0&pageNum=${middle}`))
+    ).rows[0];
+    if (!sample) throw new Error('the large shop has no history');
+    const words = [
+      sample.userPhone.slice(-4), // the last four digits of a phone
+      sample.userPhone, // a whole phone
+      sample.userPhone.slice(0, 7), // the start of a phone
+      sample.orderNum, // a whole order number
+      sample.orderNum.slice(-6), // the end of an order number
+      '无此订单', // nothing found
+      '%_', // characters with a meaning elsewhere
+      '8', // one character
+      '13', // two characters
+      '顾客', // a customer's name (names are not searched)
+    ];
+    // Random pages across every tab's whole history.
+    const tabTotals = await Promise.all(
+      [0, 1, 2, 3].map(async (status) => (await read(list(big, `status=${status}&pageNum=1`))).total),
+    );
+
+    const cases: Case[] = [
+      { name: 'dashboard', next: () => `${base}/producer/store/getStoreInfo/${big.storeId}`, busy: false },
     ];
     for (const type of ['', '0', '1'])
       for (const status of [0, 1, 2, 3])
-        cases.push([`order list status=${status} type=${type || 'all'}`, list(status, type)]);
+        cases.push({
+          name: `order list status=${status} type=${type || 'all'}`,
+          next: () => list(big, `status=${status}&type=${type}&pageNum=1`),
+          busy: false,
+        });
+    cases.push({
+      name: `search, ${words.length} words, pages 1-3`,
+      next: () =>
+        list(
+          big,
+          `searchKey=${encodeURIComponent(words[random(words.length)] as string)}&pageNum=${1 + random(3)}`,
+        ),
+      busy: true,
+    });
+    cases.push({
+      name: 'random pages across the whole history, every tab',
+      next: () => {
+        const status = random(4);
+        const pages = Math.max(1, Math.ceil((tabTotals[status] ?? 0) / PAGE_SIZE));
+        return list(big, `status=${status}&pageNum=${1 + random(pages)}`);
+      },
+      busy: true,
+    });
 
     // Warm the server's statements and the page cache first, over every connection, so that the
     // first case measured does not also pay for opening them.
-    for (const [, url] of cases)
+    for (const c of cases)
       await Promise.all(
         Array.from({ length: CONNECTIONS }, async () => {
-          for (let i = 0; i < 5; i++) await call(url, { headers: big.headers });
+          for (let i = 0; i < 5; i++) await call(c.next(), { headers: big.headers });
         }),
       );
-    for (let i = 0; i < 20; i++) await call(otherUrl, { headers: small.headers });
+    for (let i = 0; i < 20; i++) await call(otherUrls[i % 2] as string, { headers: small.headers });
 
     console.log(
-      `(${ORDERS} orders in one shop; ${REQUESTS} requests per case at ${CONNECTIONS} connections; another shop's dashboard over one connection meanwhile)`,
+      `(${ORDERS} orders in one shop; ${REQUESTS} requests per case at ${CONNECTIONS} connections; another shop's dashboard and order list over one connection meanwhile; the server's event-loop delay measured inside it)`,
     );
-    let missed = 0;
-    for (const [name, url] of cases) {
-      const r = await measure(url, big.headers, otherUrl, small.headers);
+    console.log(`search words: ${words.map((w) => JSON.stringify(w)).join(' ')}`);
+    let loopP99 = 0;
+    await loopDelay(server);
+    for (const c of cases) {
+      const r = await measure(c, big.headers, otherUrls, small.headers, placeOrder);
+      const loop = await loopDelay(server);
+      loopP99 = Math.max(loopP99, loop.p99Ms);
       const ok =
         r.p99 <= TARGET_P99_MS &&
         r.otherP99 <= OTHER_TARGET_P99_MS &&
+        loop.p99Ms <= LOOP_TARGET_P99_MS &&
         r.failures === 0 &&
         r.count === REQUESTS;
       if (!ok) missed += 1;
       console.log(
-        `${name}: p99 ${r.p99.toFixed(1)} ms (target <= ${TARGET_P99_MS}), ${(r.count / r.seconds).toFixed(0)} req/s; ` +
-          `other shop p99 ${r.otherP99.toFixed(1)} ms (target <= ${OTHER_TARGET_P99_MS}); failures ${r.failures} ${ok ? 'ok' : 'MISSED'}`,
+        `${c.name}${c.busy ? ' (orders arriving)' : ''}: p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms (target <= ${TARGET_P99_MS}), ` +
+          `${(r.count / r.seconds).toFixed(0)} req/s; other shop p99 ${r.otherP99.toFixed(1)} ms (target <= ${OTHER_TARGET_P99_MS}); ` +
+          `event loop p99 ${loop.p99Ms.toFixed(1)} ms, max ${loop.maxMs.toFixed(1)} ms (target p99 <= ${LOOP_TARGET_P99_MS}); ` +
+          `failures ${r.failures} ${ok ? 'ok' : 'MISSED'}`,
       );
     }
+    console.log(
+      `event loop p99 delay over every case: ${loopP99.toFixed(1)} ms (target <= ${LOOP_TARGET_P99_MS}) ${loopP99 <= LOOP_TARGET_P99_MS ? 'ok' : 'MISSED'}`,
+    );
     if (missed) process.exitCode = 1;
   } finally {
     agent.destroy();
-    server.kill('SIGTERM');
-    await new Promise((r) => server.once('exit', r));
+    if (server.exitCode === null) {
+      server.kill('SIGTERM');
+      await once(server, 'exit');
+    }
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -166,8 +166,16 @@ export interface OrderFilter {
  */
 export const SHORT_SEARCH_SCAN = 2000;
 
-const SEARCH_MATCH =
-  '(instr(order_num, ?) > 0 OR instr(user_phone, ?) > 0 OR instr(phone, ?) > 0 OR instr(pick_phone, ?) > 0)';
+/** The search's own test: the key within the order number or one of the three phones (as `prefix` names them). */
+const searchMatch = (prefix = '') =>
+  `(instr(${prefix}order_num, ?) > 0 OR instr(${prefix}user_phone, ?) > 0 OR instr(${prefix}phone, ?) > 0 OR instr(${prefix}pick_phone, ?) > 0)`;
+
+/**
+ * The index is asked for the key's last characters only: phones and order numbers share their
+ * starts (a carrier's prefix, the date) with many others and differ at their ends, so these few
+ * characters find few candidates quickly, and each candidate is then checked for the whole key.
+ */
+const INDEXED_TAIL = 6;
 
 /** The key as one FTS5 phrase: any text is taken literally, a double quote doubled. */
 const phrase = (key: string) => `"${key.replaceAll('"', '""')}"`;
@@ -195,13 +203,23 @@ function tabWhere(storeId: number, f: OrderFilter, prefix = ''): [string, SqlVal
  */
 export function listOrders(db: Db, storeId: number, f: OrderFilter, p: Paging): PageRows<OrderRow> {
   const key = f.searchKey;
-  if ([...key].length >= 3) return pageOfMatches(db, phrase(key), ...tabWhere(storeId, f, 'o.'), p);
+  const chars = [...key];
+  if (chars.length >= 3) {
+    const [where, args] = tabWhere(storeId, f, 'o.');
+    return pageOfMatches(
+      db,
+      phrase(chars.slice(-INDEXED_TAIL).join('')),
+      `${where} AND ${searchMatch('o.')}`,
+      [...args, key, key, key, key],
+      p,
+    );
+  }
   const [where, args] = tabWhere(storeId, f);
   if (!key) return pageFromDayCounts(db, storeId, f, where, args, p);
   return pageOf(
     db,
     {
-      from: `FROM (SELECT ${COLUMNS} FROM orders WHERE ${where} ORDER BY create_time DESC, id DESC LIMIT ${SHORT_SEARCH_SCAN}) WHERE ${SEARCH_MATCH}`,
+      from: `FROM (SELECT ${COLUMNS} FROM orders WHERE ${where} ORDER BY create_time DESC, id DESC LIMIT ${SHORT_SEARCH_SCAN}) WHERE ${searchMatch()}`,
       args: [...args, key, key, key, key],
       orderBy: 'create_time DESC, id DESC',
       columns: COLUMNS,
@@ -212,9 +230,9 @@ export function listOrders(db: Db, storeId: number, f: OrderFilter, p: Paging): 
 }
 
 /**
- * A page of the orders the trigram index finds for `match`: the index's matches are joined to their
- * orders by id and filtered to the shop and tab, and only the page's ids are sorted before its rows
- * are read. Costs grow with the matches, not with the shop's history.
+ * A page of the orders the trigram index finds for `match` that also meet `where`: the index's
+ * matches are joined to their orders by id and filtered, and only the page's ids are sorted before
+ * its rows are read. Costs grow with the matches, not with the shop's history.
  */
 function pageOfMatches(
   db: Db,

@@ -11,7 +11,7 @@ import { writeOrderHistory } from './history.ts';
 const args = process.argv.slice(2);
 const phoneAt = args.indexOf('--phone');
 const phoneArg = phoneAt >= 0 ? args[phoneAt + 1] : undefined;
-const countArg = args.find((a, i) => !a.startsWith('--') && i !== phoneAt + 1);
+const countArg = args.find((a, i) => !a.startsWith('--') && !(phoneAt >= 0 && i === phoneAt + 1));
 const count = countArg === undefined ? 200_000 : Number(countArg);
 if (!Number.isInteger(count) || count < 1 || count > 5_000_000) {
   console.error('usage: npm run seed:orders -- [COUNT 1..5000000] [--phone PHONE]');
