@@ -25,7 +25,7 @@ async function acceptAllWaiting(): Promise<void> {
 }
 
 describe('alert health', () => {
-  it('shows the link live, plays the cue, and marks a link down for 30 s on the dashboard until the server is back', async () => {
+  it('shows the link live, plays the cue, and marks a dropped link down on the dashboard until the server is back', async () => {
     const { context, page } = await journey.open('', { signedIn: true, clock: true, script: observePage });
     await waitForRoute(page, 'pages/index/index');
     // From the dashboard through the settings, so every page is loaded before the server goes.

@@ -35,11 +35,16 @@ describe('every order heard and seen through a network drop', () => {
     await placeOrder();
     await waitForSound(page, 'static/music.mp3', 2000);
 
+    const banner = topLayer(page).getByRole('button', { name: /订单提醒已断开/ });
+    const cutAt = Date.now();
     await cutLink(page, true);
     for (let i = 0; i < 5; i += 1) expect((await placeOrder()).code).toBe(200);
-    await page.waitForTimeout(1500);
+    await banner.waitFor({ timeout: 8000 });
+    // 5 s after the drop, and the check's own steps.
+    expect(Date.now() - cutAt).toBeLessThan(6500);
     expect(await newOrderCues(page)).toBe(1);
     await cutLink(page, false);
+    await banner.waitFor({ state: 'detached', timeout: 5000 });
 
     const notice = page.getByRole('button', { name: /网络恢复：有 5 个新订单/ });
     await notice.waitFor({ timeout: 5000 });

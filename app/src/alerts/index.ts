@@ -1,7 +1,7 @@
 import { getCurrentInstance, onBeforeUnmount } from 'vue';
 import { EnvConfig } from '@/config/env';
 import { createLoopingPlayer } from '@/platform/audio';
-import { onAppHide, onAppShow } from '@/platform/app';
+import { onAppHide, onAppShow, onNetworkChange } from '@/platform/app';
 import { onWorkerMessage } from '@/platform/install';
 import { switchTab } from '@/platform/navigation';
 import { showSystemNotice } from '@/platform/notification';
@@ -151,6 +151,7 @@ export function useOrderAlerts() {
     alerts.hide();
     screenOn.hide();
   });
+  const offNetwork = onNetworkChange((online) => alerts.networkChanged(online));
   const offSession = onSessionChange((change) => {
     alerts.sessionChanged();
     void screenOn.sessionChanged();
@@ -164,6 +165,7 @@ export function useOrderAlerts() {
     onBeforeUnmount(() => {
       offShow();
       offHide();
+      offNetwork();
       offSession();
       offWorker();
       clearInterval(poll);

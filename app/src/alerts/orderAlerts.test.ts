@@ -241,14 +241,52 @@ describe('order link health', () => {
     expect(socket.state).toBe('open');
     vi.advanceTimersByTime(HEARTBEAT_MS);
     expect(socket.state).toBe('closed');
-    expect(health.link).toBe('down');
+    // Dead for three beats already (within 35 s of going silent): the banner comes at once.
+    expect([health.link, health.longDown]).toEqual(['down', true]);
     vi.advanceTimersByTime(1000);
     expect(sockets.tasks).toHaveLength(2);
     sockets.last()!.accept();
-    expect(health.link).toBe('open');
+    expect([health.link, health.longDown]).toEqual(['open', false]);
   });
 
-  it('says the link is down only after 30 s without it, and stops saying so once it is back', () => {
+  it('takes the device going offline as a drop, and reconnects at once when it is back', () => {
+    const socket = showConnected();
+    alerts.networkChanged(false);
+    expect(socket.state).toBe('closed');
+    vi.advanceTimersByTime(DOWN_NOTICE_MS);
+    for (const t of sockets.tasks.slice(1)) if (t.state === 'connecting') t.fail();
+    expect(health.longDown).toBe(true);
+    const made = sockets.tasks.length;
+    alerts.networkChanged(true);
+    expect(sockets.tasks).toHaveLength(made + 1);
+    sockets.last()!.accept();
+    expect([health.link, health.longDown]).toEqual(['open', false]);
+  });
+
+  it('tells of every socket that opens and of every order event', () => {
+    const opened: boolean[] = [];
+    const events: string[] = [];
+    alerts.stop();
+    alerts = createOrderAlerts({
+      health,
+      socketUrl: URL,
+      cues: createSoundCues(),
+      keepAlive,
+      signedIn: () => true,
+      onOpen: (hidden) => void opened.push(hidden),
+      onEvent: (cue) => void events.push(cue),
+    });
+    const socket = showConnected();
+    for (const data of ['1', 'pong', '2', '3']) socket.receive(data);
+    socket.fail();
+    vi.advanceTimersByTime(1000);
+    alerts.hide();
+    sockets.last()!.accept();
+    expect(opened).toEqual([false, true]);
+    expect(events).toEqual(['newOrder', 'orderEnd', 'stockNo']);
+  });
+
+  it('says a dropped link is down 5 s after the drop, and stops saying so once it is back', () => {
     const first = showConnected();
     first.fail();
     vi.advanceTimersByTime(DOWN_NOTICE_MS - 1);

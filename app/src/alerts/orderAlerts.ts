@@ -6,8 +6,11 @@ import { cueFor, type OrderCue } from './orderEvents';
 export const HEARTBEAT_MS = 8000;
 /** Heartbeats without any message back after which the link counts as dead (half-open) and is made anew. */
 export const SILENT_BEATS = 3;
-/** How long the link may be down before the dashboard says so. */
-export const DOWN_NOTICE_MS = 30_000;
+/**
+ * How long a link the app knows is down (its socket closed, the device offline) may stay down
+ * before the banner says so: a reconnect that works at once shows nothing.
+ */
+export const DOWN_NOTICE_MS = 5000;
 export const KEEP_ALIVE_SRC = 'static/one.MP3';
 
 export interface OrderAlertsDeps {
@@ -41,6 +44,8 @@ export interface OrderAlerts {
   stop(): void;
   /** Makes the link anew at once (the alert health page's fix). */
   reconnect(): void;
+  /** The device's network went off or came back: a drop the app knows of at once. */
+  networkChanged(online: boolean): void;
   readonly client: SocketClient | null;
 }
 
@@ -71,6 +76,11 @@ export function createOrderAlerts(deps: OrderAlertsDeps): OrderAlerts {
     downNotice = null;
     health.longDown = false;
   };
+  const showDown = () => {
+    if (downNotice !== null) clearTimeout(downNotice);
+    downNotice = null;
+    health.longDown = true;
+  };
   const follow = (status: SocketStatus) => {
     health.link = status === 'open' ? 'open' : status === 'connecting' ? 'connecting' : 'down';
     if (status === 'open') {
@@ -94,6 +104,8 @@ export function createOrderAlerts(deps: OrderAlertsDeps): OrderAlerts {
         log('三次心跳无回应，重新连接');
         unanswered = 0;
         client.reconnect(client.wsUrl);
+        // Silent for three beats, the link has been dead for a while already: said at once.
+        if (health.link !== 'open') showDown();
         return;
       }
       unanswered += 1;
@@ -144,6 +156,15 @@ export function createOrderAlerts(deps: OrderAlertsDeps): OrderAlerts {
     },
     sessionChanged,
     reconnect: connect,
+    networkChanged(online) {
+      if (!client) return;
+      if (online) {
+        // Back at once rather than at the next retry.
+        if (client.status !== 'open') connect();
+        return;
+      }
+      if (client.status === 'open') client.reconnect(client.wsUrl);
+    },
     hide() {
       hidden = true;
       stopBackground();

@@ -13,10 +13,14 @@ function run<A extends unknown[]>(set: Set<Fn<A>>, ...a: A): void {
 }
 
 /** Launch/show/hide bookkeeping; `setVisible` is driven by the web document or a test. */
-export function createLifecycle(): AppLifecycle & { setVisible(visible: boolean): void } {
+export function createLifecycle(): AppLifecycle & {
+  setVisible(visible: boolean): void;
+  setOnline(online: boolean): void;
+} {
   const launchers = new Set<Fn<[LaunchOptions]>>();
   const shows = new Set<Fn<[]>>();
   const hides = new Set<Fn<[]>>();
+  const networks = new Set<Fn<[boolean]>>();
   let launched = false;
   let visible = true;
   const add = <A extends unknown[]>(set: Set<Fn<A>>, fn: Fn<A>) => {
@@ -27,6 +31,7 @@ export function createLifecycle(): AppLifecycle & { setVisible(visible: boolean)
     onAppLaunch: (fn) => add(launchers, fn),
     onAppShow: (fn) => add(shows, fn),
     onAppHide: (fn) => add(hides, fn),
+    onNetworkChange: (fn) => add(networks, fn),
     get visible() {
       return visible;
     },
@@ -40,6 +45,9 @@ export function createLifecycle(): AppLifecycle & { setVisible(visible: boolean)
       if (next === visible) return;
       visible = next;
       if (launched) run(next ? shows : hides);
+    },
+    setOnline(online) {
+      run(networks, online);
     },
   };
 }

@@ -12,6 +12,8 @@ export interface AppLifecycle {
   onAppLaunch(fn: (options: LaunchOptions) => void): () => void;
   onAppShow(fn: () => void): () => void;
   onAppHide(fn: () => void): () => void;
+  /** The device's network went off (`false`) or came back (`true`). */
+  onNetworkChange(fn: (online: boolean) => void): () => void;
   /** Called once by start-up after the first page opens: launch handlers, then the first show. */
   launch(options: LaunchOptions): void;
   readonly visible: boolean;
@@ -25,3 +27,5 @@ export const onAppLaunch = (fn: (options: LaunchOptions) => void) =>
   appLifecycleService.get().onAppLaunch(fn);
 export const onAppShow = (fn: () => void) => appLifecycleService.get().onAppShow(fn);
 export const onAppHide = (fn: () => void) => appLifecycleService.get().onAppHide(fn);
+export const onNetworkChange = (fn: (online: boolean) => void) =>
+  appLifecycleService.get().onNetworkChange(fn);

@@ -7,5 +7,7 @@ export function createWebAppLifecycle(doc: Document = document, win: Window = wi
   doc.addEventListener('visibilitychange', () => lifecycle.setVisible(doc.visibilityState !== 'hidden'));
   win.addEventListener('pagehide', () => lifecycle.setVisible(false));
   win.addEventListener('pageshow', () => lifecycle.setVisible(doc.visibilityState !== 'hidden'));
+  win.addEventListener('offline', () => lifecycle.setOnline(false));
+  win.addEventListener('online', () => lifecycle.setOnline(true));
   return lifecycle;
 }
