@@ -152,7 +152,8 @@ describe('answer classifier', () => {
     ['an error code', 200, { code: 500, msg: '库存不足' }, '库存不足'],
     ['an error code with an empty msg', 200, { code: 500, msg: '' }, '服务器连接异常～'],
     ['a body that is not an envelope', 200, '<html>oops</html>', '服务器连接异常～'],
-    ['a server error status', 500, { code: 500, msg: 'boom' }, '服务器连接失败～'],
+    ['a server error status with its message', 500, { code: 500, msg: '库存扣减失败' }, '库存扣减失败'],
+    ['a server error status without a message', 500, { code: 500, msg: '' }, '服务器连接失败～'],
     ['an unknown status with a 200 body', 404, { code: 200, msg: '' }, '服务器连接失败～'],
   ])('fails after one toast on %s', async (_case, status, body, toast) => {
     answer(body, status);

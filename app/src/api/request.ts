@@ -239,8 +239,10 @@ function responseInterceptors(response: AxiosResponse): Promise<Envelope> | Enve
     signOut();
     return failure(body, message);
   }
-  toast('服务器连接失败～');
-  return failure(body, '服务器连接失败～');
+  // A server that failed but said why (a 500 with its envelope) is heard out.
+  const message = msg || '服务器连接失败～';
+  toast(message);
+  return failure(body, message);
 }
 
 function onNoAnswer(error: AxiosError): Promise<never> {
