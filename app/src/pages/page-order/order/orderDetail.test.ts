@@ -8,6 +8,8 @@ import { systemService } from '@/platform/system';
 import { createFakeSystem } from '@/platform/system/fake';
 import { orderLines, orderRecord } from '@/util/order.fixture';
 import { buttonByText, usePageHarness } from '@/testing/pageHarness';
+import { alertHealth } from '@/alerts';
+import { boardChanged } from '@/alerts/board';
 import OrderDetail from './orderDetail.vue';
 
 const h = usePageHarness({
@@ -178,6 +180,51 @@ describe('order detail', () => {
     expect(h.phone.calls).toEqual(calls);
     expect(h.feedback.toasts).toEqual(toasts);
     expect(h.permission.requested).toEqual(platform === 'android' ? ['android.permission.CALL_PHONE'] : []);
+  });
+});
+
+describe('an order that moves while its detail shows', () => {
+  it('reads it again on an order event and every 15 s while shown, and not while hidden', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    alertHealth.link = 'open';
+    const { page, wrapper } = await openDetail({ inventoryStatus: 2, deliveryStatus: 2 });
+    page.show();
+    const headlineBefore = wrapper.find('.detail__headline').text();
+    order = { ...order, inventoryStatus: 4, orderStatus: 2 };
+    boardChanged();
+    await flushPromises();
+    expect(sent).toEqual(['detail 9', 'detail 9']);
+    expect(wrapper.find('.detail__headline').text()).not.toBe(headlineBefore);
+    vi.advanceTimersByTime(15_000);
+    await flushPromises();
+    expect(sent).toHaveLength(3);
+    page.hide();
+    boardChanged();
+    vi.advanceTimersByTime(30_000);
+    await flushPromises();
+    expect(sent).toHaveLength(3);
+    page.unload();
+    expect(vi.getTimerCount()).toBe(0);
+    alertHealth.link = 'off';
+  });
+
+  it('says the order could not be read, offers "重新加载", and keeps a shown order on a failed reload', async () => {
+    let down = true;
+    h.server.use(
+      http.get(h.url('/orders/orders/getStoreOrdersById/:id'), () =>
+        down ? HttpResponse.error() : HttpResponse.json({ code: 200, msg: '', data: order }),
+      ),
+    );
+    const { wrapper } = await openDetail();
+    expect(wrapper.find('.detail__headline').exists()).toBe(false);
+    down = false;
+    buttonByText('重新加载').click();
+    await flushPromises();
+    expect(wrapper.find('.detail__headline').text()).toBe('待接单');
+    down = true;
+    boardChanged();
+    await flushPromises();
+    expect(wrapper.find('.detail__headline').text()).toBe('待接单');
   });
 });
 
