@@ -145,7 +145,12 @@ describe('orders', () => {
     await shot(page, 'orders-detail');
 
     await detail.getByRole('button', { name: '取消订单' }).tap();
-    await until(() => dialog(page).getByText('确认退款？').isVisible()).toBe(true);
+    // The question names what goes back and for which order.
+    await until(() =>
+      dialog(page)
+        .getByText(new RegExp(`^确认退款 ¥\\d+\\.\\d\\d？订单 ${placed.orderNum}$`))
+        .isVisible(),
+    ).toBe(true);
     await dialog(page).getByRole('button', { name: '确认退款' }).tap();
     await until(() => page.getByText('退款成功').isVisible()).toBe(true);
     await waitForRoute(page, 'pages/order/order');

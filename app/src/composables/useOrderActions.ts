@@ -21,6 +21,8 @@ import { callApi, type CallOptions } from './callApi';
 export interface ActedOrder {
   id: number | string;
   orderNum: string;
+  /** What the customer paid, which a refund gives back (the refund's question names it). */
+  realAmount?: string;
 }
 
 /** The actions that send a request (contacting the rider is the page's own). */
@@ -52,6 +54,8 @@ export interface OrderActionsOptions {
 export interface OrderActions {
   /** The action waiting in its dialog; null while none is open. */
   pending: Ref<ConfirmedAction | null>;
+  /** The order of the last tapped action (the dialog names it). */
+  target: Ref<ActedOrder | null>;
   /** The kind of the action on its way; null when none is. */
   busy: Ref<SentKind | null>;
   /** A success the page leaves after is done: every later tap does nothing. */
@@ -75,6 +79,7 @@ const TOAST: Record<SentKind, string> = {
 export function useOrderActions(options: OrderActionsOptions): OrderActions {
   const { afterDone, loading = {}, readsCourierAnswer = false, onOther, leavesAfter } = options;
   const pending = ref<ConfirmedAction | null>(null);
+  const target = ref<ActedOrder | null>(null);
   const busy = ref<SentKind | null>(null);
   const leaving = ref(false);
   // The order of the open dialog, or of the action on its way.
@@ -108,6 +113,7 @@ export function useOrderActions(options: OrderActionsOptions): OrderActions {
   function act(action: OrderAction, order: ActedOrder): void {
     if (busy.value || leaving.value) return;
     chosen = order;
+    target.value = order;
     if (asksFirst(action)) {
       pending.value = action;
       return;
@@ -131,6 +137,7 @@ export function useOrderActions(options: OrderActionsOptions): OrderActions {
 
   return {
     pending,
+    target,
     busy,
     leaving,
     act,

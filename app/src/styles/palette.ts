@@ -20,4 +20,5 @@ export const themeVar = {
   primary: 'var(--color-primary)',
   textMuted: 'var(--color-text-muted)',
   text: 'var(--color-text)',
+  danger: 'var(--color-danger)',
 } as const;

@@ -106,6 +106,8 @@ describe('order detail', () => {
     const { wrapper } = await openDetail({ inventoryStatus: 1 });
     await button(wrapper, '退款').trigger('click');
     await flushPromises();
+    expect(document.body.textContent).toContain(`确认退款 ¥${order.realAmount}？订单 ${order.orderNum}`);
+    expect(buttonByText('确认退款').style.color).toBe('var(--color-danger)');
     buttonByText('确认退款').click();
     await vi.advanceTimersByTimeAsync(0);
     await flushPromises();

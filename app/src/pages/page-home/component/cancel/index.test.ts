@@ -144,3 +144,62 @@ describe('pick-up verification', () => {
     expect(wrapper.findAll('.verify-card')).toHaveLength(0);
   });
 });
+
+describe('the counter’s cards and refunds', () => {
+  it('asks before a refund, naming amount and order, with a danger-red confirm; cancelled, nothing is sent', async () => {
+    waiting = [{ ...pickup(1, 1), realAmount: '98.90', orderNum: '20260101120000001' }];
+    const refunds: string[] = [];
+    h.server.use(
+      http.put(`${base}/orders/orders/storeCancelOrder/:id`, ({ params }) => {
+        refunds.push(String(params.id));
+        return HttpResponse.json({ code: 200, msg: '' });
+      }),
+    );
+    const wrapper = await openPage();
+    h.feedback.answers.push(false);
+    await wrapper.find('.pill-btn:not(.pill-btn--primary)').trigger('click');
+    await flushPromises();
+    expect(h.feedback.modals).toEqual([
+      expect.objectContaining({
+        content: '确认退款 ¥98.90？订单 20260101120000001',
+        confirmText: '确认退款',
+        confirmColor: 'var(--color-danger)',
+      }),
+    ]);
+    expect(refunds).toEqual([]);
+    await wrapper.find('.pill-btn:not(.pill-btn--primary)').trigger('click');
+    await flushPromises();
+    expect(refunds).toEqual(['1']);
+  });
+
+  it('tells apart orders of the same digits by number and time, and titles goods by their kind', async () => {
+    waiting = [
+      { ...pickup(1, 1), orderNum: 'A1', createTime: '2026-01-01 12:00:00', orderType2: 0 },
+      { ...pickup(2, 1), orderNum: 'A2', createTime: '2026-01-01 12:05:00', orderType2: 1 },
+    ];
+    const wrapper = await openPage();
+    expect(wrapper.findAll('.verify-card__order').map((c) => c.findAll('span').map((s) => s.text()))).toEqual(
+      [
+        ['订单 A1', '2026-01-01 12:00:00'],
+        ['订单 A2', '2026-01-01 12:05:00'],
+      ],
+    );
+    expect(wrapper.findAll('.verify-card__section').map((c) => c.text())).toEqual(['现货商品', '预订商品']);
+  });
+
+  it('says a failed check failed instead of 暂无数据, and checks again from 重新加载', async () => {
+    waiting = [];
+    let down = true;
+    h.server.use(
+      http.put(`${base}/orders/orders/pickCheck`, () =>
+        down ? HttpResponse.error() : HttpResponse.json({ code: 200, msg: '', rows: [], total: 0 }),
+      ),
+    );
+    const wrapper = await openPage();
+    expect(wrapper.find('.van-empty').exists()).toBe(false);
+    down = false;
+    await wrapper.find('.load-failed__retry').trigger('click');
+    await flushPromises();
+    expect(wrapper.find('.van-empty').exists()).toBe(true);
+  });
+});
