@@ -155,6 +155,42 @@ describe('withdrawal application', () => {
     expect(wrapper.find('.apply__bank').text()).toBe('中国银行（1234）');
   });
 
+  it('says a failed account load with 重新加载, never offers to add a second account, and sends nothing', async () => {
+    h.server.use(
+      http.get(h.url('/producer/storeBank/selectStoreBankList'), () =>
+        HttpResponse.json({ code: 500, msg: '服务繁忙' }),
+      ),
+    );
+    const { wrapper } = await openApply();
+    expect(wrapper.find('.apply__no-bank').text()).toBe('银行账户加载失败，重新加载');
+    expect(wrapper.text()).not.toContain('去添加');
+    await enter(wrapper, '10');
+    await apply(wrapper);
+    expect(h.feedback.toasts.at(-1)).toBe('银行账户加载失败，请重新加载');
+    expect(sent).toEqual([]);
+    h.server.resetHandlers();
+    h.server.use(
+      http.get(h.url('/producer/storeBank/selectStoreBankList'), () =>
+        HttpResponse.json({ code: 200, msg: '', data: accounts }),
+      ),
+      http.post(h.url('/producer/withdrawalInfo/addWithdrawal'), async ({ request }) => {
+        sent.push(await request.json());
+        return HttpResponse.json({ code: 200, msg: '提现申请已提交', data: 1 });
+      }),
+    );
+    await wrapper.find('.apply__no-bank button').trigger('click');
+    await flushPromises();
+    expect(wrapper.find('.apply__bank').text()).toBe('招商银行（6789）');
+  });
+
+  it('takes a pasted "1.2.3" as 1.20, as the cleaning reads it, not 1.23', async () => {
+    const { wrapper } = await openApply();
+    await enter(wrapper, '1.2.3');
+    expect(amount(wrapper).element.value).toBe('1.20');
+    await apply(wrapper);
+    expect(sent).toEqual([{ storeId: '7', bankId: 5, price: '1.20' }]);
+  });
+
   it('keeps the bank card of a newer show when an older, slow answer fails after it', async () => {
     let release: () => void = () => {};
     const gate = new Promise<void>((r) => (release = r));
