@@ -16,6 +16,8 @@ const APP_DIST = join(ROOT, 'app/dist');
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
 const CPU_SLOWDOWN = 4;
 const TARGET_MS = 350;
+/** Tap-to-figures against the bare page's first paint, which moves with the machine's load. */
+const TARGET_RATIO = 1.6;
 const PHONE = process.env.DEMO_PHONE ?? '13800138000';
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'zhangyu123';
 
@@ -149,7 +151,7 @@ export async function run(): Promise<{ loginMs: number; bareFcpMs: number }> {
     console.log(`Sign-in, Chromium at ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS}:`);
     console.log(`  bare Vite + Vue page            first contentful paint ${bareFcpMs.toFixed(0)} ms`);
     console.log(
-      `  tap on 登录 to dashboard figures ${loginMs.toFixed(0).padStart(26)} ms   ratio ${(loginMs / bareFcpMs).toFixed(2)}x   target <= ${TARGET_MS} ms   ${loginMs <= TARGET_MS ? 'ok' : 'OVER'}`,
+      `  tap on 登录 to dashboard figures ${loginMs.toFixed(0).padStart(26)} ms   ratio ${(loginMs / bareFcpMs).toFixed(2)}x   target <= ${TARGET_RATIO}x ${loginMs / bareFcpMs <= TARGET_RATIO ? 'ok' : 'OVER'}, <= ${TARGET_MS} ms ${loginMs <= TARGET_MS ? 'ok' : 'OVER'}`,
     );
     console.log(`  runs: ${logins.map((ms) => ms.toFixed(0)).join(', ')} ms`);
     console.log(

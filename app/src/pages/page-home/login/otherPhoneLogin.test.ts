@@ -8,14 +8,21 @@ import Login from './otherPhoneLogin.vue';
 const h = usePageHarness({ storage: {} });
 let reply: { code: number; msg: string; data?: unknown };
 let bodies: unknown[];
+/** The dashboard figures asked for, with the token they were asked with. */
+let figures: Array<{ path: string; token: string | null }>;
 
 beforeEach(() => {
   bodies = [];
+  figures = [];
   reply = { code: 200, msg: '', data: { access_token: 'tok-9', extraId: 12, expire_in: 3600 } };
   h.server.use(
     http.post(`${EnvConfig.baseUrl}/auth/login`, async ({ request }) => {
       bodies.push(await request.json());
       return HttpResponse.json(reply);
+    }),
+    http.get(`${EnvConfig.baseUrl}/producer/store/getStoreInfo/:id`, ({ request }) => {
+      figures.push({ path: new URL(request.url).pathname, token: request.headers.get('authorization') });
+      return HttpResponse.json({ code: 200, msg: '', data: {} });
     }),
   );
 });
@@ -85,6 +92,10 @@ describe('login page', () => {
     expect(h.storage.get('MALL_SHOP_ID')).toBe(12);
     expect(h.storage.get('MALL_USER_PHONE')).toBe('13800138000');
     expect(h.nav.log).toEqual(['switchTab /pages/index/index']);
+    // The dashboard's figures were asked for with the new token as the sign-in answered.
+    expect(figures).toEqual([
+      { path: '/producer/store/getStoreInfo/12', token: expect.stringContaining('tok-9') },
+    ]);
   });
 
   it('a phone of no merchant shows the modal and no toast, and keeps the fields', async () => {
@@ -102,6 +113,7 @@ describe('login page', () => {
     expect((wrapper.get('input[name="phone"]').element as HTMLInputElement).value).toBe('13900000000');
     expect((wrapper.get('input[name="password"]').element as HTMLInputElement).value).toBe('pw');
     expect(h.storage.data.size).toBe(0);
+    expect(figures).toEqual([]);
   });
 
   it('a wrong password shows only the server message and stores nothing', async () => {
