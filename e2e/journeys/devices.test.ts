@@ -6,6 +6,44 @@ import { observePage, openSockets, waitForOpenSocket } from '../fixtures/alerts'
 
 const journey = useJourney({ timeout: 10_000 });
 
+const PHONE = process.env.DEMO_PHONE ?? '13800138000';
+const PASSWORD = process.env.DEMO_PASSWORD ?? 'zhangyu123';
+
+describe('device cookie', () => {
+  it('a sign-in on screen leaves an HttpOnly device cookie that the sign-out keeps, and the next sign-in sends', async () => {
+    const { context, page } = await journey.open('#/pages/home/index');
+    const signInOnScreen = async () => {
+      await topLayer(page).getByRole('button', { name: '登录' }).tap();
+      await waitForRoute(page, 'page-home/login/otherPhoneLogin');
+      const login = topLayer(page);
+      await login.getByPlaceholder('请输入手机号').fill(PHONE);
+      await login.getByPlaceholder('请输入密码').fill(PASSWORD);
+      await login.getByText('我已阅读并同意').tap();
+      const sent = page.waitForRequest((r) => r.url().endsWith('/auth/login'));
+      await login.getByRole('button', { name: '登录', exact: true }).tap();
+      const request = await sent;
+      await waitForRoute(page, 'pages/index/index');
+      return (await request.allHeaders()).cookie ?? '';
+    };
+    expect(await signInOnScreen()).not.toContain('zyd_');
+    const cookies = (await context.cookies()).filter((c) => c.name.startsWith('zyd_'));
+    expect(cookies).toEqual([
+      expect.objectContaining({ httpOnly: true, path: '/auth/login', sameSite: 'Lax' }),
+    ]);
+    expect(await page.evaluate(() => document.cookie)).toBe('');
+
+    // Signing out clears the app's storage; the device stays known.
+    await topLayer(page).getByText('设置', { exact: true }).tap();
+    await waitForRoute(page, 'page-home/component/setUp/index');
+    await topLayer(page).getByRole('button', { name: '退出登录' }).tap();
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap();
+    await waitForRoute(page, 'pages/home/index');
+    expect((await context.cookies()).filter((c) => c.name.startsWith('zyd_'))).toHaveLength(1);
+    expect(await signInOnScreen()).toContain(`${cookies[0]?.name}=`);
+    await context.close();
+  });
+});
+
 describe('signed-in devices', () => {
   it('the owner signs a stolen sign-in out: its socket closes within seconds and its next request lands it on the welcome page', async () => {
     // Two phones of the same shop, each with its own sign-in.
