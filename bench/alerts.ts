@@ -3,10 +3,7 @@
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import WebSocket from 'ws';
-import { buildApp } from '../server/src/app.ts';
-import { testSettings } from '../server/src/config.ts';
-import { openDatabase } from '../server/src/db/index.ts';
-import { seedDemo } from '../server/src/seed/index.ts';
+import { bootDemo } from '../server/src/boot.ts';
 import { findChromium, median } from './lib/chromium.ts';
 import { demoToken, signedInPage } from './lib/demo.ts';
 
@@ -37,10 +34,7 @@ type Plays = { __plays: Array<{ src: string; at: number; el: HTMLMediaElement }>
 export async function run(): Promise<{ ratio: number; appMs: number; socketMs: number }> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
-  const settings = testSettings({ appDir: APP_DIR });
-  const db = openDatabase(':memory:');
-  const seed = await seedDemo(db, settings);
-  const server = await buildApp(settings, db);
+  const { app: server, settings, seed } = await bootDemo({ settings: { appDir: APP_DIR } });
   const browser = await chromium.launch({
     executablePath,
     args: ['--autoplay-policy=no-user-gesture-required'],
@@ -50,7 +44,7 @@ export async function run(): Promise<{ ratio: number; appMs: number; socketMs: n
     const token = await demoToken(server, settings);
     const shopId = String(seed.shop1);
     // Enough stock that no order sells out or runs dry: only new-order events are measured.
-    db.prepare('UPDATE goods SET stock = 100000 WHERE store_id = ?').run(seed.shop1);
+    server.db.prepare('UPDATE goods SET stock = 100000 WHERE store_id = ?').run(seed.shop1);
     const base = await server.listen({ port: 0, host: '127.0.0.1' });
 
     const { page } = await signedInPage(browser, token, shopId, recordPlays);

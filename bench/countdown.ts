@@ -4,10 +4,7 @@
 // screen rewritten by hand with nothing else running.
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
-import { buildApp } from '../server/src/app.ts';
-import { testSettings } from '../server/src/config.ts';
-import { openDatabase } from '../server/src/db/index.ts';
-import { seedDemo } from '../server/src/seed/index.ts';
+import { bootDemo } from '../server/src/boot.ts';
 import { findChromium, median } from './lib/chromium.ts';
 import { demoToken, signedInPage } from './lib/demo.ts';
 import { collectTicks, timeTicks } from './lib/ticks.ts';
@@ -69,10 +66,7 @@ async function onScreenTicks(page: Page, rounds: number): Promise<{ ticks: numbe
 export async function run(): Promise<{ ratio: number; tickMs: number; bareMs: number }> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
-  const settings = testSettings({ appDir: APP_DIR });
-  const db = openDatabase(':memory:');
-  const seed = await seedDemo(db, settings);
-  const server = await buildApp(settings, db);
+  const { app: server, settings, seed } = await bootDemo({ settings: { appDir: APP_DIR } });
   const browser = await chromium.launch({ executablePath });
   try {
     for (let i = 0; i < ORDERS; i++) {

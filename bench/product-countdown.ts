@@ -5,10 +5,7 @@
 import { fileURLToPath } from 'node:url';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import dayjs from 'dayjs';
-import { buildApp } from '../server/src/app.ts';
-import { testSettings } from '../server/src/config.ts';
-import { openDatabase } from '../server/src/db/index.ts';
-import { seedDemo } from '../server/src/seed/index.ts';
+import { bootDemo } from '../server/src/boot.ts';
 import { findChromium, median } from './lib/chromium.ts';
 import { demoToken, signedInPage } from './lib/demo.ts';
 import { collectTicks, timeTicks } from './lib/ticks.ts';
@@ -49,10 +46,7 @@ async function busyPerSecond(cdp: CDPSession, page: Page, seconds: number): Prom
 export async function run(): Promise<{ ratio: number; tickMs: number; bareMs: number }> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
-  const settings = testSettings({ appDir: APP_DIR });
-  const db = openDatabase(':memory:');
-  const seed = await seedDemo(db, settings);
-  const server = await buildApp(settings, db);
+  const { app: server, settings, seed } = await bootDemo({ settings: { appDir: APP_DIR } });
   const browser = await chromium.launch({ executablePath });
   try {
     const token = await demoToken(server, settings);

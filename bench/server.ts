@@ -3,10 +3,7 @@
 import Fastify from 'fastify';
 import { Agent, request } from 'node:http';
 import { fileURLToPath } from 'node:url';
-import { buildApp } from '../server/src/app.ts';
-import { testSettings } from '../server/src/config.ts';
-import { openDatabase } from '../server/src/db/index.ts';
-import { seedDemo } from '../server/src/seed/index.ts';
+import { bootDemo } from '../server/src/boot.ts';
 import { demoToken } from './lib/demo.ts';
 
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 3000);
@@ -116,10 +113,7 @@ async function measure(
 }
 
 export async function run(): Promise<void> {
-  const settings = testSettings();
-  const db = openDatabase(':memory:');
-  const seed = await seedDemo(db, settings);
-  const app = await buildApp(settings, db);
+  const { app, settings, seed } = await bootDemo();
   const bare = Fastify();
   bare.get('/bare', async () => ({ code: 200, msg: '查询成功', rows: [{ id: 1, name: 'x' }], total: 1 }));
   try {

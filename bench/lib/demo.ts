@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import type { Settings } from '../../server/src/config.ts';
+import type { Settings } from '../../server/src/boot.ts';
 
 /** Signs the demo shop owner in with the password and returns the access token. */
 export async function demoToken(app: FastifyInstance, settings: Settings): Promise<string> {

@@ -3,9 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../src/app.ts';
-import { testSettings } from '../src/config.ts';
-import { openDatabase } from '../src/db/index.ts';
+import { bootEmpty } from '../src/boot.ts';
 
 // A built app as the build leaves it: text files with their Brotli and gzip copies beside them.
 const appDir = mkdtempSync(join(tmpdir(), 'zy-files-'));
@@ -28,7 +26,7 @@ for (const [name, text] of Object.entries(FILES)) {
 // A picture: the build writes no copies of it.
 writeFileSync(join(appDir, 'static/logo.webp'), Buffer.from('RIFF0000WEBPVP8 '));
 
-const app = await buildApp(testSettings({ appDir }), openDatabase(':memory:'));
+const { app } = await bootEmpty({ settings: { appDir } });
 afterAll(async () => {
   await app.close();
   rmSync(appDir, { recursive: true, force: true });

@@ -3,9 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../src/app.ts';
-import { testSettings } from '../src/config.ts';
-import { openDatabase } from '../src/db/index.ts';
+import { bootEmpty } from '../src/boot.ts';
 
 // A built app's page with the launch screen's inline script.
 const START = 'requestAnimationFrame(function () { start(); });';
@@ -14,7 +12,7 @@ writeFileSync(
   join(appDir, 'index.html'),
   `<!doctype html><html><head><script>${START}</script></head><body></body></html>`,
 );
-const app = await buildApp(testSettings({ appDir }), openDatabase(':memory:'));
+const { app } = await bootEmpty({ settings: { appDir } });
 afterAll(async () => {
   await app.close();
   rmSync(appDir, { recursive: true, force: true });
@@ -46,7 +44,7 @@ describe('security headers', () => {
   });
 });
 
-const behindProxy = await buildApp(testSettings({ trustProxy: ['loopback'] }), openDatabase(':memory:'));
+const { app: behindProxy } = await bootEmpty({ settings: { trustProxy: ['loopback'] } });
 afterAll(() => behindProxy.close());
 
 describe('HSTS', () => {

@@ -1,9 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll } from 'vitest';
-import { buildApp } from '../src/app.ts';
-import { testSettings, type Settings } from '../src/config.ts';
-import { openDatabase } from '../src/db/index.ts';
-import { seedDemo, type SeedContext } from '../src/seed/index.ts';
+import { bootDemo, type Settings } from '../src/boot.ts';
+import type { SeedContext } from '../src/seed/index.ts';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -18,10 +16,7 @@ export interface TestServer {
 export function useTestServer(overrides: Partial<Settings> = {}): TestServer {
   const t = {} as TestServer;
   beforeAll(async () => {
-    t.settings = testSettings(overrides);
-    const db = openDatabase(':memory:');
-    t.seed = await seedDemo(db, t.settings);
-    t.app = await buildApp(t.settings, db);
+    Object.assign(t, await bootDemo({ settings: overrides }));
     t.shop1 = await login(t.app, t.settings.demoPhone, t.settings.demoPassword, t.settings.clientId);
     t.shop2 = await login(
       t.app,

@@ -82,4 +82,16 @@ describe('the layers of the server', () => {
     );
     expect(withSql).toEqual([]);
   });
+
+  it('leave benchmarks and browser journeys only the boot helper to import', () => {
+    const ROOT = resolve(SRC, '../..');
+    const files = [...sources(join(ROOT, 'bench')), ...sources(join(ROOT, 'e2e/fixtures'))];
+    const inside = files.flatMap((file) =>
+      [...readFileSync(file, 'utf8').matchAll(/from\s+'([^']*server\/src\/[^']+)'/g)]
+        .map((m) => relative(SRC, resolve(dirname(file), m[1] as string)))
+        .filter((target) => target !== 'boot.ts')
+        .map((target) => `${relative(ROOT, file)} → ${target}`),
+    );
+    expect(inside).toEqual([]);
+  });
 });

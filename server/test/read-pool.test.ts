@@ -4,11 +4,8 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OrderRecord } from '@zy/contract';
-import { buildApp } from '../src/app.ts';
-import { testSettings } from '../src/config.ts';
-import { openDatabase } from '../src/db/index.ts';
+import { bootDemo } from '../src/boot.ts';
 import { orderList } from '../src/domain/orders.ts';
-import { seedDemo } from '../src/seed/index.ts';
 import { login } from './helper.ts';
 
 // A server on a database file, as deployed: the order list is read on worker threads, each with a
@@ -19,10 +16,10 @@ let headers: Record<string, string>;
 let shop1: number;
 
 beforeAll(async () => {
-  const settings = testSettings();
-  const db = openDatabase(dir);
-  shop1 = (await seedDemo(db, settings)).shop1;
-  app = await buildApp(settings, db);
+  const booted = await bootDemo({ databaseDir: dir });
+  const settings = booted.settings;
+  shop1 = booted.seed.shop1;
+  app = booted.app;
   headers = await login(app, settings.demoPhone, settings.demoPassword, settings.clientId);
 });
 

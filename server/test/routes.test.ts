@@ -1,9 +1,7 @@
 import type { FastifyInstance, RouteOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../src/app.ts';
-import { testSettings } from '../src/config.ts';
-import { openDatabase } from '../src/db/index.ts';
-import { seedDemo, type SeedContext } from '../src/seed/index.ts';
+import { bootDemo, bootEmpty } from '../src/boot.ts';
+import type { SeedContext } from '../src/seed/index.ts';
 import { login, useTestServer } from './helper.ts';
 
 // Routes whose reply is not an envelope of fixed shape: pictures and the websocket upgrade.
@@ -29,8 +27,7 @@ const NO_INPUT = new Set<string>([
 
 async function registeredRoutes(): Promise<RouteOptions[]> {
   const routes: RouteOptions[] = [];
-  const settings = testSettings();
-  const app = await buildApp(settings, openDatabase(':memory:'), { onRoute: (r) => void routes.push(r) });
+  const { app } = await bootEmpty({ onRoute: (r) => void routes.push(r) });
   await app.ready();
   await app.close();
   // The static file plugins register their own wildcard routes.
@@ -129,10 +126,7 @@ describe('reply schemas keep every field a route sends', () => {
   const sent = new Map<string, unknown>();
   const t = {} as { app: FastifyInstance; shop1: Record<string, string>; seed: SeedContext };
   beforeAll(async () => {
-    const settings = testSettings();
-    const db = openDatabase(':memory:');
-    t.seed = await seedDemo(db, settings);
-    t.app = await buildApp(settings, db, {
+    const booted = await bootDemo({
       onRoute: (route) => {
         route.preSerialization = async (request, _reply, payload) => {
           sent.set(request.url, JSON.parse(JSON.stringify(payload)));
@@ -147,6 +141,9 @@ describe('reply schemas keep every field a route sends', () => {
         };
       },
     });
+    const settings = booted.settings;
+    t.seed = booted.seed;
+    t.app = booted.app;
     t.shop1 = await login(t.app, settings.demoPhone, settings.demoPassword, settings.clientId);
   });
   afterAll(() => t.app.close());

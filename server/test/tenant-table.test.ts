@@ -1,8 +1,6 @@
 import type { RouteOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../src/app.ts';
-import { testSettings } from '../src/config.ts';
-import { openDatabase } from '../src/db/index.ts';
+import { bootEmpty } from '../src/boot.ts';
 import { login, useTestServer } from './helper.ts';
 
 // Every route a shop's token reaches, asked by the demo shop's token for its own records, for
@@ -211,9 +209,7 @@ const NOWHERE: Target = {
 
 async function shopRoutes(): Promise<string[]> {
   const routes: RouteOptions[] = [];
-  const app = await buildApp(testSettings(), openDatabase(':memory:'), {
-    onRoute: (r) => void routes.push(r),
-  });
+  const { app } = await bootEmpty({ onRoute: (r) => void routes.push(r) });
   await app.ready();
   await app.close();
   return routes
