@@ -7,10 +7,12 @@ import { registerAppWorker } from '@/platform/install';
 import { navigationService, onNavigateBackFail, reLaunch } from '@/platform/navigation';
 import { parseUrl } from '@/platform/navigation/url';
 import { storage } from '@/platform/storage';
+import { startContrast } from '@/shell/contrast';
 import { afterFirstPage } from '@/shell/splash';
 import { installSoundCues } from '@/shell/soundCues';
 import { startApp } from '@/shell/startup';
 import '@/styles/tokens.css';
+import '@/styles/contrast.css';
 import '@/styles/shared.css';
 import '@/shell/base.css';
 
@@ -20,6 +22,9 @@ import '@/pages/pages/home/index.vue';
 
 /** How long the root waits for the first page's chunk before it mounts without it. */
 const FIRST_PAGE_HOLD_MS = 500;
+
+// Before the first page is drawn, so it is drawn in the chosen colours.
+startContrast();
 
 const firstPage = pageLoader(parseUrl(navigationService.get().startUrl(`/${ENTRY_PAGE}`)).route);
 const firstPageLoaded = firstPage?.().catch(() => {});

@@ -1,5 +1,5 @@
 import type { Component } from 'vue';
-import { palette, themeVar } from '@/styles/palette';
+import { themeVar } from '@/styles/palette';
 
 /** Title bar of a page: the window default, white, green, or drawn by the page itself. */
 export type TitleBarStyle = 'default' | 'white' | 'green' | 'custom';
@@ -96,7 +96,7 @@ export interface TabItem {
 
 export const tabBar = {
   color: themeVar.textMuted,
-  selectedColor: palette.primary,
+  selectedColor: themeVar.primary,
   borderColor: 'rgba(0,0,0,0.4)',
   backgroundColor: '#ffffff',
   height: '50px',

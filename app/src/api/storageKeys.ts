@@ -28,7 +28,7 @@ export const KEEP_SCREEN_ON = 'device_keep_screen_on';
 export const PRINT_ON_ACCEPT = 'device_print_on_accept';
 /** The printer link used last ('serial', 'usb', 'bluetooth' or 'system'), where an automatic print goes. */
 export const LAST_PRINTER = 'device_last_printer';
-/** 1 while the high-contrast look is on ("高对比度"); the system's choice when missing. */
+/** The owner's choice of the high-contrast look ("高对比度"): 1 on, 0 off; the system's choice when missing. */
 export const HIGH_CONTRAST = 'device_high_contrast';
 
 /** This device's own settings: kept through sign-outs and a sign-in of another shop. */

@@ -1,6 +1,6 @@
 import type { PageConfig, TitleBarStyle } from '@/pages';
 import { windowDefaults } from '@/pages';
-import { palette } from '@/styles/palette';
+import { palette, themeVar } from '@/styles/palette';
 
 export interface BarColours {
   background: string;
@@ -10,7 +10,8 @@ export interface BarColours {
 const COLOURS: Record<Exclude<TitleBarStyle, 'custom'>, BarColours> = {
   default: { background: windowDefaults.titleBackground, color: windowDefaults.titleTextColor },
   white: { background: '#ffffff', color: '#000000' },
-  green: { background: palette.primary, color: palette.onPrimary },
+  // Drawn from the token, so the high-contrast look darkens it too.
+  green: { background: themeVar.primary, color: palette.onPrimary },
 };
 
 export function barColours(style: TitleBarStyle): BarColours | null {
@@ -19,7 +20,8 @@ export function barColours(style: TitleBarStyle): BarColours | null {
 
 /** The status-bar colour while `page` is on top (the browser's theme colour). */
 export function statusBarColour(page: PageConfig): string {
-  const bar = barColours(page.titleBar);
-  if (bar) return bar.background;
-  return page.statusBarText === 'white' ? palette.primary : windowDefaults.pageBackground;
+  // The browser takes a real colour here, not a variable.
+  if (page.titleBar === 'green' || (page.titleBar === 'custom' && page.statusBarText === 'white'))
+    return palette.primary;
+  return barColours(page.titleBar)?.background ?? windowDefaults.pageBackground;
 }

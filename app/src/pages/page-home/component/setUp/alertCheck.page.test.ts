@@ -17,6 +17,8 @@ import { signOut } from '@/api/session';
 import { speechService } from '@/platform/speech';
 import { createFakeSpeech } from '@/platform/speech/fake';
 import { VOICE_KEY } from '@/alerts/voice';
+import { displayService } from '@/platform/display';
+import { createFakeDisplay } from '@/platform/display/fake';
 import { buttonByText, usePageHarness } from '@/testing/pageHarness';
 import AlertCheck from './alertCheck.vue';
 
@@ -170,5 +172,17 @@ describe('alert health page', () => {
     const mute = await open();
     expect(row(mute, '语音播报')).toContain('此浏览器没有中文语音，无法播报');
     expect(mute.find('[aria-label="语音播报"]').classes()).toContain('van-switch--disabled');
+  });
+
+  it("shows high contrast on when the system asks for it, and keeps the owner's choice on this device", async () => {
+    const display = displayService.override(createFakeDisplay(true));
+    const w = await open();
+    const toggle = w.find('[aria-label="高对比度"]');
+    expect(toggle.attributes('aria-checked')).toBe('true');
+    expect(row(w, '高对比度')).toContain('系统已要求更高对比度，已自动开启');
+    await toggle.trigger('click');
+    expect(display.high).toBe(false);
+    signOut();
+    expect(h.storage.get('device_high_contrast')).toBe(0);
   });
 });
