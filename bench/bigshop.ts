@@ -4,7 +4,8 @@
 // dashboard and its order list over one connection, keeps p99 <= 20 ms, and the server's event loop
 // is never held long (p99 delay <= 20 ms, measured inside the server process). During the searches
 // and the random pages a new order arrives in the large shop every half second, so its kept replies
-// keep going stale as in a busy shop. The history is written by the server's own seeding script
+// keep going stale as in a busy shop; each of these is also read one at a time, never from a kept
+// reply, beside it. The history is written by the server's own seeding script
 // (`npm run seed:orders`, under a minute), and the server runs in a process of its own, as deployed.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
@@ -25,6 +26,7 @@ const LOOP_TARGET_P99_MS = 20;
 const SEED_TARGET_S = 60;
 const TIME_LIMIT_MS = 30_000;
 const NEW_ORDER_EVERY_MS = 500;
+const ALONE_REQUESTS = 200;
 const PAGE_SIZE = 10;
 const CLIENT_ID = process.env.CLIENT_ID ?? 'e5cd7e4891bf95d1d19206ce24a7b32e';
 const SHOPS = [
@@ -282,6 +284,20 @@ export async function run(): Promise<void> {
     let loopP99 = 0;
     await loopDelay(server);
     for (const c of cases) {
+      if (c.busy) {
+        // One request at a time, each after a new order so that no kept reply answers it.
+        const alone: number[] = [];
+        for (let i = 0; i < ALONE_REQUESTS; i++) {
+          await placeOrder();
+          const t0 = performance.now();
+          await call(c.next(), { headers: big.headers });
+          alone.push(performance.now() - t0);
+        }
+        console.log(
+          `${c.name}, one at a time, never kept: p50 ${percentile(alone, 0.5).toFixed(1)} ms, p99 ${percentile(alone, 0.99).toFixed(1)} ms`,
+        );
+        await loopDelay(server);
+      }
       const r = await measure(c, big.headers, otherUrls, small.headers, placeOrder);
       const loop = await loopDelay(server);
       loopP99 = Math.max(loopP99, loop.p99Ms);
