@@ -119,6 +119,34 @@ describe('names hold only characters a reader sees', () => {
     expect(goodsCount()).toBe(before);
   });
 
+  it('lets a product stored without a picture take other changes, and no edit take the last picture away', async () => {
+    const cate = await cateId();
+    const stored = (pictures: string) =>
+      Number(
+        t.app.db
+          .prepare(
+            "INSERT INTO goods (store_id, cate_id, name, pictures, price, stock, goods_status, sell_type) VALUES (?, ?, '旧商品', ?, 100, 1, '0', '0')",
+          )
+          .run(t.seed.shop1, cate, pictures).lastInsertRowid,
+      );
+    const edit = async (id: number, picUrls: string) =>
+      send(
+        'POST',
+        '/producer/goodsSpu/editGoods',
+        await goodsForm({ id: String(id), picUrls, name: '新名字' }),
+      );
+    const picturesOf = (id: number) =>
+      t.app.db.prepare('SELECT pictures, name FROM goods WHERE id = ?').get(id) as object;
+
+    const older = stored('');
+    expect((await edit(older, '')).code).toBe(200);
+    expect(picturesOf(older)).toEqual({ pictures: '', name: '新名字' });
+
+    const pictured = stored('/uploads/x.png');
+    expect(await edit(pictured, '')).toEqual({ code: 500, msg: '请上传商品图片' });
+    expect(picturesOf(pictured)).toEqual({ pictures: '/uploads/x.png', name: '旧商品' });
+  });
+
   it('keeps emoji, joined emoji and mixed scripts', async () => {
     const res = await send('POST', '/producer/category', { name: '🍑果 👨‍👩‍👧 Fruit' });
     expect(res.code).toBe(200);

@@ -162,7 +162,10 @@ function readForm(db: Db, shopId: number, body: GoodsForm, current?: GoodsRow): 
   }
 
   // Checked last: the shop's own rules (its categories) answer first.
-  if (pictures === '') throw new Refusal('请上传商品图片');
+  // A product stored without a picture (an older one, or the demo's) keeps taking its stock and
+  // deadline changes; a new product needs one, and an edit cannot take the last one away.
+  if (pictures === '' && (current === undefined || current.pictures !== ''))
+    throw new Refusal('请上传商品图片');
   return {
     cate_id: cateId,
     name,
