@@ -68,11 +68,16 @@ describe('coupons', () => {
     expect(asked).toHaveLength(2);
   });
 
-  it('keeps the balance at 0 when its request fails and still lists the entries', async () => {
+  it('shows no balance of 0 when its request fails, offers to read it again, and still lists the entries', async () => {
     balanceAnswer = { code: 500, msg: '查询失败' };
     const { wrapper } = h.mount(StampsPage, { route: 'page-home/component/Stamps/index' });
     await flushPromises();
-    expect(wrapper.find('.stamps__balance').text()).toBe('0');
+    expect(wrapper.find('.stamps__balance').text()).toBe('--');
     expect(wrapper.findAll('.entry')).toHaveLength(2);
+    balanceAnswer = { code: 200, msg: '', data: 120 };
+    await wrapper.find('.stamps__retry').trigger('click');
+    await flushPromises();
+    expect(wrapper.find('.stamps__balance').text()).toBe('120');
+    expect(wrapper.find('.stamps__retry').exists()).toBe(false);
   });
 });
