@@ -14,6 +14,8 @@ export default defineConfig({
           name: 'app',
           include: ['app/src/**/*.test.ts'],
           environment: 'happy-dom',
+          // The phone's zone is the platform's here; util/platformTime.test.ts reads other zones.
+          env: { TZ: 'Asia/Shanghai' },
           // Vant's per-component styles are imported from inside the package.
           server: { deps: { inline: ['vant'] } },
         },

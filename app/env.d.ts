@@ -2,6 +2,7 @@
 
 interface ImportMetaEnv {
   readonly VITE_CLIENT_ID?: string;
+  readonly VITE_PLATFORM_ZONE?: string;
   readonly VITE_BASE_URL?: string;
   readonly VITE_UPLOAD_URL?: string;
   readonly VITE_IMG_BASE_URL?: string;

@@ -6,7 +6,7 @@ import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
-import { DEFAULT_CLIENT_ID } from '../contract/src/constants.ts';
+import { DEFAULT_CLIENT_ID, DEFAULT_PLATFORM_ZONE } from '../contract/src/constants.ts';
 
 // Deployment settings are read from the environment at build time (see README).
 const env = process.env;
@@ -176,6 +176,7 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     'import.meta.env.VITE_CLIENT_ID': JSON.stringify(env.CLIENT_ID ?? DEFAULT_CLIENT_ID),
+    'import.meta.env.VITE_PLATFORM_ZONE': JSON.stringify(env.TZ || DEFAULT_PLATFORM_ZONE),
     'import.meta.env.VITE_BASE_URL': JSON.stringify(env.BASE_URL ?? ''),
     'import.meta.env.VITE_UPLOAD_URL': JSON.stringify(env.UPLOAD_URL ?? ''),
     'import.meta.env.VITE_IMG_BASE_URL': JSON.stringify(env.IMG_BASE_URL ?? ''),

@@ -95,3 +95,9 @@ export const OrderStage = { ALL: 0, AWAITING_ACCEPTANCE: 1, IN_PROGRESS: 2, ENDE
  * the first time.
  */
 export const REQUEST_KEY_HEADER = 'idempotency-key';
+
+/**
+ * The platform's time zone when the deployment sets none (`TZ`): the server writes every time
+ * ("YYYY-MM-DD HH:mm:ss", no zone) in it, and the app reads them in it, whatever either host's zone.
+ */
+export const DEFAULT_PLATFORM_ZONE = 'Asia/Shanghai';

@@ -112,4 +112,14 @@ describe('every order heard and seen through a network drop', () => {
       .waitFor();
     await page.context().close();
   });
+
+  it('reads the server’s times in the platform’s zone on a phone set to another zone', async () => {
+    // The server writes Asia/Shanghai wall clocks whatever its host's zone; this phone is in New York.
+    await placeOrder();
+    const { page } = await journey.open('', { signedIn: true, timezoneId: 'America/New_York' });
+    await waitForRoute(page, 'pages/index/index');
+    const newest = topLayer(page).locator('.messages__row').first();
+    await until(() => newest.locator('.messages__time').textContent()).toBe('刚刚');
+    await page.context().close();
+  });
 });

@@ -1,3 +1,4 @@
+import './zone.ts';
 import { readSettings, startupRefusal } from './config.ts';
 import { openDatabase } from './db/index.ts';
 import { buildApp } from './app.ts';

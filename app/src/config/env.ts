@@ -1,4 +1,4 @@
-import { DEFAULT_CLIENT_ID } from '@zy/contract/constants';
+import { DEFAULT_CLIENT_ID, DEFAULT_PLATFORM_ZONE } from '@zy/contract/constants';
 import { getOrigin } from '@/platform/system/origin';
 
 /** Deployment addresses the app reads; each can be set at build time (see README). */
@@ -43,3 +43,6 @@ export const mapTiles = {
 export const clientId: string = import.meta.env.VITE_CLIENT_ID || DEFAULT_CLIENT_ID;
 
 export default EnvConfig;
+
+/** The zone the server's times are written in (`TZ` at build time), whatever the phone's zone. */
+export const platformZone: string = import.meta.env.VITE_PLATFORM_ZONE || DEFAULT_PLATFORM_ZONE;

@@ -2,6 +2,7 @@ import Big from 'big.js';
 import dayjs from 'dayjs';
 import { getSystemInfoSync } from '@/platform/system';
 import { isNull } from './isNull';
+import { serverTimeToMs } from './platformTime';
 
 export { isNull };
 
@@ -16,7 +17,12 @@ const YEAR = 31_104_000_000;
 
 /** How long ago a date-time was, in the coarsest whole unit ("3天前"). */
 export function timeago(dateTime: string | number | Date | null | undefined): string {
-  const time = dateTime === undefined || dateTime === null ? dayjs(NaN) : dayjs(dateTime);
+  // A server time is a wall clock of the platform's zone, not of the phone's.
+  const server = typeof dateTime === 'string' ? serverTimeToMs(dateTime) : NaN;
+  const time =
+    dateTime === undefined || dateTime === null
+      ? dayjs(NaN)
+      : dayjs(Number.isNaN(server) ? dateTime : server);
   if (!time.isValid()) return '无效时间';
   const age = Date.now() - time.valueOf();
   if (age < 0) return '未来';

@@ -9,6 +9,7 @@ import {
   StockStatus as Stock,
 } from '@zy/contract/constants';
 import { themeVar } from '@/styles/palette';
+import { serverTimeToMs } from './platformTime';
 
 /** A code as the server sends it: usually a number, sometimes its text ("0"). */
 export type Code = number | string | null | undefined;
@@ -308,14 +309,13 @@ export function countdownText(remainingMs: number): string {
 }
 
 /**
- * The end of a pre-order window in ms, from the server's "YYYY-MM-DD HH:mm:ss" local text
- * (or anything `Date` reads); NaN when there is none or it cannot be read.
+ * An instant in ms from the server's "YYYY-MM-DD HH:mm:ss" text of the platform's zone (or
+ * anything `Date` reads); NaN when there is none or it cannot be read.
  */
 export function parseDateTime(text: string | null | undefined): number {
   if (!text) return NaN;
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/.exec(text.trim());
-  if (m) return new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +(m[6] ?? 0)).getTime();
-  return new Date(text).getTime();
+  const ms = serverTimeToMs(text);
+  return Number.isNaN(ms) ? new Date(text).getTime() : ms;
 }
 
 /** The pre-order band needs the goods kind and order status as numbers, not texts. */

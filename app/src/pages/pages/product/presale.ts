@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 import { MAX_STOCK } from '@zy/contract/constants';
+import { serverTimeToMs } from '@/util/platformTime';
 
 /** One entry of the deadline picker's day column: the text shown and the day it stands for. */
 export interface DayOption {
@@ -33,7 +34,8 @@ export const PREPARE_OPTIONS: DayOption[] = Array.from({ length: 7 }, (_, i) => 
 /** "2025-01-05 08:30:00" from the picked day, hour and minute. */
 export const deadlineText = (day: string, hour: string, minute: string) => `${day} ${hour}:${minute}:00`;
 
-export const isPast = (deadline: string, now: Date) => dayjs(deadline).valueOf() < now.getTime();
+/** Whether a deadline (a wall clock of the platform's zone, as the server reads it) has passed. */
+export const isPast = (deadline: string, now: Date) => serverTimeToMs(deadline) < now.getTime();
 
 /** The preparation time as the field shows it: a bare number of days gets its "天" (3 reads 3天). */
 export function prepareLabel(prepareTime: number | string | null | undefined): string {
