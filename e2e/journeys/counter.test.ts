@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import type { OrderRecord } from '@zy/contract';
+import { observePage, played, waitForOpenSocket } from '../fixtures/alerts';
 import { shot, topLayer, waitForRoute } from '../fixtures/browser';
 import { useJourney } from '../fixtures/journey';
+import { dialog, until } from '../fixtures/ui';
 
 const journey = useJourney();
 
@@ -51,4 +54,46 @@ describe('the screen stays on at the counter', () => {
     await shot(page, 'alert-check-screen-on');
     await context.close();
   }, 60_000);
+});
+
+const ALARM_REPEAT_MS = 15_000;
+const newOrderSounds = async (page: Page) =>
+  (await played(page)).filter((f) => f === 'static/music.mp3').length;
+
+describe('one alarm for all devices', () => {
+  it("stops the other phone's repeat alarm within one repeat when one phone accepts, and its badge follows", async () => {
+    // The shop starts with no waiting order, so the one placed here is the only one.
+    const waiting = await journey.data<OrderRecord[]>(
+      `/orders/orders/getOrderListOfProgram?status=1&pageNum=1&pageSize=100&storeId=${journey.session.shopId}`,
+    );
+    for (const { id } of waiting)
+      await journey.data(`/orders/orders?orderId=${id}&status=1`, { method: 'PUT' });
+    const phone = (hash: string) =>
+      journey.open(hash, { signedIn: true, clock: true, script: observePage, storage: { alarm_repeat: 1 } });
+    const counter = await phone('#/pages/order/order');
+    const pocket = await phone('');
+    await waitForOpenSocket(counter.page);
+    await waitForOpenSocket(pocket.page);
+
+    const placed = await journey.data<OrderRecord>('/dev/orders', { method: 'POST', body: '{}' });
+    const banner = (page: Page) => page.getByRole('button', { name: /有新订单待接单/ });
+    await banner(counter.page).waitFor();
+    await banner(pocket.page).waitFor();
+    await until(() => pocket.page.locator('.tab-bar__badge').textContent()).toContain('1');
+
+    // The counter phone accepts on its order tab.
+    const card = counter.page.locator(`.order-card[data-id="${placed.id}"]`);
+    await card.getByRole('button', { name: '接单', exact: true }).tap();
+    await dialog(counter.page).getByRole('button', { name: '确认修改' }).tap();
+    await banner(counter.page).waitFor({ state: 'detached' });
+
+    const rung = await newOrderSounds(pocket.page);
+    await pocket.page.clock.runFor(ALARM_REPEAT_MS);
+    await banner(pocket.page).waitFor({ state: 'detached' });
+    await pocket.page.locator('.tab-bar__badge').waitFor({ state: 'detached' });
+    // Its repeat read the waiting orders first: it stopped instead of ringing once more.
+    expect(await newOrderSounds(pocket.page)).toBe(rung);
+    await counter.context.close();
+    await pocket.context.close();
+  }, 90_000);
 });
