@@ -137,4 +137,39 @@ describe('kept replies of the order list and the dashboard', () => {
     const res = await t.app.inject({ method: 'GET', url: homeOf(shop1()), headers: t.shop2 });
     expect(res.json().code).not.toBe(200);
   });
+
+  it('builds a read asked again while it is on its way once, and keeps no failed build', async () => {
+    const reads = t.app.reads;
+    const run = reads.run.bind(reads);
+    let builds = 0;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const spy = vi.spyOn(reads, 'run').mockImplementation((async (...args: Parameters<typeof run>) => {
+      builds += 1;
+      await held;
+      return run(...args);
+    }) as typeof run);
+    try {
+      const url = `${LIST}&searchKey=asked-twice`;
+      const both = Promise.all([read(url), read(url)]);
+      await vi.waitFor(() => expect(builds).toBe(1));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      release();
+      const [first, second] = await both;
+      expect(second).toBe(first);
+      expect(builds).toBe(1);
+
+      spy.mockRejectedValueOnce(new Error('the read thread stopped'));
+      const failed = await t.app.inject({
+        method: 'GET',
+        url: `${LIST}&searchKey=fails-once`,
+        headers: t.shop1,
+      });
+      expect(failed.statusCode).toBe(500);
+      await read(`${LIST}&searchKey=fails-once`);
+      expect(builds).toBe(2);
+    } finally {
+      spy.mockRestore();
+    }
+  });
 });
