@@ -2,7 +2,7 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import { createPinia } from 'pinia';
 import { initRequest, preloadHttpClient } from '@/api/request';
-import { ENTRY_PAGE, pageLoader } from '@/pages';
+import { ENTRY_PAGE, pageLoader } from '@/pageTable';
 import { registerAppWorker } from '@/platform/install';
 import { navigationService, onNavigateBackFail, reLaunch } from '@/platform/navigation';
 import { parseUrl } from '@/platform/navigation/url';

@@ -12,7 +12,7 @@ const journey = useJourney({ timeout: 15_000 });
 // The routes of the app's page table, read from its source (it loads pages through the bundler,
 // so it cannot be imported here): every row's `path: '…'`.
 const routes = [
-  ...readFileSync(join(REPO_ROOT, 'app/src/pages.ts'), 'utf8').matchAll(/\bpath: '([^']+)'/g),
+  ...readFileSync(join(REPO_ROOT, 'app/src/pageTable.ts'), 'utf8').matchAll(/\bpath: '([^']+)'/g),
 ].map((m) => m[1]!);
 
 /** Pages only a signed-out owner sees. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
-import { signOut } from '@/api/session';
+import { signOut } from '@/session';
 import { notificationService } from '@/platform/notification';
 import { createFakeNotification } from '@/platform/notification/fake';
 import { pushService } from '@/platform/push';

@@ -6,11 +6,10 @@ import { onWorkerMessage } from '@/platform/install';
 import { switchTab } from '@/platform/navigation';
 import { showSystemNotice } from '@/platform/notification';
 import { soundCues } from '@/shell/soundCues';
-import { onSessionChange } from '@/api/session';
-import { KEEP_SCREEN_ON, MALL_ACCESS_TOKEN } from '@/api/storageKeys';
+import { isSignedIn, onSessionChange } from '@/session';
+import { KEEP_SCREEN_ON } from '@/session/storageKeys';
 import { wakeLockService } from '@/platform/wakeLock';
 import { storage } from '@/platform/storage';
-import { isNull } from '@/util/isNull';
 import { createAlarm } from './alarm';
 import { dropBackgroundPush } from './backgroundPush';
 import { boardChanged, clearBoard, orderBoard, setWaiting } from './board';
@@ -34,7 +33,7 @@ export const alertHealth = createAlertHealth();
 
 // The waiting-order check is its own chunk: the start needs neither it nor the order catalogue.
 const waiting = () => import('./waitingOrders').then((m) => m.waitingOrders());
-const signedIn = () => !isNull(storage.get(MALL_ACCESS_TOKEN));
+const signedIn = isSignedIn;
 
 /** "营业时保持屏幕常亮"; the check page shows its state, the settings page tells it the shop's. */
 export const screenOn = createScreenOn({

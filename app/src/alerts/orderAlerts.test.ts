@@ -3,7 +3,7 @@ import { createOrderAlerts, DOWN_NOTICE_MS, HEARTBEAT_MS, type OrderAlerts } fro
 import { createAlertHealth, type AlertHealth } from './health';
 import { orderSocketUrl } from './socketUrl';
 import { createSoundCues, LONGEST_CUE_MS } from '@/shell/soundCues';
-import { onSessionChange, signIn, signOut } from '@/api/session';
+import { onSessionChange, signIn, signOut } from '@/session';
 import { audioService } from '@/platform/audio';
 import { createFakeAudio } from '@/platform/audio/fake';
 import { socketService } from '@/platform/socket';

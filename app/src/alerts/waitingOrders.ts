@@ -5,8 +5,7 @@ import { Code, OrderKind, OrderStage } from '@zy/contract/constants';
 import { getQuietly } from '@/api/request';
 import { ORDER_LIST_PATH } from '@/api/orderApi';
 import { storeInfoPath } from '@/api/storeApi';
-import { MALL_SHOP_ID } from '@/api/storageKeys';
-import { storage } from '@/platform/storage';
+import { currentShopId } from '@/session';
 import type { WaitingPage } from './catchUp';
 
 export interface Waiting {
@@ -22,7 +21,7 @@ const readWaiting = async (pageSize: number, type?: number) => {
   const reply = await getQuietly<Envelope<never, OrderRecord>>(ORDER_LIST_PATH, {
     status: OrderStage.AWAITING_ACCEPTANCE,
     type,
-    storeId: storage.get(MALL_SHOP_ID),
+    storeId: currentShopId(),
     pageNum: 1,
     pageSize,
   });
@@ -55,7 +54,7 @@ export async function waitingPage(): Promise<WaitingPage | null> {
 
 /** Whether the shop is open for orders now (not resting). */
 export async function shopIsOpen(): Promise<boolean | null> {
-  const reply = await getQuietly<Envelope<StoreInfo>>(storeInfoPath(storage.get(MALL_SHOP_ID)));
+  const reply = await getQuietly<Envelope<StoreInfo>>(storeInfoPath(currentShopId()));
   if (!reply || reply.code !== Code.OK || !reply.data) return null;
   return reply.data.originStatus === '0';
 }

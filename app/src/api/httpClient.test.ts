@@ -29,14 +29,14 @@ afterEach(() => {
 /** The layer and the services it talks to, as a start leaves them: signed in, set up, no client yet. */
 async function freshLayer() {
   const request = await import('./request');
-  const session = await import('./session');
+  const session = await import('@/session');
   const { storageService } = await import('@/platform/storage');
   const { createFakeStorage } = await import('@/platform/storage/fake');
   const { feedbackService } = await import('@/platform/feedback');
   const { createFakeFeedback } = await import('@/platform/feedback/fake');
   const { navigationService } = await import('@/platform/navigation');
   const { createFakeNavigation } = await import('@/platform/navigation/fake');
-  const { MALL_ACCESS_TOKEN } = await import('./storageKeys');
+  const { MALL_ACCESS_TOKEN } = await import('@/session/storageKeys');
   const feedback = createFakeFeedback();
   feedbackService.override(feedback);
   storageService.override(createFakeStorage({ [MALL_ACCESS_TOKEN]: 'tok-1' }));

@@ -20,8 +20,8 @@ import {
   initRequest,
   preloadHttpClient,
 } from './request';
-import { signIn, signOut } from './session';
-import { MALL_ACCESS_TOKEN, MALL_SHOP_ID, flag } from './storageKeys';
+import { signIn, signOut } from '@/session';
+import { MALL_ACCESS_TOKEN, MALL_SHOP_ID, flag } from '@/session/storageKeys';
 
 const base = EnvConfig.baseUrl;
 const server = setupServer();

@@ -8,12 +8,12 @@ import type {
 import type { Envelope } from '@zy/contract';
 import { Code, REQUEST_KEY_HEADER } from '@zy/contract/constants';
 import { EnvConfig, clientId } from '@/config/env';
-import { isNull } from '@/util/isNull';
 import { storage } from '@/platform/storage';
 import { showToast } from '@/platform/feedback';
 import { getCurrentPages, reLaunch } from '@/platform/navigation';
-import { MALL_ACCESS_TOKEN, flag } from './storageKeys';
-import { sessionEpoch, signOut as endSession } from './session';
+import { flag } from '@/session/storageKeys';
+import { currentToken, isSignedIn, sessionEpoch, signOut as endSession } from '@/session';
+import { REQUEST_TIMEOUT_MS } from '@/config/network';
 
 export type { Envelope };
 
@@ -80,7 +80,7 @@ let installed: { request: number; response: number } | undefined;
 function client(): Promise<AxiosInstance> {
   creating ??= loadLibrary().then(
     (lib) => {
-      ready = { http: lib.default.create({ timeout: 60000, validateStatus: () => true }), lib };
+      ready = { http: lib.default.create({ timeout: REQUEST_TIMEOUT_MS, validateStatus: () => true }), lib };
       install();
       return ready.http;
     },
@@ -102,9 +102,8 @@ export function preloadHttpClient(): Promise<void> {
 
 /** The headers of every request, uploads included, with the token read at call time. */
 export function requestConfig(): Record<string, string> {
-  const token = storage.get<unknown>(MALL_ACCESS_TOKEN);
   const headers: Record<string, string> = {};
-  if (!isNull(token)) headers.Authorization = `Bearer ${String(token)}`;
+  if (isSignedIn()) headers.Authorization = `Bearer ${currentToken()}`;
   headers.ClientId = clientId;
   headers['content-language'] = 'zh_CN';
   return headers;

@@ -9,7 +9,7 @@ import { createFakeNavigation } from '@/platform/navigation/fake';
 import { feedbackService } from '@/platform/feedback';
 import { createFakeFeedback } from '@/platform/feedback/fake';
 import { initRequest, preloadHttpClient } from './request';
-import { MALL_ACCESS_TOKEN } from './storageKeys';
+import { MALL_ACCESS_TOKEN } from '@/session/storageKeys';
 
 /**
  * A signed-in app whose every request is answered with success and kept, so a test can

@@ -19,7 +19,11 @@ describe('RichText', () => {
     ['a style sheet', '<style>body{display:none}</style><p>x</p>', 'style'],
     ['a picture from another server', '<img src="https://evil.example/pixel.png">', 'img[src]'],
     ['a picture set from another server', '<img srcset="https://evil.example/a.png 1x">', 'img[srcset]'],
-    ['a background from another server', '<p style="background:url(https://evil.example/t.png)">x</p>', '[style]'],
+    [
+      'a background from another server',
+      '<p style="background:url(https://evil.example/t.png)">x</p>',
+      '[style]',
+    ],
   ])('drops %s', (_name, html, selector) => {
     const el = render(html);
     expect(el.querySelector(selector)).toBeNull();

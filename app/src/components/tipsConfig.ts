@@ -6,7 +6,7 @@ import {
   type PermissionAnswer,
   type PermissionKind,
 } from '@/platform/permission';
-import { permission as PERMISSION_KEY } from '@/api/storageKeys';
+import { permission as PERMISSION_KEY } from '@/session/storageKeys';
 
 export interface TipsEntry {
   /** Names the permission in the banner and the refused pop-up. */

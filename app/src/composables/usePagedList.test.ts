@@ -218,7 +218,12 @@ describe('usePagedList with keyed items', () => {
 
 describe('usePagedList refresh (an event while the list shows)', () => {
   const rows = (...ids: number[]) => ids.map((i) => `row${i}`);
-  const answerRows = (ids: number[], total: number): Answer => ({ code: 200, msg: '', rows: rows(...ids), total });
+  const answerRows = (ids: number[], total: number): Answer => ({
+    code: 200,
+    msg: '',
+    rows: rows(...ids),
+    total,
+  });
   const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
   /** A keyed list with pages 1 and 2 (rows 1 to 20 of 25) loaded. */
   async function twoPages() {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { HIGH_CONTRAST } from '@/api/storageKeys';
+import { HIGH_CONTRAST } from '@/session/storageKeys';
 import { displayService } from '@/platform/display';
 import { createFakeDisplay } from '@/platform/display/fake';
 import { storageService } from '@/platform/storage';

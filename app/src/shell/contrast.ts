@@ -1,6 +1,6 @@
 // "高对比度": the high-contrast look follows the system's choice (`prefers-contrast: more`) until
 // the owner chooses on this device with the check page's switch.
-import { HIGH_CONTRAST } from '@/api/storageKeys';
+import { HIGH_CONTRAST } from '@/session/storageKeys';
 import { displayService } from '@/platform/display';
 import { storage } from '@/platform/storage';
 

@@ -1,5 +1,5 @@
 import type { App, Component } from 'vue';
-import { DASHBOARD_URL } from '@/pages';
+import { DASHBOARD_URL } from '@/pageTable';
 
 /** What start-up needs; main.ts passes the real modules, tests pass fakes. */
 export interface StartDeps {

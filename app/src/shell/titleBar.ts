@@ -1,5 +1,5 @@
-import type { PageConfig, TitleBarStyle } from '@/pages';
-import { windowDefaults } from '@/pages';
+import type { PageConfig, TitleBarStyle } from '@/pageTable';
+import { windowDefaults } from '@/pageTable';
 import { palette, themeVar } from '@/styles/palette';
 
 export interface BarColours {

@@ -16,7 +16,7 @@ import { setupServer, type SetupServerApi } from 'msw/node';
 import type { Component } from 'vue';
 import { EnvConfig } from '@/config/env';
 import { initRequest, preloadHttpClient } from '@/api/request';
-import { MALL_ACCESS_TOKEN } from '@/api/storageKeys';
+import { MALL_ACCESS_TOKEN } from '@/session/storageKeys';
 import type { Query } from '@/platform/navigation/url';
 import type { SystemInfo } from '@/platform/system';
 import { storageService } from '@/platform/storage';

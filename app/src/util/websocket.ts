@@ -1,10 +1,9 @@
 import { connectSocket, socketSupported, type SocketTask } from '@/platform/socket';
-import { storage } from '@/platform/storage';
 import { clientId } from '@/config/env';
-import { MALL_ACCESS_TOKEN } from '@/api/storageKeys';
+import { currentToken } from '@/session';
+import { SOCKET_CONNECT_TIMEOUT_MS } from '@/config/network';
 
 const RECONNECT_DELAY_MS = 1000;
-const CONNECT_TIMEOUT_MS = 60000;
 
 export type SocketMessageHandler = (data: string | ArrayBuffer) => void;
 
@@ -43,12 +42,12 @@ export class SocketClient {
     }
     this.wsUrl = url;
     // Read at every connect, so a reconnect carries the token stored at that moment.
-    const token = String(storage.get<string>(MALL_ACCESS_TOKEN));
+    const token = currentToken();
     this.setStatus('connecting');
     try {
       this.socket = connectSocket({
         url: `${url}?Authorization=Bearer ${token}&clientid=${clientId}`,
-        timeout: CONNECT_TIMEOUT_MS,
+        timeout: SOCKET_CONNECT_TIMEOUT_MS,
       });
       this.initEventHandle();
     } catch (e) {

@@ -1,4 +1,4 @@
-import { DOWNLOAD_TIMEOUT } from '@/pages';
+import { DOWNLOAD_TIMEOUT_MS } from '@/config/network';
 import { MediaError, type MediaService } from './index';
 
 /** What the web implementation reaches for; tests replace parts of it. */
@@ -100,7 +100,7 @@ export function createWebMedia(env: MediaEnv = browserEnv()): MediaService {
     async downloadFile(url) {
       let response: Response;
       try {
-        response = await env.fetch(url, { signal: AbortSignal.timeout(DOWNLOAD_TIMEOUT) });
+        response = await env.fetch(url, { signal: AbortSignal.timeout(DOWNLOAD_TIMEOUT_MS) });
       } catch {
         throw failed('下载失败，请检查网络');
       }
@@ -154,7 +154,7 @@ export function createWebMedia(env: MediaEnv = browserEnv()): MediaService {
       env.document.body.appendChild(link);
       link.click();
       link.remove();
-      if (address !== file) setTimeout(() => env.revokeObjectURL(address), DOWNLOAD_TIMEOUT);
+      if (address !== file) setTimeout(() => env.revokeObjectURL(address), DOWNLOAD_TIMEOUT_MS);
       return 'downloaded';
     },
 

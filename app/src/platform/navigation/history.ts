@@ -1,4 +1,4 @@
-import { DASHBOARD_URL } from '@/pages';
+import { DASHBOARD_URL } from '@/pageTable';
 import type { PageStack } from './stack';
 
 export interface HistoryHost {

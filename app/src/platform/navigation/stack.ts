@@ -1,4 +1,4 @@
-import { findPage, type PageConfig } from '@/pages';
+import { findPage, type PageConfig } from '@/pageTable';
 import { PageContext } from '../page/context';
 import { formatUrl, parseUrl, type Query } from './url';
 

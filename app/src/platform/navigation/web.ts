@@ -2,7 +2,7 @@ import type { Navigation } from './index';
 import { createNavigation } from './core';
 import { HistorySync, type HistoryHost } from './history';
 import { PageStack } from './stack';
-import { findPage } from '@/pages';
+import { findPage } from '@/pageTable';
 import { formatUrl, parseUrl } from './url';
 
 /**

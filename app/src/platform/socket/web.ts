@@ -1,5 +1,6 @@
 import { UnavailableError } from '../service';
 import type { SocketCloseEvent, SocketService, SocketTask } from './index';
+import { SOCKET_CONNECT_TIMEOUT_MS } from '@/config/network';
 
 type Handlers<T> = Array<(event: T) => void>;
 
@@ -19,7 +20,7 @@ export function createWebSocketService(
 ): SocketService {
   return {
     supported: () => typeof Impl === 'function',
-    connectSocket({ url, timeout = 60000 }): SocketTask {
+    connectSocket({ url, timeout = SOCKET_CONNECT_TIMEOUT_MS }): SocketTask {
       if (!Impl) throw new UnavailableError('socket', '当前环境不支持实时连接');
       const ws = new Impl(url);
       ws.binaryType = 'arraybuffer';

@@ -2,9 +2,10 @@ import type { Envelope } from '@zy/contract';
 import { Code } from '@zy/contract/constants';
 import { EnvConfig, clientId } from '@/config/env';
 import { joinUrl, rawRequest } from '@/api/request';
-import { signIn } from '@/api/session';
+import { signIn } from '@/session';
 import { showToast } from '@/platform/feedback';
 import type { Query } from '@/platform/navigation';
+import { REQUEST_TIMEOUT_MS } from '@/config/network';
 
 /** Launch parameters that open the app signed in. */
 export interface LaunchSignIn {
@@ -35,7 +36,7 @@ export async function checkToken({ accessToken, storeId }: LaunchSignIn): Promis
       method: 'GET',
       url: joinUrl(EnvConfig.baseUrl, `/producer/store/disableReason/${storeId}`),
       headers: { Authorization: `Bearer ${accessToken}`, ClientId: clientId, 'content-language': 'zh_CN' },
-      timeout: 60000,
+      timeout: REQUEST_TIMEOUT_MS,
       validateStatus: () => true,
     });
     return res.status === 200 && res.data?.code === Code.OK ? 'accepted' : 'refused';

@@ -25,16 +25,6 @@ export function toView(row: OrderRecord, deliveryWay: unknown, now: number): Ord
   };
 }
 
-/**
- * What a page reply does to the list: rows are added while `total` exceeds what is listed;
- * the first reply that brings nothing new marks the end (so the end is found one request
- * late). A `total` of 0 leaves the list empty without marking the end.
- */
-export function mergePage(listed: number, total: number): 'append' | 'end' | 'empty' {
-  if (total === 0) return 'empty';
-  return total <= listed ? 'end' : 'append';
-}
-
 /** Where a tick writes the bands' texts: each band on screen, with its order. */
 export interface BandTexts {
   forEachShown(fn: (order: OrderView, el: TextHolder) => void): void;

@@ -54,14 +54,22 @@ describe('row tickers', () => {
     const tickers = new RowTickers<Ticking>();
     const a = shallowReactive(row(2));
     const redrawn: string[] = [];
-    watch(() => a.countdown, (text) => redrawn.push(text), { flush: 'sync' });
+    watch(
+      () => a.countdown,
+      (text) => redrawn.push(text),
+      { flush: 'sync' },
+    );
     tickers.start(a);
     const time = document.createElement('span');
     time.textContent = a.countdown;
     const text = time.firstChild;
     tickers.follow(document.createElement('div'), a, time);
     vi.advanceTimersByTime(1000);
-    expect([time.textContent, time.firstChild === text, redrawn]).toEqual(['0天00:00:01', true, ['0天00:00:02']]);
+    expect([time.textContent, time.firstChild === text, redrawn]).toEqual([
+      '0天00:00:01',
+      true,
+      ['0天00:00:02'],
+    ]);
     vi.advanceTimersByTime(1000);
     expect(redrawn).toEqual(['0天00:00:02', '预订结束']);
     tickers.dispose();

@@ -3,7 +3,7 @@ import type { Category, GoodsRecord } from '@zy/contract';
 import { Shelf } from '@zy/contract/constants';
 import { getClassificationList } from '@/api/categoryApi';
 import { getGoodsList, getHotGoodsList, judgeBussiness } from '@/api/goodsApi';
-import { GOODS_ID, MALL_SHOP_ID } from '@/api/storageKeys';
+import { GOODS_ID } from '@/session/storageKeys';
 import { callApi } from '@/composables/callApi';
 import { endOneRequestLate, usePagedList } from '@/composables/usePagedList';
 import { EnvConfig } from '@/config/env';
@@ -13,6 +13,7 @@ import { pageScrollTo } from '@/platform/page';
 import { storage } from '@/platform/storage';
 import { isNull } from '@/util/isNull';
 import { RowTickers, deadlineOf, type Ticking } from './countdown';
+import { currentShopId } from '@/session';
 
 export const PAGE_SIZE = 10;
 /** Stands in for a product without a picture: the platform's store logo. */
@@ -43,7 +44,7 @@ export type ShelfValue = (typeof Shelf)[keyof typeof Shelf];
  * afresh each time the list is shown, and everything it started ends when it goes away.
  */
 export function useProductList(shelf: ShelfValue) {
-  const storeId = String(storage.get(MALL_SHOP_ID));
+  const storeId = currentShopId();
   const cates = ref<CateEntry[]>([HOT_ENTRY]);
   const selected = ref(0);
   const cateId = ref<number | ''>('');

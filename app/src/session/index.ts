@@ -1,3 +1,5 @@
+// The signed-in shop: what a sign-in stores, read in one way everywhere, and who is told when
+// it changes. Below the request layer: it knows storage only.
 import { storage } from '@/platform/storage';
 import { DEVICE_KEYS, MALL_ACCESS_TOKEN, MALL_SHOP_ID, MALL_USER_PHONE } from './storageKeys';
 
@@ -41,6 +43,36 @@ export function signIn({ token, shopId, phone }: SignIn): void {
   storage.set(MALL_SHOP_ID, shopId);
   storage.set(MALL_USER_PHONE, phone);
   changed('signIn');
+}
+
+/** The stored value of `key` as text; '' when there is none. */
+function stored(key: string): string {
+  const value = storage.get<string | number | null | undefined>(key);
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** The signed-in shop's id (the `storeId` of most requests); '' when signed out. */
+export function currentShopId(): string {
+  return stored(MALL_SHOP_ID);
+}
+
+/** The phone the owner signed in with (for SMS checks); '' when signed out. */
+export function currentPhone(): string {
+  return stored(MALL_USER_PHONE);
+}
+
+/**
+ * The bearer token of the signed-in owner; '' when signed out. Blank text and the words
+ * "null" and "undefined" (what a value written as text by mistake looks like) are no token.
+ */
+export function currentToken(): string {
+  const token = stored(MALL_ACCESS_TOKEN);
+  return ['', 'null', 'undefined'].includes(token.trim()) ? '' : token;
+}
+
+/** Whether a sign-in is stored. */
+export function isSignedIn(): boolean {
+  return currentToken() !== '';
 }
 
 /** Clears storage, every key of the shop and not only the token, and tells the app. */

@@ -129,12 +129,6 @@ export const windowDefaults = {
   pageBackground: '#F8F8F8',
 } as const;
 
-/** Network time-outs in milliseconds. */
-export const REQUEST_TIMEOUT = 60000;
-export const SOCKET_CONNECT_TIMEOUT = 60000;
-export const UPLOAD_TIMEOUT = 60000;
-export const DOWNLOAD_TIMEOUT = 60000;
-
 type PageModule = { default: Component };
 
 // Each page is its own lazy chunk, at its page-table path under pages/

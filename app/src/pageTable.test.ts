@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pageLoader, pages } from './pages';
+import { pageLoader, pages } from './pageTable';
 
 // Every .vue file under pages/, as the build sees it.
 const files = Object.keys(import.meta.glob('./pages/**/*.vue'));
