@@ -78,3 +78,53 @@ describe('customers', () => {
     expect(res.data.pointRemark).toContain('<p>');
   });
 });
+
+describe('the simulated customers, as the platform records them', () => {
+  const order = async () => (await t.app.inject({ method: 'POST', url: '/dev/orders', payload: {} })).json();
+
+  it('counts each order of a buyer as a visit and its amount, and finds the buyer by name and digits', async () => {
+    const first = (await order()).data;
+    const row = async () => (await all('')).find((r) => r.phone === first.userPhone)!;
+    const before = await row();
+    expect(before).toBeDefined();
+    let again = first;
+    // Five simulated customers: the same one orders again soon.
+    for (let i = 0; i < 40 && (again === first || again.userPhone !== first.userPhone); i += 1) {
+      const next = (await order()).data;
+      if (next.userPhone === first.userPhone) again = next;
+      else if (i === 39) throw new Error('the buyer never ordered again');
+    }
+    const after = await row();
+    expect([after.consumptionCount, after.accessCount, Number(after.totalAmount)]).toEqual([
+      before.consumptionCount + 1,
+      before.accessCount + 1,
+      Number((Number(before.totalAmount) + Number(again.orderAmount)).toFixed(2)),
+    ]);
+    const byDigits = await all(`searchKey=${first.userPhone.slice(-4)}`);
+    expect(byDigits.map((r) => r.phone)).toContain(first.userPhone);
+    if (first.userName) {
+      const byName = await all(`searchKey=${encodeURIComponent(first.userName)}`);
+      expect(byName.map((r) => r.phone)).toContain(first.userPhone);
+    }
+  });
+
+  it('refuses an order for a resting shop with 店铺休息中', async () => {
+    const headers = t.shop1;
+    const rest = async (status: string) =>
+      expect(
+        (
+          await t.app.inject({
+            url: `/producer/store/setStoreStatus?storeId=${t.seed.shop1}&status=${status}&type=1`,
+            headers,
+          })
+        ).json().code,
+      ).toBe(200);
+    await rest('1');
+    try {
+      expect(await order()).toMatchObject({ code: 500, msg: '店铺休息中' });
+    } finally {
+      await rest('0');
+    }
+    expect((await order()).code).toBe(200);
+  });
+});

@@ -1,7 +1,7 @@
 import type { CustomerSort } from '@zy/contract';
 import type { Db } from './index.ts';
 import type { Paging } from '../input.ts';
-import { pageOf, scalar, type PageRows, type SqlValue } from './sql.ts';
+import { pageOf, scalar, sql, type PageRows, type SqlValue } from './sql.ts';
 
 // Sort columns and directions come only from these maps; the query's texts never reach the SQL.
 export const SORT_COLUMNS: Record<CustomerSort, string> = {
@@ -94,3 +94,28 @@ export const pointPage = (db: Db, storeId: number, p: Paging): PageRows<PointRow
     { from: 'FROM point_record WHERE store_id = ?', args: [storeId], orderBy: 'updated_at DESC, id DESC' },
     p,
   );
+
+/**
+ * A buyer's paid order in a shop: the shop's customer of that phone counts one more visit, order
+ * and amount (and is made on the first), with the name and picture the buyer has now.
+ */
+export function recordCustomerOrder(
+  db: Db,
+  storeId: number,
+  buyer: { name: string; phone: string; avatar: string },
+  amountFen: number,
+  at: string,
+): void {
+  const updated = sql(
+    db,
+    `UPDATE customer SET name = ?, image = ?, consumption_count = consumption_count + 1,
+       total_amount = total_amount + ?, access_count = access_count + 1, created_at = ?
+     WHERE store_id = ? AND phone = ?`,
+  ).run(buyer.name, buyer.avatar, amountFen, at, storeId, buyer.phone);
+  if (updated.changes > 0) return;
+  sql(
+    db,
+    `INSERT INTO customer (store_id, name, phone, image, consumption_count, total_amount, access_count, created_at)
+     VALUES (?, ?, ?, ?, 1, ?, 1, ?)`,
+  ).run(storeId, buyer.name, buyer.phone, buyer.avatar, amountFen, at);
+}

@@ -7,6 +7,7 @@ import { nowText } from '../clock.ts';
 import type { OrderRow } from '../db/orders.ts';
 import { toRecords } from '../domain/orders.ts';
 import { notifyShop } from '../realtime/events.ts';
+import { recordCustomerOrder } from '../db/customers.ts';
 
 export interface CustomerOrderOptions {
   /** Pick-up in the shop instead of home delivery. */
@@ -54,6 +55,9 @@ function orderNumber(at: dayjs.Dayjs): string {
   return `ZY${at.format('YYYYMMDDHHmmss')}${String(Math.floor(Math.random() * 1e6)).padStart(6, '0')}`;
 }
 
+/** `store.status` of a shop that is 休息中. */
+const SHOP_RESTING = 1;
+
 const pick = <T>(list: readonly T[]): T => list[Math.floor(Math.random() * list.length)];
 
 /**
@@ -74,10 +78,11 @@ export function placeCustomerOrder(
   const orderId = db.transaction(() => {
     const store = db
       .prepare(
-        'SELECT address, latitude, longitude, delivery_price_fen, free_shipping_fen FROM store WHERE id = ?',
+        'SELECT status, address, latitude, longitude, delivery_price_fen, free_shipping_fen FROM store WHERE id = ?',
       )
       .get(storeId) as
       | {
+          status: number;
           address: string;
           latitude: number | null;
           longitude: number | null;
@@ -86,6 +91,8 @@ export function placeCustomerOrder(
         }
       | undefined;
     if (!store) throw new Refusal('店铺不存在');
+    // The platform takes no order for a resting shop.
+    if (store.status === SHOP_RESTING) throw new Refusal('店铺休息中');
     const goods = orderableGoods(db, storeId, preorder, pickup);
     if (goods.length === 0) throw new Refusal(preorder ? '店铺没有可预订的商品' : '店铺没有可下单的商品');
 
@@ -172,6 +179,8 @@ export function placeCustomerOrder(
       customer.phone,
       at.format('YYYY-MM-DD HH:mm:ss'),
     );
+    // As the platform would: the buyer is the shop's customer, with this visit and amount counted.
+    recordCustomerOrder(db, storeId, customer, orderFen, at.format('YYYY-MM-DD HH:mm:ss'));
     return id;
   })();
 
