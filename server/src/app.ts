@@ -155,7 +155,9 @@ export async function buildApp(
   }).withTypeProvider<TypeBoxTypeProvider>();
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
 
-  const reads = openReadPool(db);
+  const reads = openReadPool(db, {
+    onError: (error) => app.log.error({ err: error }, 'a read thread could not start'),
+  });
   app.decorate('db', db);
   app.decorate('reads', reads);
   app.decorate('settings', settings);

@@ -5,7 +5,9 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OrderRecord } from '@zy/contract';
 import { bootDemo } from '../src/boot.ts';
+import { openDatabase } from '../src/db/index.ts';
 import { orderList } from '../src/domain/orders.ts';
+import { openReadPool } from '../src/workers/readPool.ts';
 import { login } from './helper.ts';
 
 // A server on a database file, as deployed: the order list is read on worker threads, each with a
@@ -75,5 +77,27 @@ describe('the order list on read threads', () => {
       { limit: 1, offset: 0 },
     );
     expect(total).toBeGreaterThan(0);
+  });
+
+  it('answers on the server’s own connection when no read thread can open the database', async () => {
+    const gone = mkdtempSync(join(tmpdir(), 'zy-read-pool-gone-'));
+    const db = openDatabase(gone);
+    // The server's connection still reads the removed file; a new one cannot open it.
+    rmSync(gone, { recursive: true, force: true });
+    const errors: Error[] = [];
+    const pool = openReadPool(db, { size: 2, onError: (error) => errors.push(error) });
+    try {
+      const answer = await pool.run(
+        'orderList',
+        1,
+        { stage: 0, kind: null, searchKey: '' },
+        { limit: 1, offset: 0 },
+      );
+      expect(answer).toEqual({ rows: [], total: 0 });
+      expect(errors).toHaveLength(2);
+    } finally {
+      await pool.close();
+      db.close();
+    }
   });
 });

@@ -21,19 +21,25 @@ export interface ReadPool {
 // once while leaving cores to the server's own thread and the writes.
 const DEFAULT_SIZE = Math.max(1, Math.min(4, availableParallelism() - 1));
 
+export interface ReadPoolOptions {
+  size?: number;
+  /** Told when a thread cannot start; its reads then run on the server's own connection. */
+  onError?: (error: Error) => void;
+}
+
 /**
  * The read pool of a database: worker threads with their own read-only connections for a database
  * file, or the server's own connection for an in-memory one (tests), which no other connection can
  * open.
  */
-export function openReadPool(db: Db, size = DEFAULT_SIZE): ReadPool {
+export function openReadPool(db: Db, options: ReadPoolOptions = {}): ReadPool {
   if (db.memory) {
     return {
       run: async (name, ...args) => runRead(db, name, args) as never,
       close: async () => {},
     };
   }
-  return new WorkerPool(db.name, size);
+  return new WorkerPool(db, options.size ?? DEFAULT_SIZE, options.onError ?? (() => {}));
 }
 
 interface Job {
@@ -45,6 +51,8 @@ interface Job {
 interface Slot {
   worker: Worker;
   job: Job | null;
+  /** The thread has opened its connection. */
+  ready: boolean;
 }
 
 // The server runs from its TypeScript sources: each thread first registers tsx's loader (found
@@ -59,14 +67,17 @@ class WorkerPool implements ReadPool {
   private closed = false;
 
   constructor(
-    private readonly file: string,
+    private readonly db: Db,
     size: number,
+    private readonly onError: (error: Error) => void,
   ) {
     for (let i = 0; i < size; i++) this.slots.push(this.start());
   }
 
   run<K extends ReadName>(name: K, ...args: ReadArgs<K>): Promise<ReadResult<K>> {
     if (this.closed) return Promise.reject(new Error('the read pool is closed'));
+    // No thread could start: the reads are slower for others, but answered.
+    if (this.slots.length === 0) return Promise.resolve().then(() => runRead(this.db, name, args) as never);
     return new Promise((resolve, reject) => {
       this.queue.push({
         request: { id: this.nextId++, name, args },
@@ -84,9 +95,13 @@ class WorkerPool implements ReadPool {
   }
 
   private start(): Slot {
-    const worker = new Worker(WORKER_BOOT, { eval: true, workerData: { file: this.file } });
-    const slot: Slot = { worker, job: null };
+    const worker = new Worker(WORKER_BOOT, { eval: true, workerData: { file: this.db.name } });
+    const slot: Slot = { worker, job: null, ready: false };
     worker.on('message', (answer: ReadAnswer) => {
+      if ('ready' in answer) {
+        slot.ready = true;
+        return;
+      }
       const job = slot.job;
       slot.job = null;
       worker.unref();
@@ -97,15 +112,33 @@ class WorkerPool implements ReadPool {
       }
       this.dispatch();
     });
-    // A thread that fails or stops fails its read (never leaves it waiting) and is replaced.
+    // A thread that fails or stops fails its read (never leaves it waiting) and is replaced; one
+    // that could not even open its connection is not, and once none is left the reads waiting run
+    // on the server's own connection.
     const lost = (error: Error) => {
       const index = this.slots.indexOf(slot);
       if (index < 0) return;
-      slot.job?.reject(error);
+      const job = slot.job;
       slot.job = null;
-      if (this.closed) return;
-      this.slots[index] = this.start();
-      this.dispatch();
+      if (this.closed || slot.ready) {
+        job?.reject(error);
+        if (this.closed) return;
+        this.slots[index] = this.start();
+        this.dispatch();
+        return;
+      }
+      // A thread that never opened its connection never ran its read: another one answers it.
+      if (job) this.queue.unshift(job);
+      this.slots.splice(index, 1);
+      this.onError(error);
+      if (this.slots.length > 0) return this.dispatch();
+      for (const waiting of this.queue.splice(0)) {
+        try {
+          waiting.resolve(runRead(this.db, waiting.request.name, waiting.request.args));
+        } catch (failure) {
+          waiting.reject(failure as Error);
+        }
+      }
     };
     worker.on('error', lost);
     worker.on('exit', (code) => lost(new Error(`a read thread stopped (exit code ${code})`)));

@@ -8,6 +8,7 @@ import { runRead, type ReadAnswer, type ReadRequest } from './reads.ts';
 const db = new Database((workerData as { file: string }).file, { readonly: true, fileMustExist: true });
 const port = parentPort;
 if (!port) throw new Error('readWorker runs as a worker thread');
+port.postMessage({ ready: true } satisfies ReadAnswer);
 
 port.on('message', ({ id, name, args }: ReadRequest) => {
   let answer: ReadAnswer;

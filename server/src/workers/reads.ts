@@ -28,6 +28,7 @@ export interface ReadRequest {
 }
 
 export type ReadAnswer =
+  | { ready: true }
   | { id: number; value: unknown }
   | { id: number; refusal: { message: string; code: number } }
   | { id: number; error: string };
