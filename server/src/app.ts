@@ -4,9 +4,11 @@ import fastifyStatic from '@fastify/static';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyWebsocket from '@fastify/websocket';
 import fastifyHelmet from '@fastify/helmet';
+import fastifyCompress from '@fastify/compress';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { constants as zlib } from 'node:zlib';
 import type { Settings } from './config.ts';
 import { openDatabase, type Db } from './db/index.ts';
 import { openReadPool, type ReadPool } from './workers/readPool.ts';
@@ -180,6 +182,14 @@ export async function buildApp(
     reply.status(404).send(fail(`接口不存在：${request.method} ${request.url.split('?')[0]}`, 404)),
   );
 
+  // Answers over a kilobyte (order and product lists) go compressed to a browser that takes it;
+  // the built app's files come with copies compressed by the build (appFiles.ts). Brotli at a
+  // middle quality: a list is compressed on every answer.
+  await app.register(fastifyCompress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+  });
   await app.register(fastifyHelmet, helmetOptions(inlineScriptHashes(settings.appDir)));
   app.addHook('onSend', async (request, reply) => {
     if (request.protocol === 'https') void reply.header('strict-transport-security', HSTS);
