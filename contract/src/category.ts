@@ -8,6 +8,8 @@ export const Category = Type.Object({
   storeId: Type.Number(),
   /** position from 0 */
   xh: Type.Number(),
+  /** moves with every rename; a rename sends back the one the list was loaded at */
+  version: Type.Number(),
 });
 export type Category = Static<typeof Category>;
 
@@ -27,6 +29,7 @@ export const CategoryEdit = Type.Object({
   name: Type.String({ maxLength: 200 }),
   storeId: Type.Optional(TextOrNumber),
   xh: Type.Optional(TextOrNumber),
+  version: Type.Optional(TextOrNumber),
 });
 export type CategoryEdit = Static<typeof CategoryEdit>;
 

@@ -8,7 +8,12 @@ export const Code = {
   NOT_MERCHANT: 506,
   SHOP_SUSPENDED: 8989,
   ERROR: 500,
+  /** A save carried an older `version` than the stored record's: nothing was saved. */
+  EDITED_ELSEWHERE: 409,
 } as const;
+
+/** The refusal of a save over a newer version of the record. */
+export const EDITED_ELSEWHERE_TEXT = '内容已在其他设备修改，请重新加载';
 
 /** The two delivery modes of a shop and its orders (`deliveryMode`, the stored `delivery_way`). */
 export const DELIVERY_COURIER = '三方配送';

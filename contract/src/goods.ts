@@ -33,6 +33,8 @@ export const GoodsRecord = Type.Object({
   prepareTime: Type.Union([Type.Number(), Type.Null()]),
   description: Type.String(),
   createTime: DateTime,
+  /** moves with every save of the product; a save sends back the one it was loaded at */
+  version: Type.Number(),
 });
 export type GoodsRecord = Static<typeof GoodsRecord>;
 
@@ -70,6 +72,8 @@ export const GoodsForm = Type.Object({
   preSallNum: Optional(TextOrNumber),
   expiryTime: Optional(Text(32)),
   prepareTime: Optional(TextOrNumber),
+  /** the `version` the record was loaded at; a newer stored one refuses the save */
+  version: Optional(TextOrNumber),
 });
 export type GoodsForm = Static<typeof GoodsForm>;
 

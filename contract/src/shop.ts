@@ -30,6 +30,8 @@ export const ShopDetails = Type.Object({
   deliveryPrice: Yuan,
   freeShippingAmount: Yuan,
   money: Yuan,
+  /** moves with every save of the profile; the form sends back the one it was loaded at */
+  version: Type.Number(),
 });
 export type ShopDetails = Static<typeof ShopDetails>;
 
@@ -57,6 +59,8 @@ export const ShopForm = Type.Object({
   deliveryPrice: NumberOrText,
   freeShippingAmount: NumberOrText,
   money: Type.Optional(Type.Union([NumberOrText, Type.Null()])),
+  /** the `version` the profile was loaded at; a newer stored one refuses the save */
+  version: Type.Optional(Type.Union([NumberOrText, Type.Null()])),
 });
 export type ShopForm = Static<typeof ShopForm>;
 

@@ -1,3 +1,4 @@
+import { Code, EDITED_ELSEWHERE_TEXT } from '@zy/contract';
 import {
   invalidParam,
   missingParam,
@@ -121,4 +122,14 @@ export function visibleName(value: unknown, label: string): string {
   const t = String(value ?? '').trim();
   if (LONE_SURROGATE.test(t) || HIDDEN.test(t)) throw new Refusal(`${label}含有无法显示的字符`);
   return t;
+}
+
+/**
+ * A save names the `version` of the record it was loaded at; one behind the stored version
+ * would undo another device's save, so it is refused and changes nothing. A form that names
+ * none (an older client) is taken as it comes.
+ */
+export function expectVersion(sent: unknown, stored: number): void {
+  if (isBlank(sent)) return;
+  if (int(sent, 'version') !== stored) throw new Refusal(EDITED_ELSEWHERE_TEXT, Code.EDITED_ELSEWHERE);
 }

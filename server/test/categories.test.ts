@@ -47,6 +47,15 @@ describe('categories', () => {
     expect(await names()).toEqual(before);
   });
 
+  it('refuses a rename over a newer one and keeps the name saved first', async () => {
+    const [loaded] = (await send('GET', '/producer/category/selectCateList')).data;
+    expect((await send('PUT', '/producer/category', { ...loaded, name: '另一台手机' })).code).toBe(200);
+    const stale = await send('PUT', '/producer/category', { ...loaded, name: '这台手机' });
+    expect(stale).toEqual({ code: 409, msg: '内容已在其他设备修改，请重新加载' });
+    expect((await names())[0]).toBe('另一台手机');
+    await send('PUT', '/producer/category', { ...loaded, version: loaded.version + 1 });
+  });
+
   it('refuses to remove a category that still has products, and removes an empty one', async () => {
     const [bread] = await ids();
     const full = await send('POST', `/producer/category/del/${bread}`);

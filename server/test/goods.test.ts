@@ -136,6 +136,7 @@ describe('product editor', () => {
     ['a stock above 999', { stock: '1000' }, '999'],
     ['a stock that is no number', { stock: '12a' }, '库存'],
     ['a deadline that is no date', { expiryTime: '2099-2-30 08:00:00' }, '截止时间'],
+    ['a deadline already past', { expiryTime: '2020-1-5 08:30:00' }, '时间必须大于当前时间！'],
     ['a script address as picture', { picUrls: 'javascript:alert(1)' }, '地址无效'],
     ['no category', { cateId: '' }, '请选择商品分类'],
     ['a price sent as an object', { priceUp: { yuan: 1 } }, '参数错误'],
@@ -168,6 +169,46 @@ describe('product editor', () => {
     const res = await post('/producer/goodsSpu/editGoods', { ...record, preSallNum: '9' });
     expect(res.msg).toContain('已预订量');
     expect((await get(`/producer/goodsSpu/getGoodsById?goodsId=${id}`)).data.preSallNum).toBe(30);
+  });
+
+  it('refuses a save over a newer version and changes nothing; the reloaded record saves', async () => {
+    const cateId = await firstCategory();
+    const id = (await post('/producer/goodsSpu/addGoods', form(cateId))).data;
+    const detail = async () => (await get(`/producer/goodsSpu/getGoodsById?goodsId=${id}`)).data;
+    const loaded = await detail();
+    // another phone renames it and changes the price, then sets the stock from the list
+    const other = await post('/producer/goodsSpu/editGoods', { ...loaded, name: '新名芒果', priceUp: '9.9' });
+    expect(other.code).toBe(200);
+    await post(`/producer/goodsSpu/setStock?spuId=${id}&stock=20`);
+    const newer = await detail();
+    expect(newer.version).toBe(loaded.version + 2);
+
+    const stale = await post('/producer/goodsSpu/editGoods', { ...loaded, description: '<p>只改描述</p>' });
+    expect(stale).toEqual({ code: 409, msg: '内容已在其他设备修改，请重新加载' });
+    expect(await detail()).toEqual(newer);
+
+    expect(
+      (await post('/producer/goodsSpu/editGoods', { ...newer, description: '<p>只改描述</p>' })).code,
+    ).toBe(200);
+    expect(await detail()).toMatchObject({
+      name: '新名芒果',
+      priceUp: '9.90',
+      description: '<p>只改描述</p>',
+    });
+  });
+
+  it('takes back a stored deadline that has passed, but no new past one', async () => {
+    const cateId = await firstCategory();
+    const id = (await post('/producer/goodsSpu/addGoods', form(cateId))).data;
+    t.app.db.prepare("UPDATE goods SET expiry_time = '2020-01-05 08:30:00', expiry_notified = 1 WHERE id = ?").run(id);
+    const record = (await get(`/producer/goodsSpu/getGoodsById?goodsId=${id}`)).data;
+    expect((await post('/producer/goodsSpu/editGoods', { ...record, preSallNum: '31' })).code).toBe(200);
+    const moved = await post('/producer/goodsSpu/editGoods', {
+      ...record,
+      version: record.version + 1,
+      expiryTime: '2020-01-06 08:30:00',
+    });
+    expect(moved.msg).toBe('时间必须大于当前时间！');
   });
 
   it('edits a warehouse product with every field of the form', async () => {

@@ -186,6 +186,27 @@ describe('shop details', () => {
     expect(await details()).toEqual(before);
   });
 
+  it('refuses a save over a newer profile and keeps what the other phone saved', async () => {
+    const loaded = await details();
+    const other = form(loaded, {
+      phoneOne: '13900001111',
+      businessEndTime: '22:00',
+      deliveryPrice: '7',
+      version: loaded.version,
+    });
+    expect((await call('PUT', '/producer/store/info', other)).code).toBe(200);
+    const newer = await details();
+    expect(newer.version).toBe(loaded.version + 1);
+    const stale = await call(
+      'PUT',
+      '/producer/store/info',
+      form(loaded, { name: '只改名字', version: loaded.version }),
+    );
+    expect(stale).toEqual({ code: 409, msg: '内容已在其他设备修改，请重新加载' });
+    expect(await details()).toEqual(newer);
+    await call('PUT', '/producer/store/info', form(loaded));
+  });
+
   it('accepts equal opening and closing times and an empty delivery mode as own delivery', async () => {
     const d = await details();
     const res = await call(

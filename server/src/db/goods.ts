@@ -26,6 +26,7 @@ export interface GoodsRow {
   description: string;
   deleted: number;
   created_at: string;
+  version: number;
 }
 
 /** The columns an owner's form writes; the rest are kept by the server. */
@@ -105,7 +106,7 @@ export function updateGoods(db: Db, id: number, f: GoodsFields, reopened: boolea
        sell_addr = @sell_addr, weight = @weight, popular_flag = @popular_flag, pre_sall_num = @pre_sall_num,
        expiry_time = @expiry_time, prepare_time = @prepare_time, description = @description,
        expiry_notified = CASE WHEN @reopened THEN 0 ELSE expiry_notified END,
-       updated_at = datetime('now', 'localtime')
+       version = version + 1, updated_at = datetime('now', 'localtime')
      WHERE id = @id`,
   ).run({ ...f, reopened: reopened ? 1 : 0, id });
 }
@@ -123,10 +124,10 @@ export const setShelf = (db: Db, id: number, shelf: number): void => {
 };
 
 export const setStock = (db: Db, id: number, stock: number): void => {
-  sql(db, "UPDATE goods SET stock = ?, updated_at = datetime('now', 'localtime') WHERE id = ?").run(
-    stock,
-    id,
-  );
+  sql(
+    db,
+    "UPDATE goods SET stock = ?, version = version + 1, updated_at = datetime('now', 'localtime') WHERE id = ?",
+  ).run(stock, id);
 };
 
 export const countGoodsOfCategory = (db: Db, cateId: number): number =>
@@ -153,6 +154,7 @@ export interface CategoryRow {
   store_id: number;
   name: string;
   xh: number;
+  version: number;
 }
 
 export const categoriesOf = (db: Db, storeId: number): CategoryRow[] =>
@@ -181,7 +183,7 @@ export const addCategory = (db: Db, storeId: number, name: string, xh: number): 
   );
 
 export const renameCategory = (db: Db, id: number, name: string): void => {
-  sql(db, 'UPDATE category SET name = ? WHERE id = ?').run(name, id);
+  sql(db, 'UPDATE category SET name = ?, version = version + 1 WHERE id = ?').run(name, id);
 };
 
 export const removeCategory = (db: Db, id: number): void => {

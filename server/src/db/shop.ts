@@ -31,6 +31,7 @@ export interface StoreRow {
   free_shipping_fen: number;
   money_fen: number;
   deduction_ratio: number;
+  version: number;
 }
 
 export const storeById = (db: Db, id: number): StoreRow | undefined =>
@@ -67,7 +68,8 @@ export function updateShop(db: Db, storeId: number, f: ShopFields): void {
        longitude = @longitude, latitude = @latitude, province = @province, city = @city, area = @area,
        phone_one = @phoneOne, phone_two = @phoneTwo, business_date = @businessDate,
        business_start_time = @start, business_end_time = @end, delivery_mode = @deliveryMode,
-       delivery_money_fen = @deliveryMoney, delivery_price_fen = @deliveryPrice, free_shipping_fen = @freeShipping
+       delivery_money_fen = @deliveryMoney, delivery_price_fen = @deliveryPrice, free_shipping_fen = @freeShipping,
+       version = version + 1
      WHERE id = @storeId`,
   ).run({ ...f, storeId });
 }

@@ -29,7 +29,16 @@ import type { PageRows } from '../db/sql.ts';
 
 export type { GoodsFilter };
 import { GOODS_NOT_FOUND, NOT_YOUR_GOODS, Refusal } from '../errors.ts';
-import { decimal, int, isBlank, ownShop, safeUrl, visibleName, type Paging } from '../input.ts';
+import {
+  decimal,
+  expectVersion,
+  int,
+  isBlank,
+  ownShop,
+  safeUrl,
+  visibleName,
+  type Paging,
+} from '../input.ts';
 import { fenToYuan, yuanToFen } from '../money.ts';
 
 export function toGoodsRecord(g: GoodsRow): GoodsRecord {
@@ -55,10 +64,12 @@ export function toGoodsRecord(g: GoodsRow): GoodsRecord {
     prepareTime: g.prepare_time,
     description: g.description,
     createTime: g.created_at,
+    version: g.version,
   };
 }
 
 const MAX_PRICE_FEN = 99999_00;
+const DEADLINE_PASSED = '时间必须大于当前时间！';
 const NAME_MAX = 40;
 
 /** A product of the token's shop, or a refusal that reads and changes nothing. */
@@ -158,6 +169,10 @@ function readForm(db: Db, shopId: number, body: GoodsForm, current?: GoodsRow): 
     const reserved = current?.reserve_count ?? 0;
     if (preSallNum !== null && preSallNum < reserved) throw new Refusal('预订量不能小于已预订量');
     expiry = parseDeadline(body.expiryTime);
+    // A new deadline must lie ahead; the stored one comes back untouched even once it has passed.
+    if (expiry !== null && expiry !== current?.expiry_time && expiry <= nowText()) {
+      throw new Refusal(DEADLINE_PASSED);
+    }
     prepare = isBlank(body.prepareTime) ? null : int(body.prepareTime, '备货时间', { min: 0, max: 99 });
   }
 
@@ -187,7 +202,13 @@ function readForm(db: Db, shopId: number, body: GoodsForm, current?: GoodsRow): 
 
 const MAX_CATEGORIES = 50;
 
-const toCategory = (c: CategoryRow): Category => ({ id: c.id, name: c.name, storeId: c.store_id, xh: c.xh });
+const toCategory = (c: CategoryRow): Category => ({
+  id: c.id,
+  name: c.name,
+  storeId: c.store_id,
+  xh: c.xh,
+  version: c.version,
+});
 
 function ownCategory(db: Db, shopId: number, id: number): CategoryRow {
   const row = categoryById(db, id);
@@ -222,6 +243,7 @@ export function editGoods(db: Db, shopId: number, body: GoodsForm): void {
   if (isBlank(body.id)) throw new Refusal('缺少商品 id');
   db.transaction(() => {
     const current = ownGoods(db, shopId, int(body.id, 'id'));
+    expectVersion(body.version, current.version);
     const f = readForm(db, shopId, body, current);
     // a later deadline opens the pre-order period again, so its end is announced again
     const reopened =
@@ -266,9 +288,11 @@ export function addCategory(db: Db, storeId: number, value: string): number {
     .immediate();
 }
 
-export function renameCategory(db: Db, shopId: number, id: number, value: string): void {
+/** Renames a category; `version` is the one the owner's list showed, when it names one. */
+export function renameCategory(db: Db, shopId: number, id: number, value: string, version?: unknown): void {
   db.transaction(() => {
     const cate = ownCategory(db, shopId, id);
+    expectVersion(version, cate.version);
     setCategoryName(db, cate.id, checkName(db, cate.store_id, value, cate.id));
   }).immediate();
 }

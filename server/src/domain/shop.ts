@@ -28,7 +28,7 @@ import {
   type StoreRow,
 } from '../db/shop.ts';
 import { Refusal, SHOP_NOT_FOUND } from '../errors.ts';
-import { decimal, isBlank, visibleName } from '../input.ts';
+import { decimal, expectVersion, isBlank, visibleName } from '../input.ts';
 import { fenToYuan, shareOf, yuanToFen } from '../money.ts';
 
 export { servicePhone, shopRevision } from '../db/shop.ts';
@@ -64,6 +64,7 @@ export function shopDetails(row: StoreRow): ShopDetails {
     deliveryPrice: fenToYuan(row.delivery_price_fen),
     freeShippingAmount: fenToYuan(row.free_shipping_fen),
     money: fenToYuan(row.money_fen),
+    version: row.version,
   };
 }
 
@@ -238,8 +239,14 @@ export function disableReason(db: Db, storeId: number): DisableReason {
 
 export const details = (db: Db, storeId: number): ShopDetails => shopDetails(shopOf(db, storeId));
 
-export const saveShopForm = (db: Db, storeId: number, form: ShopForm): void =>
-  updateShop(db, storeId, parseShopForm(form));
+/** Saves the profile, unless another device saved it since the form's `version` was loaded. */
+export function saveShopForm(db: Db, storeId: number, form: ShopForm): void {
+  const fields = parseShopForm(form);
+  db.transaction(() => {
+    expectVersion(form.version, shopOf(db, storeId).version);
+    updateShop(db, storeId, fields);
+  }).immediate();
+}
 
 /** The shop's delivery mode, or undefined while its details are incomplete. */
 export function deliveryModeOf(db: Db, storeId: number): string | undefined {

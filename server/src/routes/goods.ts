@@ -130,7 +130,7 @@ const goodsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.put('/producer/category', { schema: { body: CategoryEdit, response: msgReply } }, async (request) => {
     const body = request.body;
     ownStoreId(request, body.storeId);
-    goods.renameCategory(db, request.shopId, int(body.id, 'id'), body.name);
+    goods.renameCategory(db, request.shopId, int(body.id, 'id'), body.name, body.version);
     return ok(undefined, '修改成功');
   });
 

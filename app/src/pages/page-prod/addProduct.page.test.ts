@@ -35,6 +35,7 @@ const stored = (over: Partial<GoodsRecord> = {}): GoodsRecord => ({
   prepareTime: 3,
   description: '<p>甜</p><img src="x" onerror="alert(1)">',
   createTime: '2024-12-01 10:00:00',
+  version: 1,
   ...over,
 });
 
@@ -203,11 +204,39 @@ describe('editing a stored product', () => {
     expect(h.feedback.toasts).toEqual(['商品不存在', '编辑成功']);
   });
 
+  it('sends the version it loaded; over a newer one it offers the product as stored', async () => {
+    let stale = true;
+    h.server.use(
+      http.post(h.url('/producer/goodsSpu/editGoods'), async ({ request }) => {
+        sent.push({ path: 'edit', body: (await request.json()) as Record<string, unknown> });
+        return HttpResponse.json(
+          stale ? { code: 409, msg: '内容已在其他设备修改，请重新加载' } : { code: 200, msg: '' },
+        );
+      }),
+    );
+    const { wrapper } = await open({ id: '31', cateId: '' });
+    // another phone renames it meanwhile
+    record = stored({ name: '冰糖心', priceUp: '9.00', version: 2 });
+    await save(wrapper);
+    expect(sent[0]!.body).toMatchObject({ version: 1, name: '红富士' });
+    await vi.waitFor(() => expect(h.feedback.modals.map((m) => m.confirmText)).toEqual(['重新加载']));
+    await flushPromises();
+    expect(wrapper.find<HTMLInputElement>('input[placeholder="请输入商品标题"]').element.value).toBe(
+      '冰糖心',
+    );
+    expect(h.nav.log).toEqual([]);
+    stale = false;
+    await save(wrapper);
+    expect(sent[1]!.body).toMatchObject({ version: 2, name: '冰糖心', priceUp: '9.00' });
+  });
+
   it('saves nothing before the product has come, and offers a failed load again', async () => {
     let failures = 1;
     h.server.use(
       http.get(h.url('/producer/goodsSpu/getGoodsById'), () =>
-        HttpResponse.json(failures-- > 0 ? { code: 500, msg: '系统繁忙' } : { code: 200, msg: '', data: record }),
+        HttpResponse.json(
+          failures-- > 0 ? { code: 500, msg: '系统繁忙' } : { code: 200, msg: '', data: record },
+        ),
       ),
     );
     const { wrapper } = await open({ id: '31', cateId: '' });
@@ -216,7 +245,10 @@ describe('editing a stored product', () => {
     expect(sent).toEqual([]);
     expect(wrapper.find('.error').exists()).toBe(false);
 
-    await wrapper.findAll('button').find((b) => b.text() === '重新加载')!.trigger('click');
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '重新加载')!
+      .trigger('click');
     await flushPromises();
     expect(wrapper.text()).not.toContain('商品信息加载失败');
     await save(wrapper);
@@ -229,6 +261,23 @@ describe('editing a stored product', () => {
     await save(wrapper);
     expect(h.feedback.toasts).toEqual(['重量必须大于0']);
     expect(sent).toEqual([]);
+  });
+});
+
+describe('the pick-up address', () => {
+  it('is read from the shop information when the dashboard left none', async () => {
+    h.storage.remove('STORE_ADDRESS');
+    h.server.use(
+      http.get(h.url('/producer/store/info/7'), () =>
+        HttpResponse.json({ code: 200, msg: '', data: { address: '樟屿市滨江区鲜果街 18 号' } }),
+      ),
+    );
+    record = stored({ sellType: '1', sellAddr: '' });
+    const { wrapper } = await open({ id: '31', cateId: '' });
+    expect(wrapper.text()).toContain('樟屿市滨江区鲜果街 18 号');
+    await save(wrapper);
+    expect(wrapper.text()).not.toContain('请输入取货地址');
+    expect(sent[0]!.body).toMatchObject({ sellAddr: '樟屿市滨江区鲜果街 18 号' });
   });
 });
 

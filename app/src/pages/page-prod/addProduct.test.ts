@@ -5,7 +5,6 @@ import {
   checkInput,
   deadlineDays,
   deadlineOf,
-  deadlineTextOf,
   discountText,
   gramsOf,
   missingFields,
@@ -102,9 +101,7 @@ describe('deadline and preparation', () => {
     expect(deadlineOf(days[3]!, '01', '05').expiryTime).toBe('2025-1-1 01:05:00');
   });
 
-  it('shows a stored deadline and preparation time', () => {
-    expect(deadlineTextOf('2025-01-05 08:30:00')).toBe('1月5日 08:30');
-    expect(deadlineTextOf('')).toBe('');
+  it('shows a stored preparation time', () => {
     expect([prepareTextOf(3), prepareTextOf(null), prepareTextOf('约3天')]).toEqual(['3天', '0天', '约3天']);
   });
 });

@@ -40,6 +40,8 @@ export interface EditorForm {
   preSallNum?: string | number | null;
   expiryTime?: string;
   prepareTime?: string | number | null;
+  /** the stored product's version when it was loaded, sent back so a newer save is not undone */
+  version?: number;
 }
 
 /** The three checked number fields: regular price, current price, weight in kilograms. */
@@ -167,14 +169,6 @@ export function deadlineOf(
     text: `${day.text} ${hour}:${minute}`,
     expiryTime: `${day.year}-${day.month}-${day.day} ${hour}:${minute}:00`,
   };
-}
-
-/** A stored deadline ("2025-01-05 08:30:00") as the field shows it (1月5日 08:30); "" when unreadable. */
-export function deadlineTextOf(expiryTime: string): string {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2})/.exec(expiryTime.trim());
-  if (!m) return '';
-  const [, , month, day, hour, minute] = m.map(Number) as number[];
-  return `${month}月${day}日 ${pad(hour!)}:${pad(minute!)}`;
 }
 
 /** Preparation picker entries: 1天 to 7天. */

@@ -11,7 +11,7 @@ let categories: Category[];
 let sent: string[];
 let sortReply: { code: number; msg: string };
 
-const cate = (id: number, name: string, xh: number): Category => ({ id, name, storeId: 7, xh });
+const cate = (id: number, name: string, xh: number): Category => ({ id, name, storeId: 7, xh, version: 1 });
 
 beforeEach(() => {
   categories = [cate(11, '水果', 0), cate(22, '零食', 1), cate(33, '礼盒', 2)];
@@ -109,7 +109,7 @@ describe('categories page', () => {
     await typeName('坚果零食');
     buttonByText('确认').click();
     await flushPromises();
-    expect(sent).toEqual(['edit {"id":22,"name":"坚果零食","storeId":7,"xh":1}']);
+    expect(sent).toEqual(['edit {"id":22,"name":"坚果零食","storeId":7,"xh":1,"version":1}']);
     expect(h.feedback.toasts).toContain('修改成功');
   });
 
@@ -167,12 +167,32 @@ describe('categories page', () => {
     expect(names(w)).toEqual(['零食', '礼盒', '水果']);
   });
 
-  it('says "排序失败" and keeps the swapped order when the server refuses', async () => {
+  it('puts the swapped rows back when the server refuses, showing its reason', async () => {
     sortReply = { code: 500, msg: '分类不存在' };
     const w = await openPage();
     await rowButton(w, 2, '上移').trigger('click');
-    await flushPromises();
-    expect(h.feedback.toasts.at(-1)).toBe('排序失败');
     expect(names(w)).toEqual(['水果', '礼盒', '零食']);
+    await flushPromises();
+    expect(h.feedback.toasts.at(-1)).toBe('分类不存在');
+    expect(names(w)).toEqual(['水果', '零食', '礼盒']);
+  });
+
+  // A name the shop has keeps the dialog open for another try.
+  it.each<[string, { code: number; msg: string }, boolean]>([
+    ['a name the shop has', { code: 500, msg: '分类名称已存在' }, true],
+    ['another phone renamed it first', { code: 409, msg: '内容已在其他设备修改，请重新加载' }, false],
+  ])('puts the old name back when the rename is refused: %s', async (_case, reply, staysOpen) => {
+    h.server.use(http.put(h.url('/producer/category'), () => HttpResponse.json(reply)));
+    const w = await openPage();
+    await rowButton(w, 1, '编辑分类').trigger('click');
+    await flushPromises();
+    await typeName('水果');
+    categories = [cate(11, '水果', 0), { ...cate(22, '坚果', 1), version: 2 }, cate(33, '礼盒', 2)];
+    buttonByText('确认').click();
+    await flushPromises();
+    expect(h.feedback.toasts.at(-1)).toBe(reply.msg);
+    // a stale rename offers the list as stored, and reloads it when taken
+    expect(h.feedback.modals.map((m) => m.confirmText)).toEqual(staysOpen ? [] : ['重新加载']);
+    expect(names(w)).toEqual(staysOpen ? ['水果', '零食', '礼盒'] : ['水果', '坚果', '礼盒']);
   });
 });

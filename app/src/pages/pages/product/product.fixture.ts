@@ -25,6 +25,7 @@ export function goodsRecord(over: Partial<GoodsRecord> = {}): GoodsRecord {
     prepareTime: null,
     description: '',
     createTime: '2025-01-01 10:00:00',
+    version: 1,
     ...over,
   };
 }

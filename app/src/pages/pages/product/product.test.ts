@@ -453,7 +453,8 @@ describe('stock and pre-order dialogs', () => {
     const { wrapper } = await openPage();
     await button(wrapper, '预订设置').trigger('click');
     await flushPromises();
-    expect(fields().map((f) => f.value)).toEqual(['4', '2099-01-05 08:30:00', '3天']);
+    // the deadline reads as it does in the editor
+    expect(fields().map((f) => f.value)).toEqual(['4', '1月5日 08:30', '3天']);
 
     buttonByText('确定').click();
     await flushPromises();
@@ -471,13 +472,11 @@ describe('stock and pre-order dialogs', () => {
     expect(rows(wrapper)[0].find('.product-row__figures').text()).toContain('预订:4/4');
   });
 
-  it('keeps the deadline picker open on a moment already gone, and takes a coming one', async () => {
+  it('offers the days ahead of when the picker opens, and never keeps a refused deadline', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 11, 29, 22, 0));
     goods = [preOrder()];
     const { wrapper } = await openPage();
-    await button(wrapper, '预订设置').trigger('click');
-    await flushPromises();
     const picker = () =>
       [...document.body.querySelectorAll<HTMLElement>('.van-picker')].find(
         (p) => p.querySelector('.van-picker__title')?.textContent === '预订截止时间',
@@ -488,20 +487,38 @@ describe('stock and pre-order dialogs', () => {
       picker()!.querySelector<HTMLButtonElement>('.van-picker__confirm')!.click();
       await flushPromises();
     };
+    const openPicker = async () => {
+      fields()[1].closest<HTMLElement>('.van-field')!.click();
+      await flushPromises();
+    };
 
-    fields()[1].closest<HTMLElement>('.van-field')!.click();
+    // the list has been open for two days
+    vi.setSystemTime(new Date(2025, 11, 31, 22, 0));
+    await button(wrapper, '预订设置').trigger('click');
     await flushPromises();
-    // the list was made days ago: its first day has passed
+    await openPicker();
+    expect(picker()!.querySelector('.van-picker-column__item')!.textContent).toBe('01月01日');
+
+    // the picker stayed open past the chosen moment
     vi.setSystemTime(new Date(2026, 0, 3, 0, 0));
     await confirmPicker();
     expect(h.feedback.toasts.at(-1)).toBe('时间必须大于当前时间！');
-    expect(fields()[1].value).toBe('2025-12-30 01:00:00');
+    expect(fields()[1].value).toBe('1月5日 08:30');
     expect(pickerOpen()).toBe(true);
+    await type(fields()[0], '5');
+    buttonByText('确定').click();
+    await flushPromises();
+    expect(JSON.parse(sent.at(-1)!.replace(/^editGoods /, ''))).toMatchObject({
+      expiryTime: '2099-01-05 08:30:00',
+    });
 
-    vi.setSystemTime(new Date(2025, 11, 29, 22, 0));
+    vi.setSystemTime(new Date(2025, 11, 31, 22, 0));
+    await button(wrapper, '预订设置').trigger('click');
+    await flushPromises();
+    await openPicker();
     await confirmPicker();
-    expect(h.feedback.toasts.filter((t) => t === '时间必须大于当前时间！')).toHaveLength(1);
     expect(pickerOpen()).toBe(false);
-    expect(fields()[1].value).toBe('2025-12-30 01:00:00');
+    expect(fields()[1].value).toBe('1月1日 01:00');
   });
+
 });

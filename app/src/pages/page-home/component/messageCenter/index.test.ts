@@ -81,14 +81,15 @@ describe('message center', () => {
     expect(cards(wrapper).map((c) => c.find('.message__dot').exists())).toEqual([true, false, false]);
   });
 
-  it('opens an order message on its detail, keeping its id, and shows it read on the way back', async () => {
+  it('opens an order message on its detail, leaving no product to focus, and shows it read on the way back', async () => {
     rows = [row({ id: 9, contentType: '1', contentId: 501 })];
     const { wrapper, page } = await open();
     await cards(wrapper)[0].get('.message__go').trigger('click');
     await cards(wrapper)[0].get('.message__body').trigger('click');
     await flushPromises();
     expect(read).toEqual(['9']);
-    expect(h.storage.get('GOODS_ID')).toBe(501);
+    // the id is an order's: the next product tab must not take it for a product
+    expect(h.storage.get('GOODS_ID')).toBe('');
     expect(h.nav.log).toEqual(['navigateTo /page-order/order/orderDetail?id=501']);
 
     rows = [row({ id: 9, readFlag: '1' })];
@@ -121,6 +122,23 @@ describe('message center', () => {
     expect(read).toEqual(['1']);
     expect(h.nav.log).toEqual(['navigateBack']);
     expect(h.nav.stack.top?.route).toBe('pages/index/index');
+  });
+
+  it('says it is loading until the list arrives', async () => {
+    let answer!: () => void;
+    h.server.use(
+      http.get(h.url('/producer/storeMsg/list'), async () => {
+        await new Promise<void>((r) => (answer = r));
+        return HttpResponse.json({ code: 200, msg: '', rows: [], total: 0 });
+      }),
+    );
+    const { wrapper } = await open();
+    expect(wrapper.text()).toContain('加载中');
+    expect(wrapper.text()).not.toContain('暂无消息');
+    answer();
+    await flushPromises();
+    expect(wrapper.text()).not.toContain('加载中');
+    expect(wrapper.text()).toContain('暂无消息');
   });
 
   it('offers to try again after a failed list instead of saying there are no messages', async () => {

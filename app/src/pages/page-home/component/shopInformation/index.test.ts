@@ -40,6 +40,7 @@ const shop = (over: Partial<ShopDetails> = {}): ShopDetails => ({
   deliveryPrice: '5.00',
   freeShippingAmount: '',
   money: '3.00',
+  version: 1,
   ...over,
 });
 
@@ -190,15 +191,38 @@ describe('saving', () => {
     expect(h.nav.log).toEqual([]);
   });
 
-  it('toasts 修改失败 on a refused save and lets the owner try again', async () => {
-    saveReply = () => HttpResponse.json({ code: 500, msg: '配送方式无效' });
+  it.each<[string, () => Response, string]>([
+    ['a refusal', () => HttpResponse.json({ code: 500, msg: '联系电话无效' }), '联系电话无效'],
+    ['an HTTP 500', () => new HttpResponse('oops', { status: 500 }), '服务器连接失败～'],
+    ['an aborted request', () => HttpResponse.error(), '网络异常～'],
+  ])('shows why %s did not save, and lets the owner try again', async (_case, reply, reason) => {
+    saveReply = reply;
     const { wrapper } = await open();
     await tapSave(wrapper);
-    expect(h.feedback.toasts.at(-1)).toBe('修改失败');
+    expect(h.feedback.toasts.at(-1)).toBe(reason);
+    expect(h.feedback.modals).toEqual([]);
     saveReply = () => HttpResponse.json({ code: 200, msg: '' });
     await tapSave(wrapper);
     expect(saved).toHaveLength(2);
     expect(h.feedback.toasts.at(-1)).toBe('修改成功');
+  });
+
+  it('sends the version it loaded; over a newer one it offers the stored profile', async () => {
+    saveReply = () => HttpResponse.json({ code: 409, msg: '内容已在其他设备修改，请重新加载' });
+    const { wrapper } = await open({ version: 4 });
+    await input(wrapper, '请输入店铺名称').setValue('只改了名字');
+    serve({ version: 5, phoneOne: '13900001111' });
+    await tapSave(wrapper);
+    expect(saved[0]).toMatchObject({ version: 4, name: '只改了名字' });
+    await vi.waitFor(() =>
+      expect(h.feedback.modals.map((m) => m.content)).toEqual(['内容已在其他设备修改，请重新加载']),
+    );
+    await flushPromises();
+    expect((input(wrapper, '请输入店铺名称').element as HTMLInputElement).value).toBe('樟屿鲜果铺');
+    expect((input(wrapper, '请输入预留联系电话').element as HTMLInputElement).value).toBe('13900001111');
+    saveReply = () => HttpResponse.json({ code: 200, msg: '' });
+    await tapSave(wrapper);
+    expect(saved[1]).toMatchObject({ version: 5, phoneOne: '13900001111' });
   });
 
   it.each([

@@ -36,6 +36,7 @@ const details = (over: Partial<ShopDetails> = {}): ShopDetails => ({
   deliveryPrice: '5.00',
   freeShippingAmount: '',
   money: '12.00',
+  version: 1,
   ...over,
 });
 
@@ -105,7 +106,7 @@ describe('weekday chips', () => {
 });
 
 describe('the save body', () => {
-  it('holds exactly the record fields, with weekdays in ticking order and "0" for empty amounts', () => {
+  it('holds exactly the record fields and its version, with weekdays in ticking order and "0" for empty amounts', () => {
     const body = saveBody(form({ BusinessWeeks: [5, 1], deliveryPrice: '', freeShippingAmount: '12.' }), '7');
     expect(Object.keys(body).sort()).toEqual(
       [
@@ -131,6 +132,8 @@ describe('the save body', () => {
         'city',
         'area',
         'deliveryMode',
+        // the version the profile was loaded at, so a save cannot undo another phone's
+        'version',
       ].sort(),
     );
     expect(body).toMatchObject({

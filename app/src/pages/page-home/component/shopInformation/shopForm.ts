@@ -24,6 +24,8 @@ export interface ShoppingData extends Amounts, Region {
   deliveryMode: string;
   /** The platform's own amount: read on load and sent back untouched. */
   money: string | number | null;
+  /** The record's version when it was loaded; the save sends it back (null before a load). */
+  version: number | null;
 }
 
 export const emptyShoppingData = (): ShoppingData => ({
@@ -48,6 +50,7 @@ export const emptyShoppingData = (): ShoppingData => ({
   deliveryPrice: '',
   freeShippingAmount: '',
   money: null,
+  version: null,
 });
 
 export const NAME_MAX_LENGTH = 24;
@@ -99,6 +102,7 @@ export function fromDetails(data: Partial<ShopDetails>): ShoppingData {
     deliveryPrice: text(data.deliveryPrice),
     freeShippingAmount: text(data.freeShippingAmount),
     money: data.money ?? null,
+    version: data.version ?? null,
   };
 }
 
@@ -181,6 +185,7 @@ export function saveBody(form: ShoppingData, id: string | number): ShopForm {
     city: form.city,
     area: form.area,
     deliveryMode: form.deliveryMode || DELIVERY_OWN,
+    version: form.version,
   };
 }
 
