@@ -99,7 +99,7 @@ describe('products', () => {
     await context.close();
   });
 
-  it('refuses a pre-order deadline already gone and takes tomorrow', async () => {
+  it('offers the days ahead of a list left open for two days, and never keeps a refused deadline', async () => {
     const { context, page } = await openProducts(async (p) => {
       await p.clock.install();
       await p.reload();
@@ -112,26 +112,33 @@ describe('products', () => {
     );
     await rowAction(durian, page, '预订设置');
     await dialog(page).getByPlaceholder('请输入预订量').fill('60');
+    const deadline = dialog(page).getByPlaceholder('请选择截止时间');
+    const stored = await deadline.inputValue();
 
-    // The list was made a while ago: by now its first offered day has passed.
+    // The list was made two days ago: the picker offers the days after the moment it opens.
     const opened = await page.evaluate(() => Date.now());
-    await page.clock.setSystemTime(opened + 9 * 86_400_000);
-    await dialog(page).getByPlaceholder('请选择截止时间').tap();
+    const later = opened + 2 * 86_400_000;
+    await page.clock.setSystemTime(later);
+    await deadline.tap();
     const picker = page.locator('.van-popup--bottom').filter({ visible: true });
     await until(() => picker.getByText('预订截止时间').isVisible()).toBe(true);
     await shot(page, 'products-deadline-picker');
+
+    // Left open past the chosen moment, the picker refuses it and the field keeps the stored one.
+    await page.clock.setSystemTime(later + 3 * 86_400_000);
     await picker.getByRole('button', { name: '确认' }).tap();
     await until(() => toast(page, '时间必须大于当前时间！').isVisible()).toBe(true);
     await until(() => picker.isVisible()).toBe(true);
+    expect(await deadline.inputValue()).toBe(stored);
 
-    await page.clock.setSystemTime(opened);
+    await page.clock.setSystemTime(later);
     await picker.getByRole('button', { name: '确认' }).tap();
     await until(() => picker.count()).toBe(0);
-    const tomorrow = await page.evaluate(() => {
-      const d = new Date(Date.now() + 86_400_000);
-      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')} 01:00:00`;
-    });
-    await until(() => dialog(page).getByPlaceholder('请选择截止时间').inputValue()).toBe(tomorrow);
+    const chosen = await page.evaluate((at) => {
+      const d = new Date(at + 86_400_000);
+      return { shown: `${d.getMonth() + 1}月${d.getDate()}日 01:00` };
+    }, later);
+    await until(() => deadline.inputValue()).toBe(chosen.shown);
     await shot(page, 'products-presale');
     await confirmIn(page, '确定', '编辑成功');
     await until(() => durian.locator('.product-row__figures').textContent()).toContain('/60');

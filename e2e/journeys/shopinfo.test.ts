@@ -197,7 +197,7 @@ describe('message center', () => {
       .filter({ hasText: '新订单' })
       .filter({ has: page.locator('.message__dot') });
 
-  it('opens an order message on its detail and shows it read on the way back', async () => {
+  it('opens an order message on its detail, leaving the product tab no product to focus, and shows it read on the way back', async () => {
     const messages = topLayer(page);
     await until(() => messages.getByText(/^共[1-9]\d*条信息$/).isVisible()).toBe(true);
     await until(() => unreadOrder().count()).toBe(1);
@@ -210,7 +210,8 @@ describe('message center', () => {
     await unreadOrder().getByRole('button', { name: '去处理' }).tap();
     await waitForRoute(page, 'page-order/order/orderDetail');
     expect(await page.evaluate(() => window.location.hash)).toContain(`id=${order.contentId}`);
-    expect(await page.evaluate(() => window.localStorage.getItem('GOODS_ID'))).toBe(String(order.contentId));
+    // its id is an order's: the product tab is given no product to focus
+    expect(await page.evaluate(() => window.localStorage.getItem('GOODS_ID'))).toBeNull();
 
     await page.goBack();
     await waitForRoute(page, MESSAGES);
