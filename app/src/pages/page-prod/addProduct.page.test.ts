@@ -220,10 +220,8 @@ describe('editing a stored product', () => {
     await save(wrapper);
     expect(sent[0]!.body).toMatchObject({ version: 1, name: '红富士' });
     await vi.waitFor(() => expect(h.feedback.modals.map((m) => m.confirmText)).toEqual(['重新加载']));
-    await flushPromises();
-    expect(wrapper.find<HTMLInputElement>('input[placeholder="请输入商品标题"]').element.value).toBe(
-      '冰糖心',
-    );
+    const title = () => wrapper.find<HTMLInputElement>('input[placeholder="请输入商品标题"]').element.value;
+    await vi.waitFor(() => expect(title()).toBe('冰糖心'));
     expect(h.nav.log).toEqual([]);
     stale = false;
     await save(wrapper);

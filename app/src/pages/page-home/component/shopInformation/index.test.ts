@@ -217,8 +217,9 @@ describe('saving', () => {
     await vi.waitFor(() =>
       expect(h.feedback.modals.map((m) => m.content)).toEqual(['内容已在其他设备修改，请重新加载']),
     );
-    await flushPromises();
-    expect((input(wrapper, '请输入店铺名称').element as HTMLInputElement).value).toBe('樟屿鲜果铺');
+    await vi.waitFor(() =>
+      expect((input(wrapper, '请输入店铺名称').element as HTMLInputElement).value).toBe('樟屿鲜果铺'),
+    );
     expect((input(wrapper, '请输入预留联系电话').element as HTMLInputElement).value).toBe('13900001111');
     saveReply = () => HttpResponse.json({ code: 200, msg: '' });
     await tapSave(wrapper);
