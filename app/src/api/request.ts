@@ -49,6 +49,14 @@ export class SessionEnded extends Error {
   }
 }
 
+/** A rejection whose text the classifier has shown as its toast (a body that was no envelope). */
+export class RequestFailed extends Error {
+  override name = 'RequestFailed';
+}
+
+/** The text of the layer's toast for an answer that never came (offline, time-out). */
+export const NO_ANSWER_TEXT = '网络异常～';
+
 const stale = (config: AxiosRequestConfig | undefined): boolean =>
   config?.session !== undefined && config.session !== sessionEpoch();
 
@@ -206,7 +214,7 @@ function isEnvelope(body: unknown): body is Envelope {
 
 /** A rejected answer: its envelope, or an Error when the body was not one. */
 function failure(body: unknown, message: string): Promise<never> {
-  return Promise.reject(isEnvelope(body) ? body : new Error(message));
+  return Promise.reject(isEnvelope(body) ? body : new RequestFailed(message));
 }
 
 function responseInterceptors(response: AxiosResponse): Promise<Envelope> | Envelope {
@@ -246,7 +254,7 @@ function responseInterceptors(response: AxiosResponse): Promise<Envelope> | Enve
 
 function onNoAnswer(error: AxiosError): Promise<never> {
   if (stale(error.config)) return Promise.reject(new SessionEnded());
-  toast('网络异常～');
+  toast(NO_ANSWER_TEXT);
   return Promise.reject(error);
 }
 

@@ -5,8 +5,8 @@
 // only decides what else happens, e.g. keeping a dialog open.
 import type { Envelope } from '@zy/contract';
 import { Code } from '@zy/contract/constants';
-import { showLoading } from '@/platform/feedback';
-import { SessionEnded } from '@/api/request';
+import { showLoading, showToast } from '@/platform/feedback';
+import { NO_ANSWER_TEXT, RequestFailed, SessionEnded } from '@/api/request';
 
 export interface Success<D, R> {
   ok: true;
@@ -23,6 +23,11 @@ export interface Failure {
   /** The answer's code (8989, 500, …); null when no envelope came back (network, time-out). */
   code: number | null;
   msg: string;
+  /**
+   * Why, as the owner can read it: the server's text, or the request layer's for a broken or
+   * missing answer ("服务器连接失败～", "网络异常～"); '' when nobody said.
+   */
+  reason: string;
   /** What the request layer rejected with, for a debug line or a closer look. */
   error: unknown;
   /**
@@ -39,18 +44,38 @@ export interface CallOptions {
   loading?: boolean | { title?: string; mask?: boolean };
 }
 
-function failure(code: number | null, msg: string, error: unknown): Failure {
+function failure(code: number | null, msg: string, error: unknown, reason = msg): Failure {
   console.debug('[request] not done', code ?? 'no answer', msg);
   const quiet = code === Code.SHOP_SUSPENDED || error instanceof SessionEnded;
-  return { ok: false, code, msg, error, quiet };
+  return { ok: false, code, msg, reason, error, quiet };
 }
 
+// An answer that never came: axios's own error, with no response.
+const noAnswer = (error: unknown): boolean =>
+  typeof error === 'object' &&
+  error !== null &&
+  (error as { isAxiosError?: unknown }).isAxiosError === true &&
+  !(error as { response?: unknown }).response;
+
 function fromRejection(error: unknown): Failure {
+  // axios's errors carry a `code` of their own ("ERR_NETWORK"): they are no envelope.
+  if (noAnswer(error)) return failure(null, (error as Error).message, error, NO_ANSWER_TEXT);
   if (typeof error === 'object' && error !== null && 'code' in error) {
     const { code, msg } = error as Partial<Envelope>;
     return failure(typeof code === 'number' ? code : null, typeof msg === 'string' ? msg : '', error);
   }
-  return failure(null, error instanceof Error ? error.message : String(error), error);
+  const message = error instanceof Error ? error.message : String(error);
+  return failure(null, message, error, error instanceof RequestFailed ? message : '');
+}
+
+/**
+ * A page's own failure toast that still says why: "修改失败：联系电话无效". It replaces the
+ * request layer's toast (they share one slot), so the reason must come with it; a quiet
+ * failure gets none.
+ */
+export function toastFailure(reply: Failure, title: string): void {
+  if (reply.quiet) return;
+  showToast({ title: reply.reason ? `${title}：${reply.reason}` : title, icon: 'none' });
 }
 
 /** Waits for `call` and answers its envelope's contents on code 200, or why not. */

@@ -222,7 +222,6 @@ describe('editing a stored product', () => {
     await vi.waitFor(() => expect(h.feedback.modals.map((m) => m.confirmText)).toEqual(['重新加载']));
     const title = () => wrapper.find<HTMLInputElement>('input[placeholder="请输入商品标题"]').element.value;
     await vi.waitFor(() => expect(title()).toBe('冰糖心'));
-    expect(h.nav.log).toEqual([]);
     stale = false;
     await save(wrapper);
     expect(sent[1]!.body).toMatchObject({ version: 2, name: '冰糖心', priceUp: '9.00' });

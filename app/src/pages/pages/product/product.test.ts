@@ -236,12 +236,12 @@ describe('the category column', () => {
     expect(rowNames(wrapper)).toEqual(['商品1']);
   });
 
-  it('says "分类获取失败" when the categories do not come', async () => {
+  it('says "分类获取失败" with the reason when the categories do not come', async () => {
     h.server.use(
-      http.get(h.url('/producer/category/selectCateList'), () => HttpResponse.json({ code: 500, msg: 'x' })),
+      http.get(h.url('/producer/category/selectCateList'), () => HttpResponse.json({ code: 500, msg: '系统繁忙' })),
     );
     const { wrapper } = await openPage();
-    expect(h.feedback.toasts.at(-1)).toBe('分类获取失败');
+    expect(h.feedback.toasts.at(-1)).toBe('分类获取失败：系统繁忙');
     expect(wrapper.findAll('.product-list__cate').map((c) => c.text())).toEqual(['热销商品']);
   });
 });

@@ -4,7 +4,7 @@ import { Shelf } from '@zy/contract/constants';
 import { getClassificationList } from '@/api/categoryApi';
 import { getGoodsList, getHotGoodsList, judgeBussiness } from '@/api/goodsApi';
 import { GOODS_ID } from '@/session/storageKeys';
-import { callApi } from '@/composables/callApi';
+import { callApi, toastFailure } from '@/composables/callApi';
 import { endOneRequestLate, usePagedList } from '@/composables/usePagedList';
 import { EnvConfig } from '@/config/env';
 import { showToast } from '@/platform/feedback';
@@ -124,7 +124,7 @@ export function useProductList(shelf: ShelfValue) {
     const reply = await callApi(getClassificationList({ storeId }));
     if (disposed) return;
     if (!reply.ok) {
-      if (!reply.quiet) showToast({ title: '分类获取失败', icon: 'none' });
+      toastFailure(reply, '分类获取失败');
       return;
     }
     const list: Category[] = reply.data ?? [];

@@ -221,7 +221,12 @@ describe('withdrawal application', () => {
   it('says when the balance or the rules fail, and leaves the amount to the server', async () => {
     failing = new Set(['balance', 'rule']);
     const { wrapper } = await openApply();
-    expect(h.feedback.toasts).toEqual(expect.arrayContaining(['获取余额失败', '获取规则失败']));
+    expect(h.feedback.toasts).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^获取余额失败：/),
+        expect.stringMatching(/^获取规则失败：/),
+      ]),
+    );
     await enter(wrapper, '999');
     await apply(wrapper);
     expect(sent).toEqual([{ storeId: '7', bankId: 5, price: '999.00' }]);

@@ -73,10 +73,10 @@ describe('settings page', () => {
     [
       'rejected',
       () => HttpResponse.json({ code: 500, msg: '店铺信息不完整' }),
-      ['店铺信息不完整', '修改失败'],
+      ['店铺信息不完整', '修改失败：店铺信息不完整'],
     ],
-    ['not answered', () => HttpResponse.error(), ['网络异常～', '修改失败']],
-  ])('a %s change toasts 修改失败 and puts the switch back', async (_case, reply, toasts) => {
+    ['not answered', () => HttpResponse.error(), ['网络异常～', '修改失败：网络异常～']],
+  ])('a %s change toasts 修改失败 with its reason and puts the switch back', async (_case, reply, toasts) => {
     shop('0');
     h.server.use(http.get(`${base}/producer/store/setStoreStatus`, reply));
     const wrapper = openSettings();
@@ -146,7 +146,7 @@ describe('settings page', () => {
   it('an unreadable status toasts 获取店铺信息失败 and shows open', async () => {
     shop(null);
     const wrapper = openSettings();
-    await vi.waitFor(() => expect(h.feedback.toasts).toContain('获取店铺信息失败'));
+    await vi.waitFor(() => expect(h.feedback.toasts.at(-1)).toMatch(/^获取店铺信息失败/));
     expect(statusText(wrapper)).toBe('营业中');
   });
 

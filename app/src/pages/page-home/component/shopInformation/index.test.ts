@@ -192,9 +192,9 @@ describe('saving', () => {
   });
 
   it.each<[string, () => Response, string]>([
-    ['a refusal', () => HttpResponse.json({ code: 500, msg: '联系电话无效' }), '联系电话无效'],
-    ['an HTTP 500', () => new HttpResponse('oops', { status: 500 }), '服务器连接失败～'],
-    ['an aborted request', () => HttpResponse.error(), '网络异常～'],
+    ['a refusal', () => HttpResponse.json({ code: 500, msg: '联系电话无效' }), '修改失败：联系电话无效'],
+    ['an HTTP 500', () => new HttpResponse('oops', { status: 500 }), '修改失败：服务器连接失败～'],
+    ['an aborted request', () => HttpResponse.error(), '修改失败：网络异常～'],
   ])('shows why %s did not save, and lets the owner try again', async (_case, reply, reason) => {
     saveReply = reply;
     const { wrapper } = await open();
