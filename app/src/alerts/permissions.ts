@@ -38,7 +38,7 @@ export async function setPermissions(): Promise<void> {
   if (enabled) return;
   const { confirm } = await showModal({
     title: '通知权限开启提醒',
-    content: '您还没有开启通知权限，无法接受到消息通知，请前往设置！',
+    content: '您还没有开启通知权限，无法接收到消息通知，请前往设置！',
     showCancel: false,
     confirmText: '去设置',
   });

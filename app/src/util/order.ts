@@ -289,6 +289,9 @@ export function showsRider(order: OrderCodes): boolean {
   return r > Rider.AWAITING_RIDER && r !== Rider.AWAITING_DISPATCH;
 }
 
+/** A buyer who left no name is called the same on every page: "顾客". */
+export const buyerName = (name: string | null | undefined): string => name || '顾客';
+
 /** The first three characters, "****", then the characters from the eighth on. */
 export function maskPhone(phone: string | null | undefined): string {
   if (!phone) return '';

@@ -77,7 +77,7 @@ describe('order detail', () => {
     [
       'delivery without address or fee',
       { address: '', consignee: '', estFee: undefined as unknown as string },
-      ['暂无地址', '微信用户', '送货上门', '配送费￥0'],
+      ['暂无地址', '顾客', '送货上门', '配送费￥0'],
     ],
   ])('a %s order', async (_name, over, texts) => {
     const { wrapper } = await openDetail(over);

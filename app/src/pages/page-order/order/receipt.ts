@@ -3,7 +3,7 @@
 import Big from 'big.js';
 import type { OrderRecord } from '@zy/contract';
 import type { Receipt, ReceiptLine } from '@/platform/printer';
-import { codeIs, maskPhone } from '@/util/order';
+import { buyerName, codeIs, maskPhone } from '@/util/order';
 
 /** Receipt paper is 58 mm wide; the system print layout is drawn at that width. */
 export const RECEIPT_WIDTH_MM = 58;
@@ -25,7 +25,7 @@ export function lineAmount(priceUp: unknown, num: unknown): string {
  */
 export function orderReceipt(order: Partial<OrderRecord>, shopName: string): Receipt {
   const pickup = codeIs(order.orderType1, 1);
-  const name = (pickup ? order.pickName : order.consignee) || '微信用户';
+  const name = buyerName(pickup ? order.pickName : order.consignee);
   const phone = maskPhone(pickup ? order.pickPhone : order.phone);
   const address = (pickup ? order.pickAddress : order.address) || '暂无地址';
   const lines: ReceiptLine[] = [

@@ -3,7 +3,7 @@ import { figure, gridTarget, messageView, periodField, stopDate, unreadCount } f
 
 describe('latest message rows', () => {
   it.each([
-    ['0', '苹果', { tag: '库存不足', tone: 'orange', text: '商品 苹果 库存不足请及时补货' }],
+    ['0', '苹果', { tag: '库存不足', tone: 'orange', text: '商品苹果库存不足，请及时补货' }],
     ['1', '您有一笔新订单', { tag: '新订单', tone: 'blue', text: '您有一笔新订单' }],
     ['2', '月饼', { tag: '预订结束', tone: 'orange', text: '商品月饼预订已结束' }],
     ['9', '未知', { tag: '', tone: '', text: '' }],

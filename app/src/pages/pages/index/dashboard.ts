@@ -1,5 +1,6 @@
 // Rules of the dashboard that do not need the screen.
 import type { HomeData, MessageRow } from '@zy/contract';
+import { stockOutText } from '@/util/messageText';
 
 /** 0 total, 1 today, 2 yesterday. */
 export type Period = 0 | 1 | 2;
@@ -54,7 +55,7 @@ export function messageView(row: Pick<MessageRow, 'contentType' | 'message'>): M
   const message = row.message ?? '';
   switch (String(row.contentType)) {
     case '0':
-      return { tag: '库存不足', tone: 'orange', text: `商品 ${message} 库存不足请及时补货` };
+      return { tag: '库存不足', tone: 'orange', text: stockOutText(message) };
     case '1':
       return { tag: '新订单', tone: 'blue', text: message };
     case '2':

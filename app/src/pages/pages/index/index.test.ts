@@ -94,7 +94,7 @@ describe('dashboard', () => {
     const rows = wrapper.findAll('.messages__row').map((r) => r.text());
     expect(rows).toHaveLength(2);
     expect(rows[0]).toMatch(/^新订单您有一笔新订单\d+年前$/);
-    expect(rows[1]).toMatch(/^库存不足商品 苹果 库存不足请及时补货\d+年前$/);
+    expect(rows[1]).toMatch(/^库存不足商品苹果库存不足，请及时补货\d+年前$/);
     expect(wrapper.text()).toContain('(4条)');
     expect(h.storage.get('delivery_way')).toBe('1');
     expect(h.storage.get('STORE_ADDRESS')).toBe('思明区樟屿路1号');

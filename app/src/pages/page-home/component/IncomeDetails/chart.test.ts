@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chartSummary, lastSixMonths } from './chart';
+import { chartSummary, figureText, lastSixMonths, valueRange } from './chart';
 
 const group = (month: string, expectAmount: string) => ({ month, expectAmount });
 const december = new Date(2026, 11, 24);
@@ -39,5 +39,27 @@ describe('income chart months', () => {
       '1月:3',
       '2月:8',
     ]);
+  });
+});
+
+describe('income chart scale and figures', () => {
+  const months = (...values: Array<number | null>) =>
+    values.map((value, i) => ({ label: `${i + 1}月`, value }));
+
+  it.each<[string, Array<number | null>, [number, number]]>([
+    ['starts at 0 with room above the highest bar', [null, 0, 40, 80], [0, 100]],
+    ['goes below 0 for a month of more refunds than income', [80, -40], [-70, 110]],
+    ['keeps a scale for months without income', [null, 0], [0, 1.25]],
+  ])('%s', (_case, values, range) => {
+    expect(valueRange(months(...values))).toEqual(range);
+  });
+
+  it.each([
+    [95.5, '95.50'],
+    [-12.3, '-12.30'],
+    [0.05, '0.05'],
+    [12500, '1.25万'],
+  ])('writes %s as %s', (value, text) => {
+    expect(figureText(value)).toBe(text);
   });
 });

@@ -49,3 +49,19 @@ export function chartSummary(months: ChartMonth[]): string {
     .map((m) => `${m.label} ${m.value!.toFixed(2)}元`)
     .join('，');
 }
+
+/**
+ * The value axis: from 0 up, and below 0 as far as a month of more refunds than income goes,
+ * with a quarter of the span spare at each end that has bars for the figures written there.
+ */
+export function valueRange(months: ChartMonth[]): [number, number] {
+  const known = months.map((m) => m.value).filter((v): v is number => v !== null);
+  const max = Math.max(1, ...known);
+  const min = Math.min(0, ...known);
+  const spare = (max - min) * 0.25;
+  return [min < 0 ? min - spare : 0, max + spare];
+}
+
+/** A month's figure over (or under) its bar, to the fen: "95.50", "-12.30", "1.25万". */
+export const figureText = (value: number): string =>
+  Math.abs(value) >= 10000 ? `${(value / 10000).toFixed(2)}万` : value.toFixed(2);

@@ -195,11 +195,11 @@ describe('search, sort and filter', () => {
 });
 
 describe('customer card', () => {
-  it('shows 微信用户 for a customer without a name and an empty line without a phone', async () => {
+  it('shows 顾客 for a customer without a name and an empty line without a phone', async () => {
     shop = [{ ...customer(1), name: '', phone: '', consumptionCount: 1 }];
     const { cards } = await open();
     const card = cards()[0]!;
-    expect(card.find('.card__name').text()).toBe('微信用户');
+    expect(card.find('.card__name').text()).toBe('顾客');
     expect(card.find('.card__tag').text()).toBe('首次消费');
     expect(card.find('.card__phone').text()).toBe('');
   });

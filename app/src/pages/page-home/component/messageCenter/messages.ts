@@ -1,4 +1,5 @@
 import type { MessageRow } from '@zy/contract';
+import { stockOutText } from '@/util/messageText';
 
 export type MessageIcon = 'product' | 'order';
 
@@ -19,7 +20,7 @@ export function messageView(row: Row): MessageView {
   const product = row.message ?? '';
   switch (row.contentType as unknown) {
     case '0':
-      return { icon: 'product', title: '库存不足', body: `商品${product}库存不足，请及时补货`, unread };
+      return { icon: 'product', title: '库存不足', body: stockOutText(product), unread };
     case '1':
       return { icon: 'order', title: '新订单', body: '您有一条新的订单，请及时处理', unread };
     case '2':

@@ -89,7 +89,7 @@ export function lastMessageText(at: number | null, now: number): string {
   const time = `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
   const seconds = Math.max(0, Math.floor((now - at) / 1000));
   const ago =
-    seconds < 60 ? `${seconds}秒前` : seconds < 3600 ? `${Math.floor(seconds / 60)}分钟前` : '1小时前以上';
+    seconds < 60 ? `${seconds}秒前` : seconds < 3600 ? `${Math.floor(seconds / 60)}分钟前` : '1小时以前';
   return `${time}（${ago}）`;
 }
 

@@ -9,14 +9,15 @@ import type { AllowBank, StoreBank } from '@zy/contract';
 export const ADD_BANK_FLOW = '/page-home/component/setUp/EditBank?type=add';
 
 /**
- * The card number with all but its first and last four characters starred, in groups of four:
- * "6222 **** **** 7890". Eight characters or fewer show whole.
+ * The card number with all but its first and last four characters starred, grouped in fours
+ * as the card prints it: "6222 **** **** 7890", "6217 **** **** ***6 543" for 19 digits.
+ * Eight characters or fewer show whole.
  */
 export function maskBankNum(bankNum: string | null | undefined): string {
   const text = String(bankNum ?? '');
   if (text.length <= 8) return text;
-  const stars = '*'.repeat(text.length - 8).replace(/.{1,4}/g, '$& ');
-  return `${text.slice(0, 4)} ${stars}${text.slice(-4)}`;
+  const masked = text.slice(0, 4) + '*'.repeat(text.length - 8) + text.slice(-4);
+  return masked.replace(/(.{4})(?=.)/g, '$1 ');
 }
 
 /** "招商银行（6789）": the bank and the card's last four digits. */
