@@ -18,6 +18,7 @@ describe('what a product row shows for its kinds', () => {
     { goodsStatus: '1,0,', expiryTime: '2030-01-05 08:30:00', shown: true },
     { goodsStatus: '0', expiryTime: '2030-01-05 08:30:00', shown: false },
     { goodsStatus: '1', expiryTime: '', shown: false },
+    { goodsStatus: '1', expiryTime: '明天截止', shown: false },
   ])('countdown line for "$goodsStatus" with deadline "$expiryTime": $shown', (p) => {
     expect(showsCountdown(p)).toBe(p.shown);
   });

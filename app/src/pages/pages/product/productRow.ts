@@ -1,6 +1,7 @@
 import Big from 'big.js';
 import type { GoodsRecord } from '@zy/contract';
 import { GoodsKind } from '@zy/contract/constants';
+import { parseDateTime } from '@/util/order';
 
 type Kind = (typeof GoodsKind)[keyof typeof GoodsKind];
 
@@ -13,9 +14,12 @@ export const isSpot = (p: Pick<GoodsRecord, 'goodsStatus'>) => hasKind(p.goodsSt
 export const isPreOrder = (p: Pick<GoodsRecord, 'goodsStatus'>) =>
   hasKind(p.goodsStatus, GoodsKind.PRE_ORDER);
 
-/** The countdown line belongs to pre-order products that have a deadline. */
+/**
+ * The countdown line belongs to pre-order products with a deadline it can read: one it cannot
+ * would show "剩余时间:" with nothing after it.
+ */
 export const showsCountdown = (p: Pick<GoodsRecord, 'goodsStatus' | 'expiryTime'>) =>
-  !!p.expiryTime && isPreOrder(p);
+  !!p.expiryTime && !Number.isNaN(parseDateTime(p.expiryTime)) && isPreOrder(p);
 
 const positive = (value: unknown): Big | null => {
   try {
