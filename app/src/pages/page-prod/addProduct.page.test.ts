@@ -287,7 +287,7 @@ describe('adding a product', () => {
   }
   const chip = (w: VueWrapper, text: string) => w.findAll('.chip').find((c) => c.text() === text)!;
 
-  it('caps a price, keeps the ticking order, empties the stock of an unticked spot and keeps pre-order values', async () => {
+  it('caps a price for that value only, keeps the ticking order, empties the stock of an unticked spot and keeps pre-order values', async () => {
     const { wrapper } = await open({ id: '', cateId: '4' });
     await wrapper.find('.picture').trigger('click');
     await vi.waitFor(() => expect(wrapper.find('.picture__img').attributes('src')).toBe('/uploads/new.jpg'));
@@ -296,6 +296,9 @@ describe('adding a product', () => {
     expect(input(wrapper, '请输入商品现价').element.value).toBe('99999');
     expect(input(wrapper, '请输入商品现价').attributes('maxlength')).toBe('5');
     expect(h.feedback.toasts).toEqual(['金额最大为99999']);
+    // the cap shortens the field while it holds it: 123.45 goes in again afterwards
+    await type(wrapper, '请输入商品现价', '123.45');
+    expect(input(wrapper, '请输入商品现价').attributes('maxlength')).toBe('9');
     await type(wrapper, '请输入商品现价', '8');
 
     await chip(wrapper, '预订').trigger('click');

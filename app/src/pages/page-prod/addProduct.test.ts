@@ -16,21 +16,21 @@ import {
 } from './addProduct';
 
 describe('price and weight input', () => {
-  it.each<[string, CheckedField, string, string[], number | undefined]>([
-    ['12.34', 'priceUp', '12.34', [], undefined],
-    ['12.', 'priceUp', '12.', [], undefined],
-    ['.5', 'priceDown', '.5', [], undefined],
-    ['', 'priceUp', '', [], undefined],
-    ['12.345', 'priceUp', '', ['请输入正确的金额'], undefined],
-    ['1a', 'priceDown', '', ['请输入正确的金额'], undefined],
+  it.each<[string, CheckedField, string, string[], number]>([
+    ['12.34', 'priceUp', '12.34', [], 9],
+    ['12.', 'priceUp', '12.', [], 9],
+    ['.5', 'priceDown', '.5', [], 9],
+    ['', 'priceUp', '', [], 9],
+    ['12.345', 'priceUp', '', ['请输入正确的金额'], 9],
+    ['1a', 'priceDown', '', ['请输入正确的金额'], 9],
     ['100000', 'priceUp', '99999', ['金额最大为99999'], 5],
     ['99999', 'priceDown', '99999', ['金额最大为99999'], 5],
-    ['99998.99', 'priceUp', '99998.99', [], undefined],
+    ['99998.99', 'priceUp', '99998.99', [], 9],
     // capped first, then refused as typed: the field ends empty
-    ['100000.123', 'priceUp', '', ['金额最大为99999', '请输入正确的金额'], 5],
-    ['1.5', 'weightKg', '1.5', [], undefined],
+    ['100000.123', 'priceUp', '', ['金额最大为99999', '请输入正确的金额'], 9],
+    ['1.5', 'weightKg', '1.5', [], 6],
     ['1000', 'weightKg', '999', ['最大重量为999kg'], 3],
-    ['1.555', 'weightKg', '', ['请输入正确的重量'], undefined],
+    ['1.555', 'weightKg', '', ['请输入正确的重量'], 6],
   ])('%s in %s leaves %j', (text, field, value, toasts, maxLength) => {
     const verdict = checkInput(text, field);
     expect(verdict).toMatchObject({ value, toasts });

@@ -60,8 +60,8 @@ const AMOUNT = /^\d*(\.\d{0,2})?$/;
 export interface InputVerdict {
   /** What the field holds afterwards. */
   value: string;
-  /** Set when the value was capped: the field's length limit from now on. */
-  maxLength?: number;
+  /** The field's length limit now: shortened while it holds the cap, as it was otherwise. */
+  maxLength: number;
   /** Toasts in the order they are raised; the last one is what stays on screen. */
   toasts: string[];
   /** Whether the discount is to be worked out again. */
@@ -70,13 +70,18 @@ export interface InputVerdict {
 
 /**
  * Checks one input of a price or the weight. A value at or above the cap becomes the cap
- * (and shortens the field); then the text as typed must be digits with at most two decimals,
+ * (and shortens the field while it holds it); then the text as typed must be digits with at most two decimals,
  * else the field is emptied.
  */
 export function checkInput(text: string, field: CheckedField): InputVerdict {
   const weight = field === 'weightKg';
   const cap = weight ? WEIGHT_MAX : PRICE_MAX;
-  const verdict: InputVerdict = { value: text, toasts: [], recompute: false };
+  const verdict: InputVerdict = {
+    value: text,
+    maxLength: weight ? WEIGHT_LENGTH : PRICE_LENGTH,
+    toasts: [],
+    recompute: false,
+  };
   if (Number(text) >= cap) {
     verdict.value = String(cap);
     verdict.maxLength = weight ? WEIGHT_CAPPED_LENGTH : PRICE_CAPPED_LENGTH;
@@ -84,6 +89,7 @@ export function checkInput(text: string, field: CheckedField): InputVerdict {
   }
   if (!AMOUNT.test(text)) {
     verdict.value = '';
+    verdict.maxLength = weight ? WEIGHT_LENGTH : PRICE_LENGTH;
     verdict.toasts.push(weight ? '请输入正确的重量' : '请输入正确的金额');
     return verdict;
   }

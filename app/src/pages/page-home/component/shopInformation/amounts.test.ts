@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { applyAmountRules, initialAmountLimits, type AmountField, type Amounts } from './amounts';
+import { amountMaxLength, applyAmountRules, type AmountField, type Amounts } from './amounts';
 
 const amounts = (over: Partial<Amounts> = {}): Amounts => ({
   deliveryMoney: '',
@@ -22,41 +22,22 @@ describe('applyAmountRules', () => {
     ['the cap itself', 'deliveryMoney', '9999', '9999', ['金额最大为9999']],
     ['above the cap', 'deliveryPrice', '10000', '9999', ['金额最大为9999']],
   ])('%s', (_case, field, typed, kept, toasts) => {
-    const out = applyAmountRules(amounts({ [field]: typed }), field, initialAmountLimits());
+    const out = applyAmountRules(amounts({ [field]: typed }), field);
     expect(out.amounts[field]).toBe(kept);
     expect(out.toasts).toEqual(toasts);
   });
 
-  it('clamps each field once per visit and narrows the length it owns', () => {
-    let limits = initialAmountLimits();
-    let out = applyAmountRules(amounts({ deliveryPrice: '10000' }), 'deliveryPrice', limits);
-    limits = out.limits;
-    expect(limits).toMatchObject({ moneyMaxLength: 8, sharedMaxLength: 4 });
-
-    // The fee is not clamped a second time, while the free-delivery amount still is.
-    out = applyAmountRules(
-      amounts({ deliveryPrice: '20000', freeShippingAmount: '50000' }),
-      'freeShippingAmount',
-      limits,
-    );
-    expect(out.amounts).toMatchObject({ deliveryPrice: '20000', freeShippingAmount: '9999' });
+  it('clamps every time, and narrows a field only while it holds the cap', () => {
+    let out = applyAmountRules(amounts({ deliveryPrice: '10000' }), 'deliveryPrice');
+    expect(out.amounts.deliveryPrice).toBe('9999');
+    out = applyAmountRules({ ...out.amounts, deliveryPrice: '20000' }, 'deliveryPrice');
+    expect(out.amounts.deliveryPrice).toBe('9999');
     expect(out.toasts).toEqual(['金额最大为9999']);
-
-    out = applyAmountRules(amounts({ deliveryMoney: '12345' }), 'deliveryMoney', out.limits);
-    expect(out.limits).toMatchObject({ moneyMaxLength: 4, sharedMaxLength: 4 });
-    expect(out.limits.clampable).toEqual({
-      deliveryMoney: false,
-      deliveryPrice: false,
-      freeShippingAmount: false,
-    });
+    expect([9999, '9999', '999', '123.45', ''].map(amountMaxLength)).toEqual([4, 4, 8, 8, 8]);
   });
 
   it('checks only the edited field for its form', () => {
-    const out = applyAmountRules(
-      amounts({ deliveryMoney: '1.234', deliveryPrice: '3' }),
-      'deliveryPrice',
-      initialAmountLimits(),
-    );
+    const out = applyAmountRules(amounts({ deliveryMoney: '1.234', deliveryPrice: '3' }), 'deliveryPrice');
     expect(out.amounts).toMatchObject({ deliveryMoney: '1.234', deliveryPrice: '3' });
     expect(out.toasts).toEqual([]);
   });

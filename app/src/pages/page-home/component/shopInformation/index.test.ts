@@ -270,15 +270,19 @@ describe('saving', () => {
 });
 
 describe('editing', () => {
-  it('clamps an amount at 9999 once and then allows four characters in the fee and free-delivery fields', async () => {
+  it('clamps an amount at 9999, which alone shortens its field: the others and the next value take 123.45', async () => {
     const { wrapper } = await open();
     const fee = input(wrapper, '不输入为免费配送(选填)');
     await fee.setValue('10000');
     expect((fee.element as HTMLInputElement).value).toBe('9999');
     expect(h.feedback.toasts).toEqual(['金额最大为9999']);
     expect(fee.attributes('maxlength')).toBe('4');
-    expect(input(wrapper, '不输入为不减免配送费(选填)').attributes('maxlength')).toBe('4');
+    expect(input(wrapper, '不输入为不减免配送费(选填)').attributes('maxlength')).toBe('8');
     expect(input(wrapper, '不输入为不设置起送金额(选填)').attributes('maxlength')).toBe('8');
+    await fee.setValue('999');
+    expect(fee.attributes('maxlength')).toBe('8');
+    await fee.setValue('123.45');
+    expect((fee.element as HTMLInputElement).value).toBe('123.45');
 
     await fee.setValue('1.234');
     expect((fee.element as HTMLInputElement).value).toBe('');
