@@ -100,6 +100,16 @@ describe('products', () => {
   });
 
   it('offers the days ahead of a list left open for two days, and never keeps a refused deadline', async () => {
+    // A product saves only with its picture: the seed's durian is given one first.
+    const { rows } = await journey.api<{ rows: Array<{ name: string; picUrls: string }> }>(
+      '/producer/goodsSpu/selectGoodsList?shelf=0&goodsStatus=1&pageNum=1&pageSize=50',
+    );
+    const seeded = rows.find((g) => g.name.startsWith('泰国金枕榴莲'))!;
+    const pictured = await journey.api<{ code: number }>('/producer/goodsSpu/editGoods', {
+      method: 'POST',
+      body: JSON.stringify({ ...seeded, picUrls: '/public/goods/apple.jpg' }),
+    });
+    expect(pictured.code).toBe(200);
     const { context, page } = await openProducts(async (p) => {
       await p.clock.install();
       await p.reload();
