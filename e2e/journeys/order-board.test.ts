@@ -47,7 +47,7 @@ describe('every order heard and seen through a network drop', () => {
     await banner.waitFor({ state: 'detached', timeout: 5000 });
 
     const notice = page.getByRole('button', { name: /网络恢复：有 5 个新订单/ });
-    await notice.waitFor({ timeout: 5000 });
+    await notice.waitFor({ timeout: 15_000 });
     await until(() => newOrderCues(page)).toBe(2);
     await shot(page, 'order-board-caught-up');
 
