@@ -144,11 +144,13 @@ describe('products', () => {
     await page.clock.setSystemTime(later);
     await picker.getByRole('button', { name: '确认' }).tap();
     await until(() => picker.count()).toBe(0);
-    const chosen = await page.evaluate((at) => {
-      const d = new Date(at + 86_400_000);
-      return { shown: `${d.getMonth() + 1}月${d.getDate()}日 01:00` };
-    }, later);
-    await until(() => deadline.inputValue()).toBe(chosen.shown);
+    // The first day offered is the platform's tomorrow, whatever the zone of the phone.
+    const tomorrow = Object.fromEntries(
+      new Intl.DateTimeFormat('en-US', { timeZone: 'Asia/Shanghai', month: 'numeric', day: 'numeric' })
+        .formatToParts(later + 86_400_000)
+        .map((p) => [p.type, p.value]),
+    );
+    await until(() => deadline.inputValue()).toBe(`${tomorrow.month}月${tomorrow.day}日 01:00`);
     await shot(page, 'products-presale');
     await confirmIn(page, '确定', '编辑成功');
     await until(() => durian.locator('.product-row__figures').textContent()).toContain('/60');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { serverTimeToMs, wallClockToMs } from './platformTime';
+import { platformDay, serverTimeToMs, wallClockToMs } from './platformTime';
 
 describe('server times are read in the platform zone, whatever the phone’s', () => {
   it.each([
@@ -20,5 +20,15 @@ describe('server times are read in the platform zone, whatever the phone’s', (
   it('reads the default zone (Asia/Shanghai) and nothing but a server time', () => {
     expect(new Date(serverTimeToMs('2026-01-01 08:00:00')).toISOString()).toBe('2026-01-01T00:00:00.000Z');
     expect(serverTimeToMs('yesterday')).toBeNaN();
+  });
+
+  it.each([
+    // 23:13 UTC on New Year's Eve is already 07:13 on New Year's Day in Shanghai.
+    ['2026-12-31T23:13:00Z', 'Asia/Shanghai', '2027-1-1'],
+    ['2026-12-31T23:13:00Z', 'UTC', '2026-12-31'],
+    ['2027-01-01T03:00:00Z', 'America/New_York', '2026-12-31'],
+  ])('the calendar day at %s in %s is %s', (iso, zone, day) => {
+    const d = platformDay(new Date(iso), zone);
+    expect(`${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`).toBe(day);
   });
 });

@@ -21,11 +21,16 @@ function formatOf(zone: string): Intl.DateTimeFormat {
   return f;
 }
 
-/** How far `zone`'s wall clock is ahead of UTC at the instant `utcMs`. */
-function offsetAt(zone: string, utcMs: number): number {
+function wallClockParts(zone: string, utcMs: number): Record<string, number> {
   const parts: Record<string, number> = {};
   for (const p of formatOf(zone).formatToParts(utcMs))
     if (p.type !== 'literal') parts[p.type] = Number(p.value);
+  return parts;
+}
+
+/** How far `zone`'s wall clock is ahead of UTC at the instant `utcMs`. */
+function offsetAt(zone: string, utcMs: number): number {
+  const parts = wallClockParts(zone, utcMs);
   const wall = Date.UTC(parts.year!, parts.month! - 1, parts.day!, parts.hour!, parts.minute!, parts.second!);
   return wall - Math.floor(utcMs / 1000) * 1000;
 }
@@ -47,4 +52,14 @@ const WALL_CLOCK = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2})(?::(\d{1
 export function serverTimeToMs(text: string): number {
   const m = WALL_CLOCK.exec(text.trim());
   return m ? wallClockToMs([+m[1]!, +m[2]!, +m[3]!, +m[4]!, +m[5]!, +(m[6] ?? 0)]) : NaN;
+}
+
+/**
+ * The calendar day it is in `zone` (the platform's by default) at `now`, as a local midnight of
+ * the same year, month and day: day arithmetic on it names the platform's days whatever the phone's
+ * zone, so "tomorrow" is the platform's tomorrow.
+ */
+export function platformDay(now: Date, zone: string = platformZone): Date {
+  const { year, month, day } = wallClockParts(zone, now.getTime());
+  return new Date(year!, month! - 1, day!);
 }

@@ -3,6 +3,7 @@ import Big from 'big.js';
 import dayjs, { type Dayjs } from 'dayjs';
 import type { Category } from '@zy/contract';
 import { GoodsKind, SellType } from '@zy/contract/constants';
+import { platformDay } from '@/util/platformTime';
 
 /** The type and delivery codes as the chips tick them. */
 export const SPOT = Number(GoodsKind.SPOT);
@@ -146,9 +147,12 @@ export interface DeadlineDay {
 const dayText = (d: Dayjs) => `${d.month() + 1}月${d.date()}日`;
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** The coming 8 days, tomorrow first, each as 1月5日 and carrying its own year. */
-export function deadlineDays(now: Date | Dayjs = dayjs()): DeadlineDay[] {
-  const today = dayjs(now).startOf('day');
+/**
+ * The coming 8 days of the platform's calendar (the server reads the deadline in its zone),
+ * tomorrow first, each as 1月5日 and carrying its own year.
+ */
+export function deadlineDays(now: Date = new Date()): DeadlineDay[] {
+  const today = dayjs(platformDay(now));
   return Array.from({ length: 8 }, (_, i) => {
     const d = today.add(i + 1, 'day');
     return {

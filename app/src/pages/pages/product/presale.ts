@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { MAX_STOCK } from '@zy/contract/constants';
-import { serverTimeToMs } from '@/util/platformTime';
+import { platformDay, serverTimeToMs } from '@/util/platformTime';
 
 /** One entry of the deadline picker's day column: the text shown and the day it stands for. */
 export interface DayOption {
@@ -13,10 +13,10 @@ const pad = (n: number) => String(n).padStart(2, '0');
 /**
  * The deadline picker's columns: the coming 7 days from tomorrow ("01月05日"), hours 01 to 23
  * and minutes 00 to 59. Each day keeps its full date, so a January day picked in late
- * December falls in the next year.
+ * December falls in the next year. The days are the platform's, as the server reads the deadline.
  */
 export function deadlineColumns(now: Date): [DayOption[], DayOption[], DayOption[]] {
-  const today = dayjs(now).startOf('day');
+  const today = dayjs(platformDay(now));
   const days = Array.from({ length: 7 }, (_, i) => {
     const day = today.add(i + 1, 'day');
     return { text: day.format('MM月DD日'), value: day.format('YYYY-MM-DD') };
