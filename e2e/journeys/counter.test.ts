@@ -97,3 +97,36 @@ describe('one alarm for all devices', () => {
     await pocket.context.close();
   }, 90_000);
 });
+
+/** Records what each system print would put on paper instead of opening the dialog. */
+function observePrints() {
+  const printed: string[][] = [];
+  (window as unknown as { __printed: string[][] }).__printed = printed;
+  window.print = () =>
+    void printed.push(
+      [...document.querySelectorAll('body > .receipt-print .receipt-print__copy')].map(
+        (c) => c.textContent ?? '',
+      ),
+    );
+}
+
+describe('print on accept', () => {
+  it('prints the accepted order twice through the system print where no receipt printer was used', async () => {
+    const placed = await journey.data<OrderRecord>('/dev/orders', { method: 'POST', body: '{}' });
+    const { context, page } = await journey.open('#/pages/order/order', {
+      signedIn: true,
+      script: observePrints,
+      storage: { device_print_on_accept: 2 },
+    });
+    const card = page.locator(`.order-card[data-id="${placed.id}"]`);
+    await card.getByRole('button', { name: '接单', exact: true }).tap();
+    await dialog(page).getByRole('button', { name: '确认修改' }).tap();
+    await page.getByText('修改成功').waitFor();
+    const printed = () => page.evaluate(() => (window as unknown as { __printed: string[][] }).__printed);
+    await until(printed).toHaveLength(1);
+    const [copies] = await printed();
+    expect(copies).toHaveLength(2);
+    for (const copy of copies!) expect(copy).toContain(placed.orderNum);
+    await context.close();
+  }, 60_000);
+});

@@ -24,8 +24,10 @@ export function refundOrder(id: string | number) {
   return PUT<Envelope>('orders/orders/storeCancelOrder/' + id);
 }
 
+export const orderDetailPath = (id: string | number) => 'orders/orders/getStoreOrdersById/' + id;
+
 export function orderDetail(id: string | number) {
-  return GET<Envelope<OrderRecord>>('orders/orders/getStoreOrdersById/' + id);
+  return GET<Envelope<OrderRecord>>(orderDetailPath(id));
 }
 
 /** `data.code` 0 when the courier service took the call. */

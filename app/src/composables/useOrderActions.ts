@@ -11,10 +11,12 @@
 //   <OrderActionDialogs v-model:pending="actions.pending.value" :change-status="actions.changeStatus" … />
 import { ref, type Ref } from 'vue';
 import type { CancelReason, Envelope } from '@zy/contract';
+import { StockStatus } from '@zy/contract/constants';
 import { callBack, callRider, editOrderStatus, reeOrder, refundOrder } from '@/api/orderApi';
 import { showToast } from '@/platform/feedback';
 import type { ActionKind, OrderAction } from '@/util/order';
 import { asksFirst, type ConfirmedAction } from '@/components/order/actionDialogs';
+import { printAccepted } from '@/printing/printOnAccept';
 import { callApi, type CallOptions } from './callApi';
 
 /** The order an action is for: its id, and its number for a rider cancellation. */
@@ -141,7 +143,13 @@ export function useOrderActions(options: OrderActionsOptions): OrderActions {
     busy,
     leaving,
     act,
-    changeStatus: (status) => send('status', (o) => editOrderStatus({ orderId: o.id, status })),
+    async changeStatus(status) {
+      const order = chosen;
+      const done = await send('status', (o) => editOrderStatus({ orderId: o.id, status }));
+      // After the accept is done and said: the print never holds it up.
+      if (done && order && status === StockStatus.PREPARING) void printAccepted(order.id);
+      return done;
+    },
     refund: () => send('refund', (o) => refundOrder(o.id)),
     cancelDelivery: (reason) =>
       send(

@@ -185,4 +185,18 @@ describe('alert health page', () => {
     signOut();
     expect(h.storage.get('device_high_contrast')).toBe(0);
   });
+
+  it('prints on accept with the copies chosen, on this device, naming the printer used last', async () => {
+    h.storage.set('device_last_printer', 'usb');
+    const w = await open();
+    expect(row(w, '接单后自动打印')).toContain('接单后打印到上次使用的USB 小票打印机');
+    await w.find('[aria-label="接单后自动打印"]').trigger('click');
+    expect(h.storage.get('device_print_on_accept')).toBe(1);
+    buttonByText('3份').click();
+    await flushPromises();
+    expect(h.storage.get('device_print_on_accept')).toBe(3);
+    expect(buttonByText('3份').getAttribute('aria-pressed')).toBe('true');
+    signOut();
+    expect(h.storage.get('device_print_on_accept')).toBe(3);
+  });
 });

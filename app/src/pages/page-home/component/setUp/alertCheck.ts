@@ -4,6 +4,7 @@ import type { LinkState } from '@/alerts';
 import type { PushState } from '@/alerts/backgroundPush';
 import type { ScreenOnStatus } from '@/alerts/screenOn';
 import type { NotificationPermission } from '@/platform/notification';
+import { PRINTER_NAMES, type LastPrinter } from '@/printing/printOnAccept';
 
 export type SoundCheck = 'untested' | 'playing' | 'blocked';
 export type Fix = 'reconnect' | 'testSound' | 'allowNotifications' | 'install' | 'enablePush' | 'disablePush';
@@ -107,4 +108,10 @@ export function screenOnHint(s: ScreenOnStatus & { supported: boolean; on: boole
 export function voiceHint(hasChineseVoice: boolean | null): string {
   if (hasChineseVoice === false) return '此浏览器没有中文语音，无法播报';
   return '提示音后播报“您有新的订单，请及时处理”，反复提醒时每次都播报';
+}
+
+/** The line under "接单后自动打印": where the receipt goes. */
+export function printHint(printer: LastPrinter | ''): string {
+  if (printer && printer !== 'system') return `接单后打印到上次使用的${PRINTER_NAMES[printer]}`;
+  return '接单后用系统打印；在订单详情“打印小票”中用过小票打印机后，改为打印到它';
 }
