@@ -54,8 +54,11 @@ describe('push while the app is closed', () => {
       route: 'pages/order/order',
     });
 
-    // In front: the socket's cue plays there, so the worker shows nothing.
+    // In front: the socket's cue plays there, so the worker shows nothing. The window stays
+    // open until the handler has had its time, so it is the visible window that kept it quiet.
     await deliverPush(context, origin, pushed(1));
+    await page.waitForTimeout(1500);
+    expect(await notices(page)).toEqual([]);
     await page.close();
     // Closed: the notice shows.
     await deliverPush(context, origin, pushed(2));
