@@ -54,20 +54,20 @@ describe('setPermissions', () => {
     ) as ReturnType<typeof createFakePermission>;
     permission.openNotificationSettings = () => Promise.resolve(false);
     await setPermissions();
-    expect(feedback.toasts).toHaveLength(1);
+    expect(feedback.toasts).toEqual(['请在手机的系统设置中开启本应用的通知和声音']);
   });
 });
 
 describe('openSet', () => {
-  it('opens the app settings page, or says where to go when there is none', async () => {
+  it('opens the app settings page, or says what to look for when there is none', async () => {
     const permission = permissionService.override(createFakePermission()) as ReturnType<
       typeof createFakePermission
     >;
-    await openSet();
+    await openSet('请开启定位');
     expect([permission.opened, feedback.toasts]).toEqual([['app'], []]);
     permission.openAppSettings = () => Promise.resolve(false);
-    await openSet();
-    expect(feedback.toasts).toHaveLength(1);
+    await openSet('请开启定位');
+    expect(feedback.toasts).toEqual(['请开启定位']);
   });
 });
 

@@ -9,17 +9,17 @@ import {
 
 const log = (text: string) => console.log(`[permission] ${text}`);
 
-// Where no settings page can be opened (a browser), the owner is told where to look instead.
-const SETTINGS_UNAVAILABLE = '请在手机的系统设置中开启本应用的通知和声音';
+/** Where no settings page can be opened (a browser), the owner is told which setting to look for. */
+export const settingsHint = (setting: string): string => `请在手机的系统设置中开启本应用的${setting}`;
 
-function ensureOpened(opened: Promise<boolean>): Promise<void> {
+function ensureOpened(opened: Promise<boolean>, hint: string): Promise<void> {
   return opened.then(
     (ok) => {
-      if (!ok) showToast({ title: SETTINGS_UNAVAILABLE, icon: 'none', duration: 3000 });
+      if (!ok) showToast({ title: hint, icon: 'none', duration: 3000 });
     },
     (e: unknown) => {
       log(`打开设置失败 ${String(e)}`);
-      showToast({ title: SETTINGS_UNAVAILABLE, icon: 'none', duration: 3000 });
+      showToast({ title: hint, icon: 'none', duration: 3000 });
     },
   );
 }
@@ -42,12 +42,12 @@ export async function setPermissions(): Promise<void> {
     showCancel: false,
     confirmText: '去设置',
   });
-  if (confirm) await ensureOpened(openNotificationSettings());
+  if (confirm) await ensureOpened(openNotificationSettings(), settingsHint('通知和声音'));
 }
 
-/** Opens the app's page in the system settings. */
-export function openSet(): Promise<void> {
-  return ensureOpened(openAppSettings());
+/** Opens the app's page in the system settings; `hint` says what to look for where it cannot. */
+export function openSet(hint: string): Promise<void> {
+  return ensureOpened(openAppSettings(), hint);
 }
 
 /** Asks the system for one Android permission; a refusal for good points the owner to the settings. */

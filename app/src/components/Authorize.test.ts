@@ -11,7 +11,7 @@ import { createFakeFeedback } from '@/platform/feedback/fake';
 import Authorize from './Authorize.vue';
 
 type Exposed = {
-  showView(kind?: string, action?: () => void): Promise<void>;
+  showView(kind?: string, action?: () => void, refused?: () => void): Promise<void>;
   explainAndRequest(name: string, title: string, tips: string): Promise<PermissionAnswer>;
 };
 
@@ -66,17 +66,42 @@ describe('Authorize', () => {
     ).toContain('display: none');
   });
 
-  it('where no settings page can be opened, 去设置 says where to look instead', async () => {
-    perm.answers['android.permission.CAMERA'] = 0;
-    perm.openAppSettings = () => Promise.resolve(false);
-    const feedback = createFakeFeedback();
-    feedbackService.override(feedback);
+  it.each([
+    [
+      'STORAGE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      '请在手机的系统设置中开启本应用的存储空间/照片权限',
+    ],
+    ['CAMERA', 'android.permission.CAMERA', '请在手机的系统设置中开启本应用的相机权限'],
+    ['CALL_PHONE', 'android.permission.CALL_PHONE', '请在手机的系统设置中开启本应用的电话权限'],
+  ])(
+    'where no settings page can be opened, 去设置 after %s names its own setting',
+    async (kind, name, hint) => {
+      perm.answers[name] = 0;
+      perm.openAppSettings = () => Promise.resolve(false);
+      const feedback = createFakeFeedback();
+      feedbackService.override(feedback);
+      const wrapper = mount(Authorize, { attachTo: document.body });
+      await (wrapper.vm as unknown as Exposed).showView(kind);
+      await flushPromises();
+      [...document.querySelectorAll('button')].find((b) => b.textContent === '去设置')!.click();
+      await flushPromises();
+      expect(feedback.toasts).toEqual([hint]);
+    },
+  );
+
+  it('runs the caller’s own way on instead of the pop-up where it can do without the permission', async () => {
+    perm.answers['android.permission.ACCESS_FINE_LOCATION'] = -1;
     const wrapper = mount(Authorize, { attachTo: document.body });
-    await (wrapper.vm as unknown as Exposed).showView('CAMERA');
+    const ran: string[] = [];
+    await (wrapper.vm as unknown as Exposed).showView(
+      'LOCATION',
+      () => ran.push('granted'),
+      () => ran.push('refused'),
+    );
     await flushPromises();
-    [...document.querySelectorAll('button')].find((b) => b.textContent === '去设置')!.click();
-    await flushPromises();
-    expect(feedback.toasts).toEqual(['请在手机的系统设置中开启本应用的通知和声音']);
+    expect(ran).toEqual(['refused']);
+    expect(document.body.textContent).not.toContain('您已禁止');
   });
 
   it('explains a caller’s own request with its texts', async () => {

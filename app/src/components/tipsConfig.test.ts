@@ -39,6 +39,20 @@ describe('ensurePermission', () => {
     expect(perm.requested).toEqual(['android.permission.CALL_PHONE']);
   });
 
+  it.each([0, -1] as const)(
+    'asks for the location again after a refusal (%i) and stores no refusal',
+    async (answer) => {
+      perm.answers['android.permission.ACCESS_FINE_LOCATION'] = answer;
+      store.set('permission', { LOCATION: -1 });
+      expect(await ensure('LOCATION')).toBe('refused');
+      expect(await ensure('LOCATION')).toBe('refused');
+      expect(perm.requested).toHaveLength(2);
+      perm.answers['android.permission.ACCESS_FINE_LOCATION'] = 1;
+      expect(await ensure('LOCATION')).toBe('granted');
+      expect(store.get('permission')).toEqual({ LOCATION: 1 });
+    },
+  );
+
   it('shares a refusal between kinds of the same key', async () => {
     store.set('permission', { STORAGE: 0 });
     expect(await ensure('CAMERA_STORAGE')).toBe('refused');

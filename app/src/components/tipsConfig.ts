@@ -19,6 +19,8 @@ export interface TipsEntry {
   key: 'LOCATION' | 'CAMERA' | 'STORAGE' | 'CALL_PHONE';
   /** The Android permission asked for. */
   permission: string;
+  /** The setting the owner is told to switch on where no settings page can be opened. */
+  setting: string;
 }
 
 export const tipsConfig = {
@@ -28,6 +30,7 @@ export const tipsConfig = {
     describe: '获取位置信息',
     key: 'LOCATION',
     permission: 'android.permission.ACCESS_FINE_LOCATION',
+    setting: '定位权限',
   },
   CAMERA: {
     title: '拍摄录制权限',
@@ -35,6 +38,7 @@ export const tipsConfig = {
     describe: '拍摄照片和录制视频',
     key: 'CAMERA',
     permission: 'android.permission.CAMERA',
+    setting: '相机权限',
   },
   CAMERA_STORAGE: {
     title: '相机/拍摄/存储空间权限',
@@ -42,6 +46,7 @@ export const tipsConfig = {
     describe: '拍摄照片、上传照片',
     key: 'STORAGE',
     permission: 'android.permission.CAMERA',
+    setting: '相机和存储空间/照片权限',
   },
   CAMERA_VIDEO_STORAGE: {
     title: '相机/拍摄/存储空间权限',
@@ -49,6 +54,7 @@ export const tipsConfig = {
     describe: '拍摄图片、上传图片',
     key: 'STORAGE',
     permission: 'android.permission.CAMERA',
+    setting: '相机和存储空间/照片权限',
   },
   STORAGE: {
     title: '存储空间/照片权限',
@@ -56,6 +62,7 @@ export const tipsConfig = {
     describe: '上传文件和照片、视频',
     key: 'STORAGE',
     permission: 'android.permission.READ_EXTERNAL_STORAGE',
+    setting: '存储空间/照片权限',
   },
   CALL_PHONE: {
     title: '拨打电话权限',
@@ -63,6 +70,7 @@ export const tipsConfig = {
     describe: '拨打电话',
     key: 'CALL_PHONE',
     permission: 'android.permission.CALL_PHONE',
+    setting: '电话权限',
   },
 } as const satisfies Record<string, TipsEntry>;
 
@@ -88,9 +96,14 @@ export interface EnsureHooks {
   asking(on: boolean): void;
 }
 
+// The location is asked again on every use: the system (or the browser) decides whether its
+// question still shows, so a refusal of one tap never shuts the owner out for good.
+const asksEachTime = (entry: TipsEntry) => entry.key === 'LOCATION';
+
 /**
  * Whether the permission of `kind` is there, asking the system only the first time:
  * a remembered refusal answers 'refused' at once, so the owner is sent to the settings.
+ * The location is the exception: the system is asked each time, and only a grant is stored.
  */
 export async function ensurePermission(kind: TipsKind, hooks: EnsureHooks): Promise<'granted' | 'refused'> {
   if (getSystemInfoSync().platform === 'ios') return 'granted';
@@ -100,7 +113,7 @@ export async function ensurePermission(kind: TipsKind, hooks: EnsureHooks): Prom
     return 'granted';
   }
   const entry: TipsEntry = tipsConfig[kind];
-  const known = readAnswers()[entry.key];
+  const known = asksEachTime(entry) ? undefined : readAnswers()[entry.key];
   if (known === 1) return 'granted';
   if (known !== undefined && known !== null && String(known) !== '') return 'refused';
 
@@ -111,6 +124,6 @@ export async function ensurePermission(kind: TipsKind, hooks: EnsureHooks): Prom
   } finally {
     hooks.asking(false);
   }
-  saveAnswer(entry.key, answer);
+  if (answer === 1 || !asksEachTime(entry)) saveAnswer(entry.key, answer);
   return answer === 1 ? 'granted' : 'refused';
 }

@@ -366,26 +366,27 @@ describe('on Android', () => {
     android.system.info.platform = 'android';
   });
 
-  it('asks for the storage permission before the pictures and opens the map only with the location answer kept', async () => {
-    android.storage.set('permission', { LOCATION: 0 });
+  it('asks for the location on every tap and opens the map either way; asks for the storage before the pictures', async () => {
+    android.storage.set('permission', { LOCATION: -1 });
+    android.permission.answers['android.permission.ACCESS_FINE_LOCATION'] = 0;
     const { wrapper } = await open();
-    await wrapper
-      .findAll('.field--select')
-      .find((b) => b.text().includes('店铺地址'))!
-      .trigger('click');
-    await flushPromises();
-    // A refusal remembered: the owner is shown the way to the settings, and no map opens.
-    expect(location.opened).toEqual([]);
-    expect(document.body.textContent).toContain('您已禁止定位');
-
-    android.storage.set('permission', {});
-    await wrapper
-      .findAll('.field--select')
-      .find((b) => b.text().includes('店铺地址'))!
-      .trigger('click');
-    await flushPromises();
-    expect(android.permission.requested).toContain('android.permission.ACCESS_FINE_LOCATION');
+    const tapAddress = async () => {
+      await wrapper
+        .findAll('.field--select')
+        .find((b) => b.text().includes('店铺地址'))!
+        .trigger('click');
+      await flushPromises();
+    };
+    // An old refusal decides nothing, and a new one still leaves the typed fields of the map.
+    await tapAddress();
+    expect(android.permission.requested).toEqual(['android.permission.ACCESS_FINE_LOCATION']);
     expect(location.opened).toHaveLength(1);
+    expect(document.body.textContent).not.toContain('您已禁止定位');
+
+    android.permission.answers['android.permission.ACCESS_FINE_LOCATION'] = 1;
+    await tapAddress();
+    expect(android.permission.requested).toHaveLength(2);
+    expect(location.opened).toHaveLength(2);
 
     await wrapper.get('[aria-label="上传店铺logo"]').trigger('click');
     await flushPromises();
