@@ -37,6 +37,16 @@ export const IncomeMonthGroup = Type.Object({
 });
 export type IncomeMonthGroup = Static<typeof IncomeMonthGroup>;
 
+/**
+ * One month of the income page's chart (`data` of `selectIncomeMonthsOfStore`: the six months up
+ * to this one, oldest first, each with its expected income; a month without income has "0.00").
+ */
+export const IncomeMonth = Type.Object({
+  month: Type.String(),
+  expectAmount: Yuan,
+});
+export type IncomeMonth = Static<typeof IncomeMonth>;
+
 /** One withdrawal that left the balance (paid or held), on the account page. */
 export const BalanceRecord = Type.Object({
   id: Type.Number(),

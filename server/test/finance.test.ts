@@ -145,6 +145,21 @@ describe('month groups', () => {
     );
   });
 
+  it('answers the chart’s six months up to this one, oldest first, as the month groups figure them', async () => {
+    const { data } = await get('/producer/balanceRecord/selectIncomeMonthsOfStore');
+    expect(data).toHaveLength(6);
+    const now = new Date();
+    expect(data[5].month).toBe(`${now.getFullYear()}年${now.getMonth() + 1}`);
+    const groups = (await get('/producer/balanceRecord/selectOrdersIncomeListOfStore?pageNum=1&pageSize=100'))
+      .rows;
+    for (const g of groups as Array<{ month: string; expectAmount: string }>) {
+      const m = (data as Array<{ month: string; expectAmount: string }>).find((d) => d.month === g.month);
+      if (m) expect(m.expectAmount).toBe(g.expectAmount);
+    }
+    // A month without income is there with nothing, not missing.
+    expect(data.every((m: { expectAmount: string }) => /^\d+\.\d\d$/.test(m.expectAmount))).toBe(true);
+  });
+
   it('groups the account page withdrawals and the point entries by month, newest first', async () => {
     const account = await get('/producer/balanceRecord/selectRecordListOfStore?pageNum=1&pageSize=20');
     const times = account.rows.flatMap((g: { details: Array<{ createTime: string }> }) =>

@@ -141,6 +141,9 @@ const TABLE: Record<string, Ask> = {
   'GET /producer/balanceRecord/selectOrdersIncomeListOfStore': (x) => ({
     url: `/producer/balanceRecord/selectOrdersIncomeListOfStore?storeId=${x.shop}`,
   }),
+  'GET /producer/balanceRecord/selectIncomeMonthsOfStore': (x) => ({
+    url: `/producer/balanceRecord/selectIncomeMonthsOfStore?storeId=${x.shop}`,
+  }),
   'GET /producer/balanceRecord/selectRecordListOfStore': (x) => ({
     url: `/producer/balanceRecord/selectRecordListOfStore?storeId=${x.shop}`,
   }),

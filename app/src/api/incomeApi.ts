@@ -1,4 +1,4 @@
-import type { Envelope, IncomeMonthGroup, MonthPageQuery } from '@zy/contract';
+import type { Envelope, IncomeMonth, IncomeMonthGroup, MonthPageQuery, StoreIdQuery } from '@zy/contract';
 import { GET } from './request';
 
 export function incomeList(query: MonthPageQuery) {
@@ -8,4 +8,9 @@ export function incomeList(query: MonthPageQuery) {
   );
 }
 
-export default { incomeList };
+/** The expected income of the last six months, oldest first (the income page's chart). */
+export function incomeMonths(query: StoreIdQuery) {
+  return GET<Envelope<IncomeMonth[]>>('/producer/balanceRecord/selectIncomeMonthsOfStore', query);
+}
+
+export default { incomeList, incomeMonths };

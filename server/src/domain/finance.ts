@@ -2,13 +2,15 @@ import type {
   AccountSummary,
   AllowBank,
   BalanceMonthGroup,
+  IncomeMonth,
   IncomeMonthGroup,
   StoreBank,
   StoreBankForm,
   WithdrawalMonthGroup,
 } from '@zy/contract';
 import { grantBankChange, hasBankGrant, useBankGrant } from '../auth/tokens.ts';
-import { nowText } from '../clock.ts';
+import dayjs from 'dayjs';
+import { nowText, TIME_FORMAT } from '../clock.ts';
 import type { Db } from '../db/index.ts';
 import {
   accountOf,
@@ -45,7 +47,7 @@ import { int, isBlank, ownShop, visibleName, type Paging } from '../input.ts';
 import { fenToYuan, shareOf, yuanToFen } from '../money.ts';
 import type { SmsSender } from '../auth/smsSender.ts';
 import { checkPhone, sendSmsCode as sendCode, useSmsCode } from './auth.ts';
-import { groupByMonth } from './months.ts';
+import { groupByMonth, monthOf, monthPrefix } from './months.ts';
 
 export const WITHDRAWAL_RULE = `<p><strong>提现规则</strong></p>
 <p>1. 提现金额须大于 0 元，最多两位小数，且不超过当前可提现金额。</p>
@@ -98,6 +100,18 @@ export function incomeList(db: Db, storeId: number, p: Paging): PageRows<IncomeM
     };
   });
   return { rows, total };
+}
+
+/** Months of the income page's chart. */
+export const CHART_MONTHS = 6;
+
+/** The expected income of each of the last six months up to `now`'s, oldest first. */
+export function incomeMonths(db: Db, storeId: number, now = nowText()): IncomeMonth[] {
+  const start = dayjs(now).startOf('month');
+  return Array.from({ length: CHART_MONTHS }, (_, i) => {
+    const at = start.subtract(CHART_MONTHS - 1 - i, 'month').format(TIME_FORMAT);
+    return { month: monthOf(at), expectAmount: fenToYuan(incomeMonth(db, storeId, monthPrefix(at)).net) };
+  });
 }
 
 /** The account page's list: withdrawals that left the balance (paid, or held while in progress). */
@@ -184,7 +198,12 @@ export function fileWithdrawal(db: Db, storeId: number, bankId: number, price: u
 }
 
 /** The platform's decision on a withdrawal in progress: paid, or rejected with a reason. */
-export function decideWithdrawal(db: Db, id: number, status: typeof PAID | typeof REJECTED, remarkText: string) {
+export function decideWithdrawal(
+  db: Db,
+  id: number,
+  status: typeof PAID | typeof REJECTED,
+  remarkText: string,
+) {
   const remark = visibleName(remarkText, '驳回原因');
   db.transaction(() => {
     const current = withdrawalStatus(db, id);

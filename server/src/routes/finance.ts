@@ -4,6 +4,7 @@ import {
   AccountSummary,
   AllowBank,
   BalanceMonthGroup,
+  IncomeMonth,
   IncomeMonthGroup,
   MonthPageQuery,
   SmsCodeQuery,
@@ -37,6 +38,13 @@ const financeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { rows, total } = finance.incomeList(db, storeId, paging(request.query, 20));
       return page(rows, total);
     },
+  );
+
+  // The income page's chart asks for its months itself: the list's pages may not reach them.
+  app.get(
+    '/producer/balanceRecord/selectIncomeMonthsOfStore',
+    { schema: { querystring: StoreIdQuery, response: dataReply(Type.Array(IncomeMonth)) } },
+    async (request) => ok(finance.incomeMonths(db, ownStoreId(request, request.query.storeId))),
   );
 
   // The account page's list: withdrawals that left the balance (paid, or held while in progress).

@@ -1,5 +1,5 @@
-// The income page's chart: the expected income of the last six months, from the month groups
-// the page has loaded.
+// The income page's chart: the expected income of the last six months, which it asks the server
+// for itself (the month groups' pages may not reach that far back).
 import type { IncomeMonthGroup } from '@zy/contract';
 
 export const CHART_MONTHS = 6;
@@ -40,6 +40,16 @@ export function lastSixMonths(
     const i = current - (CHART_MONTHS - 1 - k);
     return { label: `${(i % 12) + 1}月`, value: amounts.get(i) ?? (i >= oldest ? 0 : null) };
   });
+}
+
+/**
+ * The chart of the server's six months (oldest first), ending at the newest of them: the
+ * platform's month, which near a month's end may not be the phone's.
+ */
+export function chartOf(rows: Pick<IncomeMonthGroup, 'month' | 'expectAmount'>[]): ChartMonth[] {
+  const last = monthIndex(rows[rows.length - 1]?.month ?? '');
+  if (last === null) return [];
+  return lastSixMonths(rows, new Date(Math.floor(last / 12), last % 12, 15));
 }
 
 /** What the chart says, for a screen reader: "7月 95.00元，8月 0.00元". */

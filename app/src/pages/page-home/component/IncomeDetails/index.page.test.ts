@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { http, HttpResponse } from 'msw';
 import type { IncomeMonthGroup, IncomeRecord } from '@zy/contract';
@@ -29,12 +29,26 @@ const month = (name: string, ids: number[]): IncomeMonthGroup => ({
 let pages: Record<number, IncomeMonthGroup[]>;
 let failing: Set<number>;
 let asked: number[];
+let chartAsked: number;
+const CHART = [
+  ['2024年12', '0.00'],
+  ['2025年1', '30.00'],
+  ['2025年2', '40.00'],
+  ['2025年3', '95.00'],
+  ['2025年4', '0.00'],
+  ['2025年5', '95.00'],
+].map(([m, expectAmount]) => ({ month: m, expectAmount }));
 
 beforeEach(() => {
   pages = {};
   failing = new Set();
   asked = [];
+  chartAsked = 0;
   h.server.use(
+    http.get(h.url('/producer/balanceRecord/selectIncomeMonthsOfStore'), () => {
+      chartAsked += 1;
+      return HttpResponse.json({ code: 200, msg: '', data: CHART });
+    }),
     http.get(h.url('/producer/balanceRecord/selectOrdersIncomeListOfStore'), ({ request }) => {
       const query = new URL(request.url).searchParams;
       const pageNum = Number(query.get('pageNum'));
@@ -80,20 +94,17 @@ describe('income page', () => {
     ]);
   });
 
-  it('opens with the expected income of the last six months above the month groups, growing with further pages', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2025, 4, 20));
-    pages = {
-      1: [month('2025年5', [1]), month('2025年3', [2])],
-      2: [{ ...month('2025年2', [3]), expectAmount: '40.00' }],
-    };
+  it('opens with the expected income of the last six months above the month groups, whatever pages have come', async () => {
+    pages = { 1: [month('2025年5', [1])] };
     const { wrapper, page } = await openPage();
     const chart = () => wrapper.find('[role="img"]');
-    expect(chart().attributes('aria-label')).toBe('3月 95.00元，4月 0.00元，5月 95.00元');
+    expect(chart().attributes('aria-label')).toBe(
+      '12月 0.00元，1月 30.00元，2月 40.00元，3月 95.00元，4月 0.00元，5月 95.00元',
+    );
     expect(wrapper.find('.income').element.firstElementChild?.contains(chart().element)).toBe(true);
     page.reachBottom();
     await flushPromises();
-    expect(chart().attributes('aria-label')).toBe('2月 40.00元，3月 95.00元，4月 0.00元，5月 95.00元');
+    expect(chartAsked).toBe(1);
     // The figures of the month groups stay as they were.
     expect(wrapper.findAll('.income__figure').map((f) => f.text())).toContain('95.00');
   });
