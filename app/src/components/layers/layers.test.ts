@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils';
 import ActionSheet from './ActionSheet';
 import Dialog from './Dialog';
 import Picker from './Picker';
+import PickerSheet from './PickerSheet';
 import Popup from './Popup';
 
 /** Mounts `render` as a page's template would, in the page's style scope `data-v-page`. */
@@ -83,5 +84,52 @@ describe('layers', () => {
     await nextTick();
     await new Promise((r) => setTimeout(r));
     expect(current()).toEqual(['10']);
+  });
+
+  describe('a picker sheet', () => {
+    const columns = [['08', '09'].map((v) => ({ text: v, value: v }))];
+    function sheet() {
+      const show = ref(true);
+      const chosen: unknown[] = [];
+      const w = mountPage(() =>
+        h(
+          PickerSheet,
+          {
+            show: show.value,
+            'onUpdate:show': (next: boolean) => (show.value = next),
+            columns,
+            title: '开始时间',
+            class: 'own-picker',
+            onConfirm: ({ selectedValues }: { selectedValues: unknown[] }) => chosen.push(selectedValues),
+          },
+          { 'columns-top': () => h('p', { class: 'own-top' }, '上') },
+        ),
+      );
+      return { w, show, chosen, button: (name: string) => document.body.querySelector<HTMLElement>(name)! };
+    }
+
+    it('hands 确认 to the page and stays open; 取消 and a tap beside it close it', async () => {
+      for (const closer of ['.van-picker__cancel', '.van-overlay']) {
+        const { w, show, chosen, button } = sheet();
+        await nextTick();
+        button('.van-picker__confirm').click();
+        await nextTick();
+        expect([chosen, show.value]).toEqual([[['08']], true]);
+        button(closer).click();
+        expect(show.value).toBe(false);
+        w.unmount();
+      }
+    });
+
+    it("shows its picker at the document's end in the page's style scope, with the page's class and slot", async () => {
+      const { w } = sheet();
+      await nextTick();
+      const picker = document.body.querySelector('.van-popup .van-picker')!;
+      expect(picker.classList).toContain('own-picker');
+      expect(picker.hasAttribute('data-v-page')).toBe(true);
+      expect(picker.querySelector('.van-picker__title')?.textContent).toBe('开始时间');
+      expect(picker.querySelector('.own-top')?.textContent).toBe('上');
+      w.unmount();
+    });
   });
 });
