@@ -74,3 +74,25 @@ describe('realtime order alerts', () => {
     expect(await openSockets(page)).toBe(1);
   });
 });
+
+describe('the cues as shipped', () => {
+  it('makes the new-order cue the loudest, decoded as the phone decodes them', async () => {
+    const files = ['static/music.mp3', 'static/orderEnd.MP3', 'static/stockNo.MP3'];
+    const rmsDb = await page.evaluate(async (srcs) => {
+      const context = new OfflineAudioContext(1, 1, 44100);
+      const levels: number[] = [];
+      for (const src of srcs) {
+        const audio = await context.decodeAudioData(await (await fetch(src)).arrayBuffer());
+        let sum = 0;
+        for (let c = 0; c < audio.numberOfChannels; c++)
+          for (const v of audio.getChannelData(c)) sum += v * v;
+        levels.push(10 * Math.log10(sum / (audio.length * audio.numberOfChannels)));
+      }
+      return levels;
+    }, files);
+    const [newOrder, ...others] = rmsDb;
+    // Clearly louder (3 dB) than any other cue, yet not squashed into a flat blare to get there.
+    for (const other of others) expect(newOrder).toBeGreaterThan(other + 3);
+    expect(newOrder).toBeLessThan(-6);
+  });
+});
