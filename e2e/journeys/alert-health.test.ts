@@ -140,6 +140,13 @@ describe('repeat-until-handled alarm', () => {
     );
     expect(await newOrderSounds(page)).toBe(2);
     await shot(page, 'alarm-banner');
+    // The banner sits below the title bar: a page's back arrow still takes the tap.
+    await topLayer(page).getByText('设置', { exact: true }).tap();
+    await waitForRoute(page, 'page-home/component/setUp/index');
+    await banner.waitFor();
+    await shot(page, 'alarm-banner-subpage');
+    await page.getByRole('button', { name: '返回' }).tap();
+    await waitForRoute(page, 'pages/index/index');
 
     await journey.api(`/orders/orders?orderId=${placed.data.id}&status=1`, { method: 'PUT' });
     await page.clock.runFor(ALARM_REPEAT_MS);

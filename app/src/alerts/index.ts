@@ -7,7 +7,7 @@ import { switchTab } from '@/platform/navigation';
 import { showSystemNotice } from '@/platform/notification';
 import { soundCues } from '@/shell/soundCues';
 import { isSignedIn, onSessionChange } from '@/session';
-import { KEEP_SCREEN_ON } from '@/session/storageKeys';
+import { ALARM_KEY, KEEP_SCREEN_ON } from '@/session/storageKeys';
 import { wakeLockService } from '@/platform/wakeLock';
 import { storage } from '@/platform/storage';
 import { createAlarm } from './alarm';
@@ -24,8 +24,7 @@ export { openSet, requestPermissions, setPermissions };
 export type { AlertHealth, LinkState } from './health';
 export { orderBoard, badgeText } from './board';
 
-/** Storage key of the repeat-until-handled alarm: 1 on; off when missing (so after every sign-out). */
-export const ALARM_KEY = 'alarm_repeat';
+export { ALARM_KEY };
 const ORDER_TAB = 'pages/order/order';
 
 /** What the alerts show: the link, the last message, the long-down notice and the alarm. */

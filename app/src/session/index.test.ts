@@ -12,6 +12,7 @@ beforeEach(() => {
       [MALL_ACCESS_TOKEN]: 't',
       [MALL_SHOP_ID]: 7,
       alarm_repeat: 1,
+      delivery_way: '三方配送',
       [KEEP_SCREEN_ON]: 1,
       [PRINT_ON_ACCEPT]: 2,
     }),
@@ -24,7 +25,9 @@ describe('what a session leaves in storage', () => {
     ['a sign-in of another shop', () => signIn({ token: 'u', shopId: 8, phone: '13900139000' })],
   ])("%s clears the shop's keys and keeps this device's own settings", (_case, act) => {
     act();
-    expect(stored.get('alarm_repeat')).toBe('');
+    expect(stored.get('delivery_way')).toBe('');
+    // The alarm choice is the phone's at the counter, whoever signs in.
+    expect(stored.get('alarm_repeat')).toBe(1);
     expect(stored.get(KEEP_SCREEN_ON)).toBe(1);
     expect(stored.get(PRINT_ON_ACCEPT)).toBe(2);
     expect(stored.get(MALL_ACCESS_TOKEN)).not.toBe('t');

@@ -31,5 +31,8 @@ export const LAST_PRINTER = 'device_last_printer';
 /** The owner's choice of the high-contrast look ("高对比度"): 1 on, 0 off; the system's choice when missing. */
 export const HIGH_CONTRAST = 'device_high_contrast';
 
+/** 1 while a new order's cue repeats until it is handled ("未接单反复提醒"); off when missing. */
+export const ALARM_KEY = 'alarm_repeat';
+
 /** This device's own settings: kept through sign-outs and a sign-in of another shop. */
-export const DEVICE_KEYS = [KEEP_SCREEN_ON, PRINT_ON_ACCEPT, LAST_PRINTER, HIGH_CONTRAST];
+export const DEVICE_KEYS = [KEEP_SCREEN_ON, PRINT_ON_ACCEPT, LAST_PRINTER, HIGH_CONTRAST, ALARM_KEY];
