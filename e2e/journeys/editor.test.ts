@@ -183,7 +183,7 @@ describe('product editor and share poster', () => {
     await until(() => rows(page).filter({ hasText: NAME }).textContent()).toContain('￥9');
   });
 
-  it('draws its share poster on the shelf and saves a 306 by 500 picture whose code opens the product', async () => {
+  it('draws its share poster on the shelf and saves it at the screen’s pixel ratio (612 by 1000 at 2x), its code opening the product', async () => {
     await confirmRow(page, '上架', '确认上架', '已成功上架');
     await topLayer(page).getByRole('tab', { name: '上架中' }).tap();
     await chooseCategory(page, CATEGORY);
@@ -207,8 +207,8 @@ describe('product editor and share poster', () => {
     await until(() => toast(page, '保存成功').isVisible()).toBe(true);
     const { shopId } = journey.session;
     expect(decode(file)).toEqual({
-      width: 306,
-      height: 500,
+      width: 612,
+      height: 1000,
       text: `${journey.server.url}/mp/pages/buy/index?storeId=${shopId}&goodsId=${goodsId}&type=1&sellType=1`,
     });
 

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
   drawPoster,
+  nameLines,
   posterLabel,
-  posterName,
   posterPath,
+  posterScale,
   strlen,
   wrapLines,
   type PosterContext,
@@ -11,8 +12,11 @@ import {
 } from './poster';
 
 const han = (n: number) => '苹'.repeat(n);
+const W = (n: number) => 'W'.repeat(n);
+const measure = (text: string) =>
+  Array.from(text).reduce((w, ch) => w + (ch === 'W' ? 17 : strlen(ch) * 9), 0);
 
-/** A 2D context that writes down what is drawn; characters measure 18 px, ASCII 9 px. */
+/** A 2D context that writes down what is drawn; characters measure 18 px, ASCII 9 px, a W 17 px. */
 function recordingContext() {
   const calls: string[] = [];
   const state = { font: '', fillStyle: '' as string | CanvasGradient | CanvasPattern };
@@ -34,7 +38,7 @@ function recordingContext() {
     drawImage: note('drawImage'),
     fillText: (text: string, x: number, y: number) =>
       note(`fillText[${state.font}|${String(state.fillStyle)}]`)(text, x, y),
-    measureText: (text: string) => ({ width: strlen(text) * 9 }) as TextMetrics,
+    measureText: (text: string) => ({ width: measure(text) }) as TextMetrics,
     get font() {
       return state.font;
     },
@@ -65,11 +69,27 @@ describe('poster texts', () => {
     expect(strlen('苹果A')).toBe(5);
   });
 
-  it('draws a name of width 53 whole and cuts one of 54 to 27 characters and "..."', () => {
-    const w53 = han(26) + 'a';
-    const w54 = han(27);
-    expect(posterName(w53)).toBe(w53);
-    expect(posterName(w54)).toBe(han(27) + '...');
+  it.each([
+    { case: 'two lines of han whole', name: han(30), lines: [han(15), han(15)] },
+    { case: 'a longer han name cut at its measured end', name: han(31), lines: [han(15), han(14) + '...'] },
+    {
+      case: 'wide Latin letters cut by width, not count',
+      name: 'W'.repeat(53),
+      lines: ['W'.repeat(16), 'W'.repeat(14) + '...'],
+    },
+    { case: 'narrow Latin letters whole', name: 'i'.repeat(53), lines: ['i'.repeat(31), 'i'.repeat(22)] },
+  ])('keeps the name to two measured lines: $case', ({ name, lines }) => {
+    expect(nameLines(name, measure)).toEqual(lines);
+    expect(nameLines(name, measure).every((l) => measure(l) <= 280)).toBe(true);
+  });
+
+  it.each([
+    [1, 2],
+    [2, 2],
+    [2.75, 2.75],
+    [4, 3],
+  ])('exports a poster for a screen of pixel ratio %s at %sx', (ratio, scale) => {
+    expect(posterScale(ratio)).toBe(scale);
   });
 
   it.each([
@@ -131,16 +151,18 @@ describe('drawing', () => {
   });
 
   it.each([
-    { name: han(13), labelAt: '15,348', textAt: '22,364', lines: 1 },
-    { name: han(13) + 'a', labelAt: '15,365', textAt: '22,381', lines: 1 },
-    { name: han(40), labelAt: '15,365', textAt: '22,381', lines: 2 },
-  ])('puts the label by the name width ($name.length characters)', ({ name, labelAt, textAt, lines }) => {
+    { name: han(13), labelAt: '15,348', textAt: '22,364', lines: [han(13)] },
+    { name: han(13) + 'a', labelAt: '15,365', textAt: '22,381', lines: [han(13) + 'a'] },
+    { name: han(40), labelAt: '15,365', textAt: '22,381', lines: [han(15), han(14) + '...'] },
+    // 53 letters, 53 wide, yet three lines at their measured width: two are drawn, above the label.
+    { name: W(53), labelAt: '15,365', textAt: '22,381', lines: [W(16), W(14) + '...'] },
+    { name: W(20), labelAt: '15,365', textAt: '22,381', lines: [W(16), W(4)] },
+  ])('puts the label below the name ($name.length characters)', ({ name, labelAt, textAt, lines }) => {
     const { ctx, calls } = recordingContext();
     drawPoster(ctx, { name, goodsStatus: '0,1', priceUp: '3' }, pictures);
     expect(calls).toContain(`drawImage(label,${labelAt},70,22)`);
     expect(calls).toContain(`fillText[normal bold 14px sans-serif|#333](精选好物,${textAt})`);
-    const nameLines = calls.filter((c) => c.startsWith(`fillText[${bold18}`) && !c.includes('￥'));
-    expect(nameLines).toHaveLength(lines);
-    if (lines === 2) expect(nameLines[1]).toBe(`fillText[${bold18}|#333](${han(12)}...,15,356)`);
+    const drawn = calls.filter((c) => c.startsWith(`fillText[${bold18}`) && !c.includes('￥'));
+    expect(drawn).toEqual(lines.map((line, i) => `fillText[${bold18}|#333](${line},15,${334 + i * 22})`));
   });
 });

@@ -9,10 +9,17 @@ export const POSTER_HEIGHT = 500;
 const NAME_FONT = 'normal bold 18px sans-serif';
 const NAME_WRAP = 280;
 const NAME_LINE = 22;
-/** Names wider than this are cut; names wider than the short width push the label down a line. */
-const NAME_MAX_WIDTH = 53;
-const NAME_CUT = 27;
+/** The label sits below the second line: a longer name is cut there. */
+const NAME_MAX_LINES = 2;
+const NAME_CUT_MARK = '...';
+/** Names wider than this (in display width) push the label down a line. */
 const NAME_SHORT_WIDTH = 26;
+
+/**
+ * The file's pixels per poster unit: the screen's ratio, at least 2 so a shared poster is
+ * sharp on any phone, at most 3 so the file stays small.
+ */
+export const posterScale = (pixelRatio: number): number => Math.min(3, Math.max(2, pixelRatio || 1));
 
 /** Display width: 1 for ASCII (1 to 126) and half-width forms (65376 to 65439), 2 for the rest. */
 export function strlen(text: string): number {
@@ -22,11 +29,6 @@ export function strlen(text: string): number {
     width += (code >= 1 && code <= 126) || (code >= 65376 && code <= 65439) ? 1 : 2;
   }
   return width;
-}
-
-/** The name as the poster shows it: past 53 wide, its first 27 characters and "...". */
-export function posterName(name: string): string {
-  return strlen(name) > NAME_MAX_WIDTH ? Array.from(name).slice(0, NAME_CUT).join('') + '...' : name;
 }
 
 const codesOf = (text: string) => text.replace(/,$/, '').split(',');
@@ -63,6 +65,18 @@ export function wrapLines(text: string, measure: (s: string) => number, maxWidth
   }
   if (line !== '') lines.push(line);
   return lines;
+}
+
+/**
+ * The name's lines on the poster, by measured width: at most two, the second ending in "..."
+ * (itself measured) when the name goes on, whatever its letters are.
+ */
+export function nameLines(name: string, measure: (s: string) => number): string[] {
+  const lines = wrapLines(name, measure);
+  if (lines.length <= NAME_MAX_LINES) return lines;
+  const last = Array.from(lines[NAME_MAX_LINES - 1]);
+  while (last.length && measure(last.join('') + NAME_CUT_MARK) > NAME_WRAP) last.pop();
+  return [...lines.slice(0, NAME_MAX_LINES - 1), last.join('') + NAME_CUT_MARK];
 }
 
 /** The part of a 2D context the poster uses (a recording fake in tests). */
@@ -110,8 +124,6 @@ function roundedClip(ctx: PosterContext, w: number, h: number, r: number): void 
 
 /** Draws the poster of `content` at 306 by 500 in its fixed order. */
 export function drawPoster(ctx: PosterContext, content: PosterContent, pictures: PosterPictures): void {
-  const name = posterName(content.name);
-  const long = strlen(name) > NAME_SHORT_WIDTH;
   ctx.save();
   roundedClip(ctx, POSTER_WIDTH, POSTER_HEIGHT, 12);
   ctx.fillStyle = palette.surface;
@@ -120,9 +132,9 @@ export function drawPoster(ctx: PosterContext, content: PosterContent, pictures:
 
   ctx.font = NAME_FONT;
   ctx.fillStyle = palette.text;
-  wrapLines(name, (ch) => ctx.measureText(ch).width).forEach((line, i) => {
-    ctx.fillText(line, 15, 334 + i * NAME_LINE);
-  });
+  const lines = nameLines(content.name, (text) => ctx.measureText(text).width);
+  lines.forEach((line, i) => ctx.fillText(line, 15, 334 + i * NAME_LINE));
+  const long = lines.length > 1 || strlen(content.name) > NAME_SHORT_WIDTH;
 
   if (pictures.label) ctx.drawImage(pictures.label, 15, long ? 365 : 348, 70, 22);
   ctx.font = 'normal bold 14px sans-serif';

@@ -76,7 +76,8 @@ describe('share poster', () => {
     expect(media.exported).toHaveLength(0);
     await settle(250);
     expect(media.exported).toHaveLength(1);
-    expect(media.exported[0]!.canvas.width).toBe(306);
+    // At the screen's pixel ratio (2 here), so the shared file is sharp.
+    expect([media.exported[0]!.canvas.width, media.exported[0]!.canvas.height]).toEqual([612, 1000]);
     expect(drawn.filter((src) => src.includes('download'))).toHaveLength(4 * 2);
     expect(h.feedback.slot).toBeNull();
 
