@@ -122,6 +122,3 @@ export type SetStockQuery = Static<typeof SetStockQuery>;
 /** Path of the product removal: one id or several joined by ",". */
 export const GoodsIdsParams = Type.Object({ ids: IdListText });
 export type GoodsIdsParams = Static<typeof GoodsIdsParams>;
-
-/** `getDeliveryMode` answers the shop's delivery mode, or no `data` while its details are incomplete. */
-export type DeliveryModeData = string;

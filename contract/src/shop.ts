@@ -63,7 +63,3 @@ export const ShopForm = Type.Object({
   version: Type.Optional(Type.Union([NumberOrText, Type.Null()])),
 });
 export type ShopForm = Static<typeof ShopForm>;
-
-/** `data` of an upload: the stored picture's address. */
-export const ShopImageUpload = Type.Object({ url: Type.String() });
-export type ShopImageUpload = Static<typeof ShopImageUpload>;

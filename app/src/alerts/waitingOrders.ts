@@ -1,10 +1,8 @@
 // What the background alerts ask the server: the waiting orders, whether the shop is open.
 // Quiet: a failed check says nothing to the owner (it runs by itself), it only answers null.
-import type { Envelope, OrderRecord, StoreInfo } from '@zy/contract';
+import type { OrderRecord } from '@zy/contract';
 import { Code, OrderKind, OrderStage } from '@zy/contract/constants';
-import { getQuietly } from '@/api/request';
-import { ORDER_LIST_PATH } from '@/api/orderApi';
-import { storeInfoPath } from '@/api/storeApi';
+import { callQuietly } from '@/api/request';
 import { currentShopId } from '@/session';
 import type { WaitingPage } from './catchUp';
 
@@ -18,12 +16,8 @@ export interface Waiting {
 export const CATCH_UP_ROWS = 20;
 
 const readWaiting = async (pageSize: number, type?: number) => {
-  const reply = await getQuietly<Envelope<never, OrderRecord>>(ORDER_LIST_PATH, {
-    status: OrderStage.AWAITING_ACCEPTANCE,
-    type,
-    storeId: currentShopId(),
-    pageNum: 1,
-    pageSize,
+  const reply = await callQuietly('orderList', {
+    query: { status: OrderStage.AWAITING_ACCEPTANCE, type, storeId: currentShopId(), pageNum: 1, pageSize },
   });
   return reply && reply.code === Code.OK ? reply : null;
 };
@@ -54,7 +48,7 @@ export async function waitingPage(): Promise<WaitingPage | null> {
 
 /** Whether the shop is open for orders now (not resting). */
 export async function shopIsOpen(): Promise<boolean | null> {
-  const reply = await getQuietly<Envelope<StoreInfo>>(storeInfoPath(currentShopId()));
+  const reply = await callQuietly('storeInfo', { params: { id: currentShopId() } });
   if (!reply || reply.code !== Code.OK || !reply.data) return null;
   return reply.data.originStatus === '0';
 }

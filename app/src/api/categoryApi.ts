@@ -1,27 +1,27 @@
-import type { Category, CategoryAdd, CategoryEdit, Envelope, StoreIdQuery } from '@zy/contract';
-import { GET, POST, PUT } from './request';
+import type { Category, CategoryAdd, CategoryEdit, StoreIdQuery } from '@zy/contract';
+import { call } from './request';
 
 export function getClassificationList(query: StoreIdQuery) {
-  return GET<Envelope<Category[]>>('/producer/category/selectCateList', query);
+  return call('categoryList', { query });
 }
 
 /** Category ids joined with ",", in the new order. */
 export function reSort(ids: string) {
-  return POST<Envelope>('/producer/category/reSort?ids=' + ids);
+  return call('sortCategories', { query: { ids } });
 }
 
 /** `data` is the new category's id. */
 export function addClassification(body: CategoryAdd) {
-  return POST<Envelope<number>>('/producer/category', body);
+  return call('addCategory', { body });
 }
 
 /** The category record is the body; the optional second argument is the query. */
 export function editClassification(body: CategoryEdit | Category, query?: object) {
-  return PUT<Envelope>('/producer/category', query, body);
+  return call('editCategory', { query, body });
 }
 
 export function removeClassification(id: string | number) {
-  return POST<Envelope>('/producer/category/del/' + id);
+  return call('deleteCategory', { params: { id } });
 }
 
 export default { getClassificationList, reSort, addClassification, editClassification, removeClassification };

@@ -1,8 +1,8 @@
-import type { CustomerQuery, CustomerRow, Envelope } from '@zy/contract';
-import { GET } from './request';
+import type { CustomerQuery } from '@zy/contract';
+import { call } from './request';
 
 export function getBrowseRecordList(query: CustomerQuery) {
-  return GET<Envelope<never, CustomerRow>>('/producer/store/getBrowseRecord', query);
+  return call('customerList', { query });
 }
 
 export default { getBrowseRecordList };

@@ -1,9 +1,8 @@
-import type { Envelope, HomeData } from '@zy/contract';
-import { GET } from './request';
+import { call } from './request';
 
 /** The dashboard's shop header and figures for total, today and yesterday. */
 export function getHomeDataAPI(id: string | number) {
-  return GET<Envelope<HomeData>>('/producer/store/getStoreInfo/' + id);
+  return call('homeData', { params: { id } });
 }
 
 export default { getHomeDataAPI };

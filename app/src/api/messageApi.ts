@@ -1,31 +1,31 @@
-import type { Envelope, MessageQuery, MessageRow, ReadAllQuery } from '@zy/contract';
-import { GET, PUT } from './request';
+import type { MessageQuery, ReadAllQuery } from '@zy/contract';
+import { call } from './request';
 
 export function getmessageList(query: MessageQuery) {
-  return GET<Envelope<never, MessageRow>>('/producer/storeMsg/list', query);
+  return call('messageList', { query });
 }
 
 /** Marks every message of the shop read; `readFlag` is 0. */
 export function readAll(query: ReadAllQuery) {
-  return PUT<Envelope>('/producer/storeMsg/readAll', query);
+  return call('readAllMessages', { query });
 }
 
 export function unreadMsgAPI(query?: MessageQuery) {
-  return GET<Envelope<never, MessageRow>>('/producer/storeMsg/unreadMsg', query);
+  return call('unreadMessages', { query });
 }
 
 /** `data`: the number of messages not yet read. */
 export function unreadMsgAllAPI(query: MessageQuery) {
-  return GET<Envelope<number>>('/producer/storeMsg/unreadCount', query);
+  return call('unreadCount', { query });
 }
 
 /** `data`: the number of messages in all. */
 export function messagecountAll(query: MessageQuery) {
-  return GET<Envelope<number>>('/producer/storeMsg/count', query);
+  return call('messageCount', { query });
 }
 
 export function readMsgAPI(id: string | number) {
-  return GET<Envelope>('/producer/storeMsg/readOne?id=' + id);
+  return call('readMessage', { query: { id } });
 }
 
 export default { getmessageList, readAll, unreadMsgAPI, unreadMsgAllAPI, messagecountAll, readMsgAPI };

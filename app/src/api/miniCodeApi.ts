@@ -1,9 +1,9 @@
-import type { Envelope, MiniCodeQuery } from '@zy/contract';
-import { GET } from './request';
+import type { MiniCodeQuery } from '@zy/contract';
+import { call } from './request';
 
 /** `msg` is the address of the code picture, on the server's origin. */
 export function getMiniCode(query: MiniCodeQuery) {
-  return GET<Envelope>('/producer/store/xcxCode', query);
+  return call('miniCode', { query });
 }
 
 export default { getMiniCode };

@@ -1,17 +1,17 @@
-import type { Envelope, OrderRecord, OrderStatusChange, PickCheckQuery } from '@zy/contract';
-import { PUT } from './request';
+import type { OrderStatusChange, PickCheckQuery } from '@zy/contract';
+import { call } from './request';
 
 /** The shop's orders waiting for pick-up whose pick-up phone ends in `number`. */
 export function pickCheckAPI(query: PickCheckQuery) {
-  return PUT<Envelope<never, OrderRecord>>('/orders/orders/pickCheck', query);
+  return call('pickCheck', { query });
 }
 
 export function pickUpAPI(query: OrderStatusChange) {
-  return PUT<Envelope>('/orders/orders', query);
+  return call('changeOrderStatus', { query });
 }
 
 export function refundAPI(id: string | number) {
-  return PUT<Envelope>('/orders/orders/storeCancelOrder/' + id);
+  return call('refundOrder', { params: { id } });
 }
 
 export default { pickCheckAPI, pickUpAPI, refundAPI };

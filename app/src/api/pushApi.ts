@@ -1,17 +1,17 @@
-import type { Envelope, PushKey, PushSubscriptionBody } from '@zy/contract';
-import { DELETE, GET, POST } from './request';
+import type { PushSubscriptionBody } from '@zy/contract';
+import { call } from './request';
 
 /** The server's public key to subscribe with; `publicKey` is empty while the server sends no pushes. */
 export function getPushKey() {
-  return GET<Envelope<PushKey>>('/producer/push/key');
+  return call('pushKey');
 }
 
 /** Keeps this device's subscription for the signed-in shop. */
 export function savePushSubscription(subscription: PushSubscriptionBody) {
-  return POST<Envelope>('/producer/push/subscription', subscription);
+  return call('pushSubscribe', { body: subscription });
 }
 
 /** Drops the subscription of `endpoint`. */
 export function deletePushSubscription(endpoint: string) {
-  return DELETE<Envelope>('/producer/push/subscription', undefined, { endpoint });
+  return call('pushUnsubscribe', { body: { endpoint } });
 }

@@ -5,8 +5,15 @@ import type {
   AxiosResponse,
   InternalAxiosRequestConfig,
 } from 'axios';
-import type { Envelope } from '@zy/contract';
+import type { BodyOf, Envelope, QueryOf, ReplyOf } from '@zy/contract';
 import { Code, REQUEST_KEY_HEADER } from '@zy/contract/constants';
+import {
+  Endpoints,
+  pathOf,
+  type EndpointName,
+  type HasPathParams,
+  type PathParams,
+} from '@zy/contract/endpoints';
 import { EnvConfig, clientId } from '@/config/env';
 import { storage } from '@/platform/storage';
 import { showToast } from '@/platform/feedback';
@@ -127,30 +134,51 @@ export async function rawRequest<T = unknown>(config: AxiosRequestConfig): Promi
 }
 
 /**
- * Sends a request that says nothing to the owner, whatever it answers or if it never arrives.
- * Its headers are taken at once, so storage may be cleared right after the call.
+ * What one call of a catalogue endpoint sends besides its method and path, which come from its
+ * row: the path's parameters (when it has any), the query and the body the row takes.
  */
-export function sendQuietly(method: 'POST', path: string): Promise<void> {
-  return rawRequest({
-    method,
-    url: joinUrl(EnvConfig.baseUrl, path),
-    headers: requestConfig(),
-    timeout: 10000,
-  }).then(
-    () => undefined,
-    () => undefined,
-  );
+export type CallInput<N extends EndpointName> = (HasPathParams<N> extends true
+  ? { params: PathParams<N> }
+  : { params?: never }) & {
+  query?: QueryOf<N>;
+  body?: BodyOf<N>;
+  /** Sent again after no answer came, the same key tells the server it is one request. */
+  requestKey?: string;
+  /** Cookies go along to a server on another origin too (the sign-in's device cookie). */
+  withCredentials?: boolean;
+};
+
+type CallArgs<N extends EndpointName> = HasPathParams<N> extends true ? [CallInput<N>] : [CallInput<N>?];
+
+function addressOf<N extends EndpointName>(name: N, params: PathParams<N> | undefined): string {
+  return (pathOf as (name: N, params?: PathParams<N>) => string)(name, params);
+}
+
+/** Calls the endpoint `name` of the catalogue; it completes with its envelope. */
+export function call<N extends EndpointName>(name: N, ...[input]: CallArgs<N>): Promise<ReplyOf<N>> {
+  return send<ReplyOf<N>>({
+    method: Endpoints[name].method,
+    url: addressOf(name, input?.params),
+    params: input?.query,
+    data: input?.body,
+    requestKey: input?.requestKey,
+    withCredentials: input?.withCredentials,
+  });
 }
 
 /**
- * A GET that says nothing to the owner, for checks the app makes by itself in the background:
- * answers the envelope as it came, or null when no answer came.
+ * Calls an endpoint saying nothing to the owner, whatever it answers or if it never arrives, for
+ * what the app does by itself (background checks, the sign-out): answers the envelope as it came,
+ * or null when none came. Its headers are taken at once, so storage may be cleared right after.
  */
-export function getQuietly<T = Envelope>(path: string, params?: object): Promise<T | null> {
-  return rawRequest<T>({
-    method: 'GET',
-    url: joinUrl(EnvConfig.baseUrl, path),
-    params,
+export function callQuietly<N extends EndpointName>(
+  name: N,
+  ...[input]: CallArgs<N>
+): Promise<ReplyOf<N> | null> {
+  return rawRequest<ReplyOf<N>>({
+    method: Endpoints[name].method,
+    url: joinUrl(EnvConfig.baseUrl, addressOf(name, input?.params)),
+    params: input?.query,
     headers: requestConfig(),
     timeout: 10000,
   }).then(
@@ -366,5 +394,5 @@ export function UPLOAD_FILE<T = Envelope>(filePath: LocalFile, suffix: string): 
 /** Uploads a file under the form field "file" to the common upload address. */
 export function POST_UPLOAD<T = Envelope>(filePath: LocalFile, options?: UploadOptions): Promise<T> {
   const custom: UploadOptions = { loading: false, errToast: true, toLogin: false, ...options };
-  return upload<T>(filePath, joinUrl(EnvConfig.baseUrlApiUpload, '/app/common/upload'), custom);
+  return upload<T>(filePath, joinUrl(EnvConfig.baseUrlApiUpload, pathOf('upload')), custom);
 }

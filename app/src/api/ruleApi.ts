@@ -1,9 +1,8 @@
-import type { Envelope, PointRule } from '@zy/contract';
-import { GET } from './request';
+import { call } from './request';
 
 /** `data.pointRemark` is the coupon rules as rich text. */
 export function getrucenterAPI() {
-  return GET<Envelope<PointRule>>('/setting/businessConfig/pointRule');
+  return call('pointRule');
 }
 
 export default { getrucenterAPI };

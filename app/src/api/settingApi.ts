@@ -1,9 +1,8 @@
-import type { ServicePhoneReply } from '@zy/contract';
-import { GET } from './request';
+import { call } from './request';
 
 /** The platform's service phone number, in `msg`. */
 export function getSettingPhone() {
-  return GET<ServicePhoneReply>('/setting/setting/businessConfig/getServicePhone');
+  return call('servicePhone');
 }
 
 export default { getSettingPhone };

@@ -1,58 +1,52 @@
 import type {
-  AllowBank,
-  Envelope,
   SmsCodeQuery,
   SmsVerifyQuery,
-  StoreBank,
   StoreBankForm,
   StoreIdQuery,
-  StoreInfo,
   WechatBindQuery,
 } from '@zy/contract';
-import { GET, POST } from './request';
+import { call } from './request';
 
 export function getStoreBankList(query: StoreIdQuery) {
-  return GET<Envelope<StoreBank[]>>('/producer/storeBank/selectStoreBankList', query);
+  return call('bankList', { query });
 }
 
 export function addStoreBank(body: StoreBankForm) {
-  return POST<Envelope<number>>('/producer/storeBank/add', body);
+  return call('addBank', { body });
 }
 
 export function updateStoreBank(body: StoreBankForm) {
-  return POST<Envelope>('/producer/storeBank/edit', body);
+  return call('editBank', { body });
 }
 
 export function getAllowBankList() {
-  return GET<Envelope<AllowBank[]>>('/setting/bankConfig/list');
+  return call('allowedBanks');
 }
 
 export function getSmsCode(query: SmsCodeQuery) {
-  return GET<Envelope>('resource/sms/code', query);
+  return call('smsCode', { query });
 }
 
 export function verifySmsCode(query: SmsVerifyQuery) {
-  return GET<Envelope>('resource/sms/validSmsCode', query);
+  return call('verifySmsCode', { query });
 }
-
-export const storeInfoPath = (storeId: string | number) => '/producer/store/' + storeId + '/0';
 
 export function getStoreInfo(storeId: string | number) {
-  return GET<Envelope<StoreInfo>>(storeInfoPath(storeId));
+  return call('storeInfo', { params: { id: storeId } });
 }
 
-/** `status` "0" open, "1" resting; the query is built into the path, `type` always 1. */
+/** `status` "0" open, "1" resting; `type` always 1. */
 export function updateStoreStatus(storeId: string | number, status: string | number) {
-  return GET<Envelope>('/producer/store/setStoreStatus?storeId=' + storeId + '&status=' + status + '&type=1');
+  return call('setStoreStatus', { query: { storeId, status, type: 1 } });
 }
 
 /** `data` is true when the shop is bound to a WeChat account. */
 export function getWechatBindStatus() {
-  return GET<Envelope<boolean>>('/producer/store/wxBindStatus');
+  return call('wechatBindStatus');
 }
 
 export function wechatBind(query: WechatBindQuery) {
-  return GET<Envelope>('/producer/store/wxBind', query);
+  return call('wechatBind', { query });
 }
 
 export default {

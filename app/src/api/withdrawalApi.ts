@@ -1,8 +1,8 @@
-import type { Envelope, MonthPageQuery, WithdrawalMonthGroup } from '@zy/contract';
-import { GET } from './request';
+import type { MonthPageQuery } from '@zy/contract';
+import { call } from './request';
 
 export function applydeatilListAPI(query: MonthPageQuery) {
-  return GET<Envelope<never, WithdrawalMonthGroup>>('/producer/withdrawalInfo/selectWithdrawalRecord', query);
+  return call('withdrawalList', { query });
 }
 
 export default { applydeatilListAPI };

@@ -3,13 +3,10 @@
 // else through the system print. It runs after the accept is done and never holds it up; a
 // print that fails says so once.
 import { nextTick } from 'vue';
-import type { Envelope, OrderRecord, StoreInfo } from '@zy/contract';
 import { Code } from '@zy/contract/constants';
-import { orderDetailPath } from '@/api/orderApi';
-import { getQuietly } from '@/api/request';
+import { callQuietly } from '@/api/request';
 import { LAST_PRINTER, PRINT_ON_ACCEPT } from '@/session/storageKeys';
 import { currentShopId } from '@/session';
-import { storeInfoPath } from '@/api/storeApi';
 import { showToast } from '@/platform/feedback';
 import {
   PrinterError,
@@ -58,8 +55,8 @@ async function laidOut(): Promise<HTMLElement> {
 
 async function receiptOf(orderId: number | string): Promise<Receipt> {
   const [order, shop] = await Promise.all([
-    getQuietly<Envelope<OrderRecord>>(orderDetailPath(orderId)),
-    getQuietly<Envelope<StoreInfo>>(storeInfoPath(currentShopId())),
+    callQuietly('orderDetail', { params: { id: orderId } }),
+    callQuietly('storeInfo', { params: { id: currentShopId() } }),
   ]);
   if (order?.code !== Code.OK || !order.data) throw new PrinterError('failed', '订单读取失败');
   return orderReceipt(order.data, shop?.code === Code.OK ? (shop.data?.name ?? '') : '');

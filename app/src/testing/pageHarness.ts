@@ -3,7 +3,7 @@
 // requests, the request layer installed, and `mount` for one page with its lifecycle.
 //
 //   const h = usePageHarness({ storage: { MALL_SHOP_ID: '7' }, stack: ['/pages/order/order'] });
-//   beforeEach(() => h.server.use(http.get(h.url('/orders/orders/getOrderListOfProgram'), …)));
+//   beforeEach(() => h.server.use(http.get(h.url(pathOf('orderList')), …)));
 //   it('…', async () => {
 //     const { wrapper, page } = h.mount(OrderPage, { route: 'pages/order/order' });
 //     await flushPromises();

@@ -1,11 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import Type from 'typebox';
-import { LoginBody, LoginData, SESSION_PATHS, SessionIdBody, SessionRecord } from '@zy/contract/auth';
+import { LoginData } from '@zy/contract/auth';
 import { bearer, tokenHash } from '../auth/tokens.ts';
 import * as auth from '../domain/auth.ts';
+import { endpoint } from '../http/endpoints.ts';
 import { ok } from '../http/envelope.ts';
 import { KeyedQueue } from '../http/rateLimit.ts';
-import { dataReply, msgReply } from '../http/replies.ts';
 
 const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db;
@@ -13,10 +12,10 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Sign-ins of one phone (or one known device) are checked one at a time.
   const queue = new KeyedQueue();
 
-  app.post(
-    '/auth/login',
-    { schema: { body: LoginBody, response: dataReply(LoginData) }, config: { public: true } },
-    async (request, reply) => {
+  app.route({
+    ...endpoint('login'),
+    config: { public: true },
+    handler: async (request, reply) => {
       const { clientId, phoneNumber, password } = request.body;
       const { data, cookie } = await auth.signIn(
         db,
@@ -35,36 +34,46 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       void reply.header('set-cookie', cookie);
       return ok<LoginData>(data, '登录成功');
     },
-  );
+  });
 
   // Signing out ends the token here too, and with it the sockets it opened. Answered the same
   // for a token that is already gone, so a repeated sign-out is no error.
-  app.post('/auth/logout', { schema: { response: msgReply }, config: { public: true } }, async (request) => {
-    const token = bearer(request.headers.authorization);
-    if (token) {
-      const hash = tokenHash(token);
-      auth.signOut(db, hash);
-      app.hub.closeToken(hash);
-    }
-    return ok(undefined, '退出成功');
+  app.route({
+    ...endpoint('logout'),
+    config: { public: true },
+    handler: async (request) => {
+      const token = bearer(request.headers.authorization);
+      if (token) {
+        const hash = tokenHash(token);
+        auth.signOut(db, hash);
+        app.hub.closeToken(hash);
+      }
+      return ok(undefined, '退出成功');
+    },
   });
 
   // The owner's signed-in devices: a session ended here answers 401 from then on, and its
   // sockets are closed at once, as at its own sign-out.
-  app.get(
-    SESSION_PATHS.list,
-    { schema: { response: dataReply(Type.Array(SessionRecord)) } },
-    async (request) => ok(auth.sessionsOf(db, request.shopId, request.tokenHash)),
-  );
-
-  app.post(SESSION_PATHS.revoke, { schema: { body: SessionIdBody, response: msgReply } }, async (request) => {
-    app.hub.closeToken(auth.endSession(db, request.shopId, request.body.id));
-    return ok(undefined, '已退出该设备');
+  app.route({
+    ...endpoint('sessionList'),
+    handler: async (request) => ok(auth.sessionsOf(db, request.shopId, request.tokenHash)),
   });
 
-  app.post(SESSION_PATHS.revokeOthers, { schema: { response: msgReply } }, async (request) => {
-    for (const hash of auth.endOtherSessions(db, request.shopId, request.tokenHash)) app.hub.closeToken(hash);
-    return ok(undefined, '已退出其他所有设备');
+  app.route({
+    ...endpoint('sessionRevoke'),
+    handler: async (request) => {
+      app.hub.closeToken(auth.endSession(db, request.shopId, request.body.id));
+      return ok(undefined, '已退出该设备');
+    },
+  });
+
+  app.route({
+    ...endpoint('sessionRevokeOthers'),
+    handler: async (request) => {
+      for (const hash of auth.endOtherSessions(db, request.shopId, request.tokenHash))
+        app.hub.closeToken(hash);
+      return ok(undefined, '已退出其他所有设备');
+    },
   });
 };
 

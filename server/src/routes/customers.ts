@@ -1,19 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import Type from 'typebox';
-import {
-  CustomerQuery,
-  CustomerRow,
-  type CustomerSort,
-  MonthPageQuery,
-  PointMonthGroup,
-  PointRule,
-  StoreIdQuery,
-} from '@zy/contract';
+import { type CustomerSort } from '@zy/contract';
 import * as customers from '../domain/customers.ts';
 import { Refusal } from '../errors.ts';
+import { endpoint } from '../http/endpoints.ts';
 import { ok, page } from '../http/envelope.ts';
 import { ownStoreId } from '../http/params.ts';
-import { dataReply, pageReply } from '../http/replies.ts';
 import { int, isBlank, paging } from '../input.ts';
 
 /** One of the keys of `map`, or the fallback when blank; the text itself never reaches the SQL. */
@@ -26,10 +17,9 @@ function keyOf<K extends string>(map: Record<K, string>, value: unknown, fallbac
 const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db;
 
-  app.get(
-    '/producer/store/getBrowseRecord',
-    { schema: { querystring: CustomerQuery, response: pageReply(CustomerRow) } },
-    async (request) => {
+  app.route({
+    ...endpoint('customerList'),
+    handler: async (request) => {
       const q = request.query;
       const storeId = ownStoreId(request, q.id, 'id');
       const p = paging(q, 20);
@@ -40,27 +30,26 @@ const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { rows, total } = customers.customerList(db, storeId, { sort, direction, type, searchKey }, p);
       return page(rows, total);
     },
-  );
+  });
 
-  app.get(
-    '/producer/storePointDetail/getPoint',
-    { schema: { querystring: StoreIdQuery, response: dataReply(Type.Number()) } },
-    async (request) => ok(customers.pointBalance(db, ownStoreId(request, request.query.storeId))),
-  );
+  app.route({
+    ...endpoint('pointBalance'),
+    handler: async (request) => ok(customers.pointBalance(db, ownStoreId(request, request.query.storeId))),
+  });
 
-  app.get(
-    '/producer/storePointDetail/getPointDetail',
-    { schema: { querystring: MonthPageQuery, response: pageReply(PointMonthGroup) } },
-    async (request) => {
+  app.route({
+    ...endpoint('pointDetail'),
+    handler: async (request) => {
       const storeId = ownStoreId(request, request.query.storeId);
       const { rows, total } = customers.pointDetail(db, storeId, paging(request.query, 10));
       return page(rows, total);
     },
-  );
+  });
 
-  app.get('/setting/businessConfig/pointRule', { schema: { response: dataReply(PointRule) } }, async () =>
-    ok({ pointRemark: customers.POINT_RULE }),
-  );
+  app.route({
+    ...endpoint('pointRule'),
+    handler: async () => ok({ pointRemark: customers.POINT_RULE }),
+  });
 };
 
 export default customerRoutes;

@@ -7,6 +7,7 @@ import {
   IdParams,
   OrderRecord,
   RejectBody,
+  RiderStep,
   SuspendBody,
 } from '@zy/contract';
 import { endResendWait, latestCode } from '../domain/auth.ts';
@@ -27,7 +28,7 @@ const Target = Type.Object({
   storeId: Type.Optional(Type.Integer({ minimum: 1 })),
 });
 const StoreIdData = Type.Object({ storeId: Type.Number() });
-const RiderStep = dataReply(Type.Object({ deliveryStatus: Type.Integer() }));
+const RiderStepReply = dataReply(RiderStep);
 
 /**
  * Demo helpers, standing in for the platform and the customers: suspend or restore a shop, place
@@ -78,7 +79,7 @@ const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/dev/orders/:id/rider-step',
-    { schema: { params: IdParams, response: RiderStep } },
+    { schema: { params: IdParams, response: RiderStepReply } },
     async (request) => {
       const orderId = int(request.params.id, 'id');
       const deliveryStatus = advanceRider(db, orderId);

@@ -1,28 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import Type from 'typebox';
-import {
-  Category,
-  CategoryAdd,
-  CategoryEdit,
-  GoodsDetailQuery,
-  GoodsForm,
-  GoodsIdsParams,
-  GoodsListQuery,
-  GoodsRecord,
-  HotGoodsQuery,
-  IdParams,
-  MAX_STOCK,
-  ReSortQuery,
-  SetStockQuery,
-  StoreIdQuery,
-  UpDownQuery,
-} from '@zy/contract';
+import { MAX_STOCK } from '@zy/contract';
 import { nowText } from '../clock.ts';
 import * as goods from '../domain/goods.ts';
+import { endpoint } from '../http/endpoints.ts';
 import { ok, page } from '../http/envelope.ts';
 import { ownStoreId } from '../http/params.ts';
-import { dataReply, msgReply, pageReply } from '../http/replies.ts';
 import { idList, int, isBlank, paging } from '../input.ts';
 import { notifyShop } from '../realtime/events.ts';
 
@@ -34,16 +17,12 @@ function listFilter(query: { shelf?: unknown; goodsStatus?: unknown }): goods.Go
   };
 }
 
-const NewId = dataReply(Type.Number());
-
 const goodsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db;
-  const GoodsPage = pageReply(GoodsRecord);
 
-  app.get(
-    '/producer/goodsSpu/selectGoodsList',
-    { schema: { querystring: GoodsListQuery, response: GoodsPage } },
-    async (request) => {
+  app.route({
+    ...endpoint('goodsList'),
+    handler: async (request) => {
       const q = request.query;
       const p = paging(q);
       const storeId = ownStoreId(request, q.storeId);
@@ -54,103 +33,102 @@ const goodsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { rows, total } = goods.goodsList(db, storeId, filter, p);
       return page(rows, total);
     },
-  );
+  });
 
-  app.get(
-    '/producer/goodsSpu/getPopularGoods',
-    { schema: { querystring: HotGoodsQuery, response: GoodsPage } },
-    async (request) => {
+  app.route({
+    ...endpoint('hotGoods'),
+    handler: async (request) => {
       const q = request.query;
       const p = paging(q, 100);
       const storeId = ownStoreId(request, q.storeId);
       const { rows, total } = goods.goodsList(db, storeId, { ...listFilter(q), popularOnly: true }, p);
       return page(rows, total);
     },
-  );
+  });
 
-  app.get(
-    '/producer/goodsSpu/getGoodsById',
-    { schema: { querystring: GoodsDetailQuery, response: dataReply(GoodsRecord) } },
-    async (request) => ok(goods.goodsDetail(db, request.shopId, int(request.query.goodsId, 'goodsId'))),
-  );
+  app.route({
+    ...endpoint('goodsDetail'),
+    handler: async (request) =>
+      ok(goods.goodsDetail(db, request.shopId, int(request.query.goodsId, 'goodsId'))),
+  });
 
-  app.post('/producer/goodsSpu/addGoods', { schema: { body: GoodsForm, response: NewId } }, async (request) =>
-    ok(goods.addGoods(db, request.shopId, request.body), '新增成功'),
-  );
+  app.route({
+    ...endpoint('addGoods'),
+    handler: async (request) => ok(goods.addGoods(db, request.shopId, request.body), '新增成功'),
+  });
 
-  app.post(
-    '/producer/goodsSpu/editGoods',
-    { schema: { body: GoodsForm, response: msgReply } },
-    async (request) => {
+  app.route({
+    ...endpoint('editGoods'),
+    handler: async (request) => {
       goods.editGoods(db, request.shopId, request.body);
       return ok(undefined, '编辑成功');
     },
-  );
+  });
 
-  app.delete(
-    '/producer/goodsSpu/:ids',
-    { schema: { params: GoodsIdsParams, response: msgReply } },
-    async (request) => {
+  app.route({
+    ...endpoint('deleteGoods'),
+    handler: async (request) => {
       goods.deleteGoods(db, request.shopId, idList(request.params.ids, 'ids'));
       return ok(undefined, '删除成功');
     },
-  );
+  });
 
-  app.post(
-    '/producer/goodsSpu/upDown',
-    { schema: { querystring: UpDownQuery, response: msgReply } },
-    async (request) => {
+  app.route({
+    ...endpoint('upDownGoods'),
+    handler: async (request) => {
       const ids = idList(request.query.ids, 'ids');
       const shelf = int(request.query.shelf, 'shelf', { min: 0, max: 1 });
       return ok(undefined, goods.setShelf(db, request.shopId, ids, shelf));
     },
-  );
+  });
 
-  app.post(
-    '/producer/goodsSpu/setStock',
-    { schema: { querystring: SetStockQuery, response: msgReply } },
-    async (request) => {
+  app.route({
+    ...endpoint('setStock'),
+    handler: async (request) => {
       const stock = int(request.query.stock, '库存', { min: 0, max: MAX_STOCK });
       goods.setStock(db, request.shopId, int(request.query.spuId, 'spuId'), stock);
       return ok(undefined, '设置成功');
     },
-  );
-
-  app.get(
-    '/producer/category/selectCateList',
-    { schema: { querystring: StoreIdQuery, response: dataReply(Type.Array(Category)) } },
-    async (request) => ok(goods.categories(db, ownStoreId(request, request.query.storeId))),
-  );
-
-  app.post('/producer/category', { schema: { body: CategoryAdd, response: NewId } }, async (request) => {
-    const storeId = ownStoreId(request, request.body.storeId);
-    return ok(goods.addCategory(db, storeId, request.body.name), '新建成功');
   });
 
-  app.put('/producer/category', { schema: { body: CategoryEdit, response: msgReply } }, async (request) => {
-    const body = request.body;
-    ownStoreId(request, body.storeId);
-    goods.renameCategory(db, request.shopId, int(body.id, 'id'), body.name, body.version);
-    return ok(undefined, '修改成功');
+  app.route({
+    ...endpoint('categoryList'),
+    handler: async (request) => ok(goods.categories(db, ownStoreId(request, request.query.storeId))),
   });
 
-  app.post(
-    '/producer/category/del/:id',
-    { schema: { params: IdParams, response: msgReply } },
-    async (request) => {
+  app.route({
+    ...endpoint('addCategory'),
+    handler: async (request) => {
+      const storeId = ownStoreId(request, request.body.storeId);
+      return ok(goods.addCategory(db, storeId, request.body.name), '新建成功');
+    },
+  });
+
+  app.route({
+    ...endpoint('editCategory'),
+    handler: async (request) => {
+      const body = request.body;
+      ownStoreId(request, body.storeId);
+      goods.renameCategory(db, request.shopId, int(body.id, 'id'), body.name, body.version);
+      return ok(undefined, '修改成功');
+    },
+  });
+
+  app.route({
+    ...endpoint('deleteCategory'),
+    handler: async (request) => {
       goods.removeCategory(db, request.shopId, int(request.params.id, 'id'));
       return ok(undefined, '删除成功');
     },
-  );
+  });
 
-  app.post(
-    '/producer/category/reSort',
-    { schema: { querystring: ReSortQuery, response: msgReply } },
-    async (request) => {
+  app.route({
+    ...endpoint('sortCategories'),
+    handler: async (request) => {
       goods.sortCategories(db, request.shopId, idList(request.query.ids, 'ids'));
       return ok(undefined, '排序成功');
     },
-  );
+  });
 
   // The end of every pre-order period is announced by a sweep on a timer, for as long as the server runs.
   const timer = setInterval(() => {

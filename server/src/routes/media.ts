@@ -3,12 +3,11 @@ import Type from 'typebox';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { MiniCodeQuery, UploadData } from '@zy/contract';
 import * as media from '../domain/media.ts';
 import { Refusal } from '../errors.ts';
+import { endpoint } from '../http/endpoints.ts';
 import { ok } from '../http/envelope.ts';
 import { SlidingLimit } from '../http/rateLimit.ts';
-import { dataReply, msgReply } from '../http/replies.ts';
 
 /** Codes one shop may have drawn per minute: each is a picture the server draws and keeps. */
 export const CODES_PER_MINUTE = 20;
@@ -50,28 +49,30 @@ const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
   }
 
   // The file arrives as multipart form data, read by the handler and checked by its first bytes.
-  app.post('/app/common/upload', { schema: { response: dataReply(UploadData) } }, async (request) => {
-    if (!request.isMultipart()) throw new Refusal('请选择要上传的图片');
-    const part = await request.file();
-    if (!part || part.fieldname !== 'file') throw new Refusal('请选择要上传的图片');
-    // Fields sent before the file were read up to their size cap; a cut one is no honest form.
-    if (Object.values(part.fields).some((f) => f && 'valueTruncated' in f && f.valueTruncated))
-      throw new Refusal('上传内容有误：表单字段过长');
-    // toBuffer refuses a file over the size cap (answered "文件过大…" by the app's error handler)
-    const body = await part.toBuffer();
-    return ok(await media.storeUpload(db, uploadDir, request.shopId, body), '上传成功');
+  app.route({
+    ...endpoint('upload'),
+    handler: async (request) => {
+      if (!request.isMultipart()) throw new Refusal('请选择要上传的图片');
+      const part = await request.file();
+      if (!part || part.fieldname !== 'file') throw new Refusal('请选择要上传的图片');
+      // Fields sent before the file were read up to their size cap; a cut one is no honest form.
+      if (Object.values(part.fields).some((f) => f && 'valueTruncated' in f && f.valueTruncated))
+        throw new Refusal('上传内容有误：表单字段过长');
+      // toBuffer refuses a file over the size cap (answered "文件过大…" by the app's error handler)
+      const body = await part.toBuffer();
+      return ok(await media.storeUpload(db, uploadDir, request.shopId, body), '上传成功');
+    },
   });
 
   const codeLimit = new SlidingLimit(CODES_PER_MINUTE, 60_000);
 
-  app.get(
-    '/producer/store/xcxCode',
-    { schema: { querystring: MiniCodeQuery, response: msgReply } },
-    async (request) => {
+  app.route({
+    ...endpoint('miniCode'),
+    handler: async (request) => {
       if (!codeLimit.take(request.shopId)) throw new Refusal('生成小程序码过于频繁，请稍后再试');
       return ok(undefined, media.miniCode(db, request.shopId, request.query.path, app.settings.publicUrl));
     },
-  );
+  });
 
   // A canvas on the app's origin draws the code pictures.
   app.get(

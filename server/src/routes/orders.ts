@@ -1,35 +1,20 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import Type from 'typebox';
-import {
-  CancelDeliveryBody,
-  CourierReply,
-  IdParams,
-  OrderIdQuery,
-  OrderKind,
-  OrderListQuery,
-  OrderRecord,
-  OrderStatusChange,
-  PickCheckQuery,
-} from '@zy/contract';
+import { CourierReply, OrderKind } from '@zy/contract';
 import * as orders from '../domain/orders.ts';
 import { shopRevision } from '../domain/shop.ts';
 import { ok, page } from '../http/envelope.ts';
 import { ownStoreId } from '../http/params.ts';
 import { sendKept } from '../http/replyCache.ts';
-import { dataReply, msgReply, pageReply } from '../http/replies.ts';
+import { endpoint } from '../http/endpoints.ts';
 import { int, oneOf, paging, text } from '../input.ts';
 import { advanceRider } from '../sim/courier.ts';
-
-const OrderPage = pageReply(OrderRecord);
-const CourierAnswer = dataReply(CourierReply);
 
 const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db;
 
-  app.get(
-    '/orders/orders/getOrderListOfProgram',
-    { schema: { querystring: OrderListQuery, response: OrderPage } },
-    async (request, reply) => {
+  app.route({
+    ...endpoint('orderList'),
+    handler: async (request, reply) => {
       const q = request.query;
       const storeId = ownStoreId(request, q.storeId);
       const stage = oneOf(q.status, 'status', [0, 1, 2, 3] as const, 0);
@@ -48,89 +33,76 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
         return page(rows, total);
       });
     },
-  );
+  });
 
   // The status change of the order list and detail, and the pick-up confirmation of the counter.
-  app.put(
-    '/orders/orders',
-    { schema: { querystring: OrderStatusChange, response: msgReply } },
-    async (request) => {
+  app.route({
+    ...endpoint('changeOrderStatus'),
+    handler: async (request) => {
       const orderId = int(request.query.orderId, 'orderId');
       const status = int(request.query.status, 'status');
       orders.changeOrderStatus(db, request.shopId, orderId, status);
       return ok(undefined, '修改成功');
     },
-  );
+  });
 
-  app.put(
-    '/orders/orders/storeCancelOrder/:id',
-    { schema: { params: IdParams, response: msgReply } },
-    async (request) => {
+  app.route({
+    ...endpoint('refundOrder'),
+    handler: async (request) => {
       const orderId = int(request.params.id, 'id');
       orders.refundOrder(db, app.courier, request.shopId, orderId);
       return ok(undefined, '退款成功');
     },
-  );
+  });
 
-  app.get(
-    '/orders/orders/getStoreOrdersById/:id',
-    { schema: { params: IdParams, response: dataReply(OrderRecord) } },
-    async (request) => ok(orders.orderDetail(db, request.shopId, int(request.params.id, 'id'))),
-  );
+  app.route({
+    ...endpoint('orderDetail'),
+    handler: async (request) => ok(orders.orderDetail(db, request.shopId, int(request.params.id, 'id'))),
+  });
 
-  app.get(
-    '/orders/orders/callRider',
-    { schema: { querystring: OrderIdQuery, response: CourierAnswer } },
-    async (request) => {
+  app.route({
+    ...endpoint('callRider'),
+    handler: async (request) => {
       orders.callRider(db, app.courier, request.shopId, int(request.query.orderId, 'orderId'));
       return ok<CourierReply>({ code: 0, msg: '呼叫成功' });
     },
-  );
+  });
 
-  app.post(
-    '/orders/orders/cancelDelivery',
-    { schema: { body: CancelDeliveryBody, response: CourierAnswer } },
-    async (request) => {
+  app.route({
+    ...endpoint('cancelDelivery'),
+    handler: async (request) => {
       orders.cancelRiderCall(db, app.courier, request.shopId, request.body.order_id.trim());
       return ok<CourierReply>({ code: 0, msg: '取消成功' });
     },
-  );
+  });
 
-  app.post(
-    '/orders/orders/reOrder',
-    { schema: { querystring: OrderIdQuery, response: CourierAnswer } },
-    async (request) => {
+  app.route({
+    ...endpoint('recallRider'),
+    handler: async (request) => {
       orders.recallRider(db, app.courier, request.shopId, int(request.query.orderId, 'orderId'));
       return ok<CourierReply>({ code: 0, msg: '呼叫成功' });
     },
-  );
+  });
 
   // Moves a rider call on by one step, as the courier service's callback would.
-  app.get(
-    '/orders/orders/simulateCallback',
-    {
-      schema: {
-        querystring: OrderIdQuery,
-        response: dataReply(Type.Object({ deliveryStatus: Type.Integer() })),
-      },
-    },
-    async (request) => {
+  app.route({
+    ...endpoint('simulateCallback'),
+    handler: async (request) => {
       const orderId = int(request.query.orderId, 'orderId');
       return ok({ deliveryStatus: orders.stepRider(db, app.courier, request.shopId, orderId, advanceRider) });
     },
-  );
+  });
 
-  app.put(
-    '/orders/orders/pickCheck',
-    { schema: { querystring: PickCheckQuery, response: OrderPage } },
-    async (request) => {
+  app.route({
+    ...endpoint('pickCheck'),
+    handler: async (request) => {
       const q = request.query;
       const storeId = ownStoreId(request, q.storeId);
       const p = paging(q);
       const { rows, total } = orders.pickUpOrders(db, storeId, String(q.number ?? '').trim(), p);
       return page(rows, total);
     },
-  );
+  });
 };
 
 export default orderRoutes;

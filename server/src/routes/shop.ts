@@ -1,30 +1,17 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import Type from 'typebox';
 import dayjs from 'dayjs';
-import {
-  DisableReason,
-  HomeData,
-  IdParams,
-  ShopDetails,
-  ShopForm,
-  StoreIdQuery,
-  StoreInfo,
-  StoreStatusQuery,
-  WechatBindQuery,
-} from '@zy/contract';
 import * as shop from '../domain/shop.ts';
+import { endpoint } from '../http/endpoints.ts';
 import { ok } from '../http/envelope.ts';
 import { ownStoreId } from '../http/params.ts';
 import { sendKept } from '../http/replyCache.ts';
-import { dataReply, msgReply } from '../http/replies.ts';
 
 const shopRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db;
 
-  app.get(
-    '/producer/store/getStoreInfo/:id',
-    { schema: { params: IdParams, response: dataReply(HomeData) } },
-    async (request, reply) => {
+  app.route({
+    ...endpoint('homeData'),
+    handler: async (request, reply) => {
       const storeId = ownStoreId(request, request.params.id, 'id');
       // Today's and yesterday's figures make the reply depend on the day as well.
       const now = dayjs();
@@ -33,73 +20,70 @@ const shopRoutes: FastifyPluginAsyncTypebox = async (app) => {
         ok(shop.homeData(db, storeId, now)),
       );
     },
-  );
+  });
 
-  app.get(
-    '/producer/store/:id/0',
-    { schema: { params: IdParams, response: dataReply(StoreInfo) } },
-    async (request) => ok(shop.storeInfo(db, ownStoreId(request, request.params.id, 'id'))),
-  );
+  app.route({
+    ...endpoint('storeInfo'),
+    handler: async (request) => ok(shop.storeInfo(db, ownStoreId(request, request.params.id, 'id'))),
+  });
 
-  app.get(
-    '/producer/store/setStoreStatus',
-    { schema: { querystring: StoreStatusQuery, response: msgReply } },
-    async (request) => {
+  app.route({
+    ...endpoint('setStoreStatus'),
+    handler: async (request) => {
       const storeId = ownStoreId(request, request.query.storeId);
       const status = String(request.query.status).trim();
       return ok(undefined, shop.setOpen(db, storeId, status, request.query.type));
     },
-  );
+  });
 
-  app.get(
-    '/producer/store/wxBindStatus',
-    { schema: { response: dataReply(Type.Boolean()) } },
-    async (request) => ok(shop.wechatBound(db, request.shopId)),
-  );
+  app.route({
+    ...endpoint('wechatBindStatus'),
+    handler: async (request) => ok(shop.wechatBound(db, request.shopId)),
+  });
 
-  app.get(
-    '/producer/store/wxBind',
-    { schema: { querystring: WechatBindQuery, response: msgReply } },
-    async (request) => {
+  app.route({
+    ...endpoint('wechatBind'),
+    handler: async (request) => {
       shop.bindWechat(db, request.shopId, request.query.xcxCode);
       return ok(undefined, '绑定成功');
     },
-  );
+  });
 
-  app.get(
-    '/producer/store/disableReason/:id',
-    { schema: { params: IdParams, response: dataReply(DisableReason) }, config: { allowSuspended: true } },
-    async (request) => ok(shop.disableReason(db, ownStoreId(request, request.params.id, 'id'))),
-  );
+  app.route({
+    ...endpoint('disableReason'),
+    config: { allowSuspended: true },
+    handler: async (request) => ok(shop.disableReason(db, ownStoreId(request, request.params.id, 'id'))),
+  });
 
-  app.get(
-    '/producer/store/info/:id',
-    { schema: { params: IdParams, response: dataReply(ShopDetails) } },
-    async (request) => ok(shop.details(db, ownStoreId(request, request.params.id, 'id'))),
-  );
+  app.route({
+    ...endpoint('shopDetails'),
+    handler: async (request) => ok(shop.details(db, ownStoreId(request, request.params.id, 'id'))),
+  });
 
-  app.put('/producer/store/info', { schema: { body: ShopForm, response: msgReply } }, async (request) => {
-    const storeId = ownStoreId(request, request.body.id, 'id');
-    shop.saveShopForm(db, storeId, request.body);
-    return ok(undefined, '修改成功');
+  app.route({
+    ...endpoint('saveShopDetails'),
+    handler: async (request) => {
+      const storeId = ownStoreId(request, request.body.id, 'id');
+      shop.saveShopForm(db, storeId, request.body);
+      return ok(undefined, '修改成功');
+    },
   });
 
   // The goods pages ask before adding: no `data` while the shop's details are incomplete.
-  app.get(
-    '/producer/store/getDeliveryMode',
-    { schema: { querystring: StoreIdQuery, response: dataReply(Type.String()) } },
-    async (request) => {
+  app.route({
+    ...endpoint('deliveryMode'),
+    handler: async (request) => {
       const mode = shop.deliveryModeOf(db, ownStoreId(request, request.query.storeId));
       return mode === undefined ? ok(undefined, '店铺信息未完善') : ok(mode);
     },
-  );
+  });
 
-  app.get(
-    '/setting/setting/businessConfig/getServicePhone',
+  app.route({
+    ...endpoint('servicePhone'),
     // The welcome page asks before anyone signs in, and the suspended notice needs it too.
-    { schema: { response: msgReply }, config: { public: true, allowSuspended: true } },
-    async () => ok(undefined, shop.servicePhone(db)),
-  );
+    config: { public: true, allowSuspended: true },
+    handler: async () => ok(undefined, shop.servicePhone(db)),
+  });
 };
 
 export default shopRoutes;

@@ -1,5 +1,6 @@
-import type { Envelope } from '@zy/contract';
+import type { ReplyOf } from '@zy/contract';
 import { Code } from '@zy/contract/constants';
+import { Endpoints, pathOf } from '@zy/contract/endpoints';
 import { EnvConfig, clientId } from '@/config/env';
 import { joinUrl, rawRequest } from '@/api/request';
 import { signIn } from '@/session';
@@ -32,9 +33,9 @@ export type LaunchCheck = 'accepted' | 'refused' | 'unreachable';
 export async function checkToken({ accessToken, storeId }: LaunchSignIn): Promise<LaunchCheck> {
   if (!/^\d+$/.test(storeId)) return 'refused';
   try {
-    const res = await rawRequest<Envelope>({
-      method: 'GET',
-      url: joinUrl(EnvConfig.baseUrl, `/producer/store/disableReason/${storeId}`),
+    const res = await rawRequest<ReplyOf<'disableReason'>>({
+      method: Endpoints.disableReason.method,
+      url: joinUrl(EnvConfig.baseUrl, pathOf('disableReason', { id: storeId })),
       headers: { Authorization: `Bearer ${accessToken}`, ClientId: clientId, 'content-language': 'zh_CN' },
       timeout: REQUEST_TIMEOUT_MS,
       validateStatus: () => true,
