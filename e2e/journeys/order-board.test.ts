@@ -12,14 +12,6 @@ const placeOrder = () =>
 const newOrderCues = async (page: Page) =>
   (await played(page)).filter((f) => f === 'static/music.mp3').length;
 
-/** The owner's phone on the order tab, hearing the order link. */
-async function orderTab(): Promise<Page> {
-  const { page } = await journey.open('#/pages/order/order', { signedIn: true, script: observePage });
-  await waitForRoute(page, 'pages/order/order');
-  await waitForOpenSocket(page);
-  return page;
-}
-
 const orderTabBadge = (page: Page) => page.locator('.tab-bar__badge');
 /** Orders awaiting acceptance, as the server counts them. */
 const waitingCount = async () =>
@@ -28,6 +20,19 @@ const waitingCount = async () =>
       `/orders/orders/getOrderListOfProgram?status=1&storeId=${journey.session.shopId}&pageNum=1&pageSize=1`,
     )
   ).total;
+
+/**
+ * The owner's phone on the order tab, hearing the order link, having read what waits (its
+ * badge shows it): orders placed from here on are new to it.
+ */
+async function orderTab(): Promise<Page> {
+  const { page } = await journey.open('#/pages/order/order', { signedIn: true, script: observePage });
+  await waitForRoute(page, 'pages/order/order');
+  await waitForOpenSocket(page);
+  const waiting = await waitingCount();
+  await until(() => orderTabBadge(page).textContent()).toBe(`${waiting}个待接单`);
+  return page;
+}
 
 describe('every order heard and seen through a network drop', () => {
   it('announces the orders of a drop once after the reconnect, and never again', async () => {

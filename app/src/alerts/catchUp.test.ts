@@ -66,6 +66,52 @@ describe('catching up with orders after a reconnect', () => {
     expect(announced).toEqual([[3, 4]]);
   });
 
+  it('a frame’s read that comes back after the link went down leaves the drop’s orders to the open', async () => {
+    await catchUp.check('open');
+    place(1);
+    held = true;
+    catchUp.heard();
+    // The link drops while the frame's read is on its way; five orders come meanwhile.
+    place(2, 3, 4, 5, 6);
+    answers[0]!(page());
+    await Promise.resolve();
+    held = false;
+    await catchUp.check('open');
+    expect(announced).toEqual([[5, 6]]);
+  });
+
+  it.each([
+    { what: 'after', inFirst: false },
+    { what: 'before', inFirst: true },
+  ])('a frame heard while the first read is on its way, its order placed $what that read, is told once', async ({ inFirst }) => {
+    held = true;
+    const first = catchUp.check('open');
+    if (inFirst) place(1);
+    const answer = page();
+    if (!inFirst) place(1);
+    catchUp.heard();
+    held = false;
+    answers[0]!(answer);
+    await first;
+    // The frame's own read, queued behind the first.
+    await catchUp.check('heard');
+    place(2, 3);
+    await catchUp.check('open');
+    expect(announced).toEqual([[2, 3]]);
+  });
+
+  it('lets go of a frame whose order was taken on another phone before its read', async () => {
+    await catchUp.check('open');
+    // Order 1 is accepted elsewhere before its frame's read asks.
+    place(1);
+    waiting = [];
+    catchUp.heard();
+    await Promise.resolve();
+    place(2);
+    await catchUp.check('open');
+    expect(announced).toEqual([[1, 2]]);
+  });
+
   it.each([
     { what: 'a poll counts but announces nothing', reason: 'poll' as const },
     { what: 'a failed read keeps what was known', reason: null },

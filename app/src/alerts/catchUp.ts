@@ -39,43 +39,53 @@ const RANK: Record<CheckReason, number> = { poll: 0, heard: 1, open: 2 };
 export function createCatchUp(deps: CatchUpDeps): CatchUp {
   /** The newest order id accounted for; null until the first read of this sign-in. */
   let newest: number | null = null;
-  /** "1" frames heard since the last read that accounted for them. */
-  let heard = 0;
-  /**
-   * Frames heard while the last read was on its way: their orders may or may not be in its
-   * answer, so they are counted as announced by it and by the next read too (one order short
-   * at worst, never one twice).
-   */
-  let carry = 0;
+  /** "1" frames heard whose orders no read has accounted for yet. */
+  let untold = 0;
   let epoch = 0;
   let running: Promise<void> | null = null;
   let queued: CheckReason | null = null;
 
   async function run(reason: CheckReason): Promise<void> {
     const mine = epoch;
-    const sent = heard;
+    // The orders of frames heard before the read was sent are in its answer while they wait.
+    const sent = untold;
     const page = await deps.read();
     if (mine !== epoch || !page) return;
     deps.onWaiting(page, reason);
     const top = page.rows.reduce((m, r) => Math.max(m, r.id), 0);
     if (newest === null) {
       // What waits at the sign-in or the start was not missed by this app: it is the baseline.
+      // A frame heard while it was on its way is left to the next read, which finds its order
+      // or lets it go.
       newest = top;
-      heard = 0;
-      carry = 0;
+      untold -= sent;
       return;
     }
     // A poll only counts; the open after a half-open link announces what it saw.
     if (reason === 'poll') return;
     const since = newest;
-    const fresh = page.rows.filter((r) => r.id > since);
+    const fresh = page.rows.filter((r) => r.id > since).sort((a, b) => a.id - b.id);
     // A full page of new orders: more may lie beyond it.
-    const count = fresh.length === page.rows.length && page.total > fresh.length ? page.total : fresh.length;
-    const unheard = Math.max(0, count - heard - carry);
-    carry = heard - sent;
-    heard = 0;
-    newest = Math.max(since, top);
-    if (reason === 'open' && unheard > 0) deps.announce(unheard, fresh[0]!);
+    const cut = fresh.length === page.rows.length && page.total > fresh.length;
+    const count = cut ? page.total : fresh.length;
+    // Frames come in the order of their orders, and an order placed while the link was down
+    // comes after every order a frame told of: the oldest new orders are the ones heard. A frame
+    // whose order was not in the answer (heard on its way, or taken on another phone) is let go
+    // only when it was heard before the read was sent.
+    const told = Math.min(count, untold);
+    const accountFor = (id: number) => {
+      newest = Math.max(since, id);
+      untold = Math.max(0, untold - Math.max(told, sent));
+    };
+    if (reason === 'open') {
+      accountFor(top);
+      if (count > told) deps.announce(count - told, fresh.at(-1)!);
+      return;
+    }
+    // A frame's read accounts only for what frames told of: the orders after them may have come
+    // while the link was going down, and the next open announces them.
+    if (told === count) accountFor(top);
+    else if (!cut && told > 0) accountFor(fresh[told - 1]!.id);
   }
 
   function check(reason: CheckReason): Promise<void> {
@@ -97,14 +107,13 @@ export function createCatchUp(deps: CatchUpDeps): CatchUp {
   return {
     check,
     heard() {
-      heard += 1;
+      untold += 1;
       void check('heard');
     },
     reset() {
       epoch += 1;
       newest = null;
-      heard = 0;
-      carry = 0;
+      untold = 0;
       queued = null;
     },
   };
