@@ -11,6 +11,7 @@ import {
   parseCodes,
   pickCategory,
   prepareTextOf,
+  storedView,
   toggleCode,
   type CheckedField,
 } from './addProduct';
@@ -196,5 +197,49 @@ describe('required check', () => {
     },
   ])('finds $case', ({ form, sellTicks, editing, missing }) => {
     expect(missingFields({ ...filled, ...form }, { editing, sellTicks })).toEqual(missing);
+  });
+});
+
+describe('a stored product on the form', () => {
+  it.each([
+    [
+      'a pre-order for delivery and pick-up, both prices',
+      {
+        goodsStatus: '1,',
+        sellType: '0,1',
+        weight: 1500,
+        expiryTime: '2027-01-05 08:30:00',
+        prepareTime: null,
+        priceUp: '8',
+        priceDown: '10',
+      },
+      {
+        typeTicks: [1],
+        sellTicks: [0, 1],
+        weightKg: '1.5',
+        preOrder: { deadline: '1月5日 08:30', prepare: '0天' },
+        discount: '8.0',
+      },
+    ],
+    [
+      'a spot product without a regular price or a weight',
+      {
+        goodsStatus: '0',
+        sellType: '1',
+        weight: '',
+        expiryTime: '',
+        prepareTime: 3,
+        priceUp: '8',
+        priceDown: '',
+      },
+      { typeTicks: [0], sellTicks: [1], weightKg: '0' },
+    ],
+    [
+      'an unreadable weight counts as none',
+      { goodsStatus: null, sellType: null, weight: 'heavy' },
+      { typeTicks: [], sellTicks: [], weightKg: '0' },
+    ],
+  ])('%s', (_case, record, view) => {
+    expect(storedView(record)).toEqual(view);
   });
 });

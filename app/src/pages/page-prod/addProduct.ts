@@ -3,6 +3,7 @@ import Big from 'big.js';
 import dayjs, { type Dayjs } from 'dayjs';
 import type { Category } from '@zy/contract';
 import { GoodsKind, SellType } from '@zy/contract/constants';
+import { deadlineTextOf } from '@/util/deadline';
 import { platformDay } from '@/util/platformTime';
 
 /** The type and delivery codes as the chips tick them. */
@@ -281,4 +282,68 @@ export function missingFields(
   context: { editing: boolean; sellTicks: readonly number[] },
 ): RequiredField[] {
   return requiredFields(context).filter((f) => isMissing(form[f]));
+}
+
+/** A new product's form in shop `storeId`: every field empty. */
+export function emptyForm(storeId: EditorForm['storeId']): EditorForm {
+  return {
+    storeId,
+    picUrls: '',
+    name: '',
+    sellAddr: '',
+    priceDown: '',
+    priceUp: '',
+    stock: '',
+    goodsStatus: '',
+    goodsStatusName: [],
+    sellType: '',
+    sellTypeName: [],
+    cateId: '',
+    clientInformationName: '',
+    description: '',
+    seccessId: '',
+    weight: '',
+    weightKg: '',
+    popularFlag: '',
+  };
+}
+
+/** What the editor shows beside the fields of a stored product. */
+export interface StoredView {
+  typeTicks: number[];
+  sellTicks: number[];
+  /** the weight in kilograms, from its grams */
+  weightKg: string;
+  /** the deadline and preparation texts of a pre-order; absent without a deadline */
+  preOrder?: { deadline: string; prepare: string };
+  /** absent while one of the prices is */
+  discount?: string;
+}
+
+export function storedView(record: {
+  goodsStatus?: string | null;
+  sellType?: string | null;
+  weight?: string | number | null;
+  expiryTime?: string | null;
+  prepareTime?: string | number | null;
+  priceUp?: string | number | null;
+  priceDown?: string | number | null;
+}): StoredView {
+  const grams = asBig(record.weight) ?? new Big(0);
+  return {
+    typeTicks: parseCodes(record.goodsStatus),
+    sellTicks: parseCodes(record.sellType),
+    weightKg: grams.div(1000).toString(),
+    ...(record.expiryTime
+      ? {
+          preOrder: {
+            deadline: deadlineTextOf(record.expiryTime),
+            prepare: prepareTextOf(record.prepareTime),
+          },
+        }
+      : {}),
+    ...(record.priceUp && record.priceDown
+      ? { discount: discountText(record.priceUp, record.priceDown) }
+      : {}),
+  };
 }
