@@ -106,3 +106,9 @@ export const REQUEST_KEY_HEADER = 'idempotency-key';
  * ("YYYY-MM-DD HH:mm:ss", no zone) in it, and the app reads them in it, whatever either host's zone.
  */
 export const DEFAULT_PLATFORM_ZONE = 'Asia/Shanghai';
+
+/**
+ * Where the server serves the pictures a shop uploads (`/uploads/<file>`): the only pictures a
+ * product description may show.
+ */
+export const UPLOADS_PATH = '/uploads/';

@@ -14,6 +14,7 @@ import { openDatabase, type Db } from './db/index.ts';
 import { openReadPool, type ReadPool } from './workers/readPool.ts';
 import guard from './auth/guard.ts';
 import { apiRoutes, devRoutes } from './routes/index.ts';
+import { UPLOADS_PATH } from '@zy/contract/constants';
 import { Refusal } from './errors.ts';
 import { appFileOptions } from './http/appFiles.ts';
 import { fail } from './http/envelope.ts';
@@ -205,7 +206,7 @@ export async function buildApp(
   if (settings.dataDir !== ':memory:') {
     const uploads = join(settings.dataDir, 'uploads');
     mkdirSync(uploads, { recursive: true });
-    await app.register(fastifyStatic, { root: uploads, prefix: '/uploads/', decorateReply: false });
+    await app.register(fastifyStatic, { root: uploads, prefix: UPLOADS_PATH, decorateReply: false });
   }
   if (settings.appDir && existsSync(settings.appDir)) {
     await app.register(fastifyStatic, appFileOptions(resolve(settings.appDir)));

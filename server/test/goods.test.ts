@@ -200,7 +200,9 @@ describe('product editor', () => {
   it('takes back a stored deadline that has passed, but no new past one', async () => {
     const cateId = await firstCategory();
     const id = (await post('/producer/goodsSpu/addGoods', form(cateId))).data;
-    t.app.db.prepare("UPDATE goods SET expiry_time = '2020-01-05 08:30:00', expiry_notified = 1 WHERE id = ?").run(id);
+    t.app.db
+      .prepare("UPDATE goods SET expiry_time = '2020-01-05 08:30:00', expiry_notified = 1 WHERE id = ?")
+      .run(id);
     const record = (await get(`/producer/goodsSpu/getGoodsById?goodsId=${id}`)).data;
     expect((await post('/producer/goodsSpu/editGoods', { ...record, preSallNum: '31' })).code).toBe(200);
     const moved = await post('/producer/goodsSpu/editGoods', {
@@ -300,5 +302,61 @@ describe('pre-order sweep', () => {
     const res = await post('/dev/preorder/sweep');
     expect(res.code).toBe(200);
     expect(typeof res.data.notified).toBe('number');
+  });
+});
+
+describe('description pictures', () => {
+  const own = '/uploads/0f0e0d0c-own-picture.jpg';
+  const theirs = '/uploads/0f0e0d0c-their-picture.jpg';
+  const unrecorded = '/uploads/0f0e0d0c-before-counting.png';
+  const record = (fileName: string, shop: number) =>
+    t.app.db
+      .prepare(
+        "INSERT INTO upload (file_name, store_id, bytes, created_at) VALUES (?, ?, 10, '2026-01-01 00:00:00')",
+      )
+      .run(fileName, shop);
+  const saved = async (description: string) => {
+    const id = (await post('/producer/goodsSpu/addGoods', form(await firstCategory(), { description }))).data;
+    return { id, description: (await get(`/producer/goodsSpu/getGoodsById?goodsId=${id}`)).data.description };
+  };
+
+  it('keeps only the shop’s own uploads, however the others are written', async () => {
+    record(own.slice('/uploads/'.length), t.seed.shop1);
+    record(theirs.slice('/uploads/'.length), t.seed.shop2);
+    const { description } = await saved(
+      `<p>甜<img src="${own}" width="100%" srcset="https://elsewhere.example/a.jpg 2x"></p>` +
+        '<p><img src="https://elsewhere.example/a.jpg"><IMG SRC="//elsewhere.example/b.jpg"></p>' +
+        `<p><img/src="data:image/png;base64,AAAA"><img src="${theirs}"><img src=" ${unrecorded}"></p>` +
+        '<picture><source srcset="https://elsewhere.example/c.jpg"></picture>' +
+        '<svg><image href="https://elsewhere.example/d.svg"></image></svg><p>好</p>',
+    );
+    expect(description).toBe(
+      `<p>甜<img src="${own}" width="100%"></p><p></p><p></p><picture></picture><svg></svg><p>好</p>`,
+    );
+  });
+
+  it('stores a description with nothing to take out exactly as written', async () => {
+    const written = `<p>香甜<br>多汁</p><p><img src="${own}" width="100%" height="20%"></p>`;
+    expect((await saved(written)).description).toBe(written);
+  });
+
+  it('keeps an unrecorded upload the stored description already showed, and takes no new one', async () => {
+    const { id } = await saved('<p>旧</p>');
+    t.app.db
+      .prepare('UPDATE goods SET description = ? WHERE id = ?')
+      .run(`<p><img src="${unrecorded}"></p>`, id);
+    const stored = (await get(`/producer/goodsSpu/getGoodsById?goodsId=${id}`)).data;
+    const edit = async (description: string, version: number) => {
+      expect((await post('/producer/goodsSpu/editGoods', { ...stored, version, description })).code).toBe(
+        200,
+      );
+      return (await get(`/producer/goodsSpu/getGoodsById?goodsId=${id}`)).data.description;
+    };
+    expect(await edit(`<p>改</p><p><img src="${unrecorded}"></p>`, stored.version)).toBe(
+      `<p>改</p><p><img src="${unrecorded}"></p>`,
+    );
+    expect(await edit('<p><img src="/uploads/0f0e0d0c-made-up.png"></p>', stored.version + 1)).toBe(
+      '<p></p>',
+    );
   });
 });

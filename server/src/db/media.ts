@@ -17,6 +17,10 @@ export const miniCodeContent = (db: Db, hash: string): string | undefined =>
 export const uploadedBytes = (db: Db, storeId: number): number =>
   scalar(db, 'SELECT COALESCE(SUM(bytes), 0) AS n FROM upload WHERE store_id = ?', storeId);
 
+/** The shop that uploaded `fileName`, if any did. */
+export const uploadOwner = (db: Db, fileName: string): number | undefined =>
+  one<{ store_id: number }>(db, 'SELECT store_id FROM upload WHERE file_name = ?', fileName)?.store_id;
+
 export const recordUpload = (db: Db, storeId: number, fileName: string, bytes: number, at: string): void => {
   sql(db, 'INSERT INTO upload (file_name, store_id, bytes, created_at) VALUES (?, ?, ?, ?)').run(
     fileName,

@@ -40,6 +40,8 @@ import {
   type Paging,
 } from '../input.ts';
 import { fenToYuan, yuanToFen } from '../money.ts';
+import { ownPicturesOnly, pictureAddresses } from './description.ts';
+import { uploadOwnerOf } from './media.ts';
 
 export function toGoodsRecord(g: GoodsRow): GoodsRecord {
   return {
@@ -196,8 +198,20 @@ function readForm(db: Db, shopId: number, body: GoodsForm, current?: GoodsRow): 
     pre_sall_num: preSallNum,
     expiry_time: expiry,
     prepare_time: prepare,
-    description: String(body.description ?? ''),
+    description: descriptionOf(db, shopId, body.description, current),
   };
+}
+
+/**
+ * The description with the shop's own uploads as its only pictures, whatever the client sent.
+ * An upload no shop is recorded for stays where the stored description already showed it.
+ */
+function descriptionOf(db: Db, shopId: number, value: unknown, current?: GoodsRow): string {
+  const stored = new Set(current ? pictureAddresses(current.description) : []);
+  return ownPicturesOnly(String(value ?? ''), (src) => {
+    const owner = uploadOwnerOf(db, src);
+    return owner === shopId || (owner === null && stored.has(src));
+  });
 }
 
 const MAX_CATEGORIES = 50;

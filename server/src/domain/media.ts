@@ -4,10 +4,11 @@ import { join } from 'node:path';
 import QRCode from 'qrcode';
 import sharp from 'sharp';
 import type { UploadData } from '@zy/contract';
+import { UPLOADS_PATH } from '@zy/contract/constants';
 import { nowText } from '../clock.ts';
 import type { Db } from '../db/index.ts';
 import { goodsById } from '../db/goods.ts';
-import { miniCodeContent, recordUpload, saveMiniCode, uploadedBytes } from '../db/media.ts';
+import { miniCodeContent, recordUpload, saveMiniCode, uploadOwner, uploadedBytes } from '../db/media.ts';
 import { GOODS_NOT_FOUND, NOT_YOUR_GOODS, Refusal } from '../errors.ts';
 import { int } from '../input.ts';
 
@@ -70,7 +71,18 @@ export async function storeUpload(db: Db, dir: string, shopId: number, body: Buf
   const fileName = `${randomUUID()}.${picture.kind}`;
   writeFileSync(join(dir, fileName), picture.data, { flag: 'wx' });
   recordUpload(db, shopId, fileName, picture.data.length, nowText());
-  return { url: `/uploads/${fileName}`, fileName };
+  return { url: `${UPLOADS_PATH}${fileName}`, fileName };
+}
+
+/**
+ * Who stored the upload served at `src`: a shop's id; null for one no shop is recorded for (the
+ * uploads stored before they were counted); undefined when `src` is no upload of this server.
+ */
+export function uploadOwnerOf(db: Db, src: string): number | null | undefined {
+  if (!src.startsWith(UPLOADS_PATH)) return undefined;
+  const fileName = src.slice(UPLOADS_PATH.length);
+  if (!/^[\w-]+\.(png|jpg|webp)$/.test(fileName)) return undefined;
+  return uploadOwner(db, fileName) ?? null;
 }
 
 /** Customer mini-program pages a code may open. */

@@ -16,9 +16,14 @@ import Strike from '@tiptap/extension-strike';
 import { BulletList, ListItem, OrderedList } from '@tiptap/extension-list';
 import Image from '@tiptap/extension-image';
 import { Dropcursor, Gapcursor, Placeholder, TrailingNode, UndoRedo } from '@tiptap/extensions';
+import { isOwnPicture, ownPicturesOnly } from './descriptionPictures';
 
-// Width and height are kept as written ("100%"), not as the pixel numbers tiptap assumes.
+// Width and height are kept as written ("100%"), not as the pixel numbers tiptap assumes. Only
+// the shop's own uploads are pictures here: any other <img> (pasted, dropped, stored) is not read.
 const SizedImage = Image.extend({
+  parseHTML() {
+    return [{ tag: 'img[src]', getAttrs: (el) => (isOwnPicture(el.getAttribute('src')) ? null : false) }];
+  },
   addAttributes() {
     return {
       ...this.parent?.(),
@@ -67,13 +72,27 @@ export interface DescriptionRichText {
 
 export function createDescriptionRichText(
   element: HTMLElement,
-  options: { content: string; placeholder: string; label: string; onInput(html: string): void },
+  options: {
+    content: string;
+    placeholder: string;
+    label: string;
+    onInput(html: string): void;
+    /** Pasted pictures from elsewhere were left out. */
+    onDropped(count: number): void;
+  },
 ): DescriptionRichText {
   const editor = new Editor({
     element,
     content: options.content,
     extensions: [...EXTENSIONS, Placeholder.configure({ placeholder: options.placeholder })],
-    editorProps: { attributes: { 'aria-label': options.label } },
+    editorProps: {
+      attributes: { 'aria-label': options.label },
+      transformPastedHTML(html) {
+        const own = ownPicturesOnly(html);
+        if (own.dropped) options.onDropped(own.dropped);
+        return own.html;
+      },
+    },
     onUpdate: ({ editor: changed }) => options.onInput(changed.isEmpty ? '' : changed.getHTML()),
   });
   return {
