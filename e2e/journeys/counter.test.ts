@@ -85,7 +85,10 @@ describe('one alarm for all devices', () => {
     const card = counter.page.locator(`.order-card[data-id="${placed.id}"]`);
     await card.getByRole('button', { name: '接单', exact: true }).tap();
     await dialog(counter.page).getByRole('button', { name: '确认修改' }).tap();
-    await banner(counter.page).waitFor({ state: 'detached' });
+    // The phone that accepted follows at once, before its next repeat could ring.
+    const beforeRepeat = { state: 'detached' as const, timeout: ALARM_REPEAT_MS - 5_000 };
+    await banner(counter.page).waitFor(beforeRepeat);
+    await counter.page.locator('.tab-bar__badge').waitFor(beforeRepeat);
 
     const rung = await newOrderSounds(pocket.page);
     await pocket.page.clock.runFor(ALARM_REPEAT_MS);

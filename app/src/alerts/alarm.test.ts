@@ -68,6 +68,38 @@ describe('repeat-until-handled alarm', () => {
     a.stop();
   });
 
+  it('stops at once without ringing when the order is handled here, and rings on while another waits', async () => {
+    waiting = [1];
+    const a = alarm();
+    a.newOrder();
+    a.recheck();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([cues, ringing]).toEqual([0, [true]]);
+    waiting = [0];
+    a.recheck();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ringing).toEqual([true, false]);
+    await passes(2);
+    expect(cues).toBe(0);
+  });
+
+  it('takes no count read before a new order came: it rings on for that order', async () => {
+    let answer!: (n: number) => void;
+    const a = createAlarm({
+      enabled: () => true,
+      cue: () => void (cues += 1),
+      waitingOrders: () => new Promise((r) => (answer = r)),
+      onRinging: (r) => void ringing.push(r),
+    });
+    a.newOrder();
+    a.recheck();
+    a.newOrder();
+    answer(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ringing).toEqual([true]);
+    a.stop();
+  });
+
   it('does nothing while switched off', async () => {
     enabled = false;
     alarm().newOrder();

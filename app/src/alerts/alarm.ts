@@ -19,6 +19,8 @@ export interface Alarm {
   newOrder(): void;
   /** Stops ringing (the banner's tap, a sign-out); the next new order starts it again. */
   stop(): void;
+  /** An order was handled on this phone: stops now if none waits any more, without ringing. */
+  recheck(): void;
 }
 
 export function createAlarm(deps: AlarmDeps): Alarm {
@@ -34,20 +36,25 @@ export function createAlarm(deps: AlarmDeps): Alarm {
     deps.onRinging(false);
   };
 
-  const tick = async () => {
+  const check = async (ring: boolean) => {
+    if (timer === null) return;
     const mine = round;
     const waiting = await deps.waitingOrders();
     if (mine !== round || timer === null) return;
     if (waiting === 0) stop();
-    else deps.cue();
+    else if (ring) deps.cue();
   };
 
   return {
     newOrder() {
-      if (!deps.enabled() || timer !== null) return;
-      timer = setInterval(() => void tick(), ALARM_REPEAT_MS);
+      if (!deps.enabled()) return;
+      // A count read before this order came may say none waits: it is not taken.
+      round += 1;
+      if (timer !== null) return;
+      timer = setInterval(() => void check(true), ALARM_REPEAT_MS);
       deps.onRinging(true);
     },
     stop,
+    recheck: () => void check(false),
   };
 }

@@ -105,6 +105,15 @@ export const alertControls = {
   testSound: (): void => soundCues.newOrder(),
   /** Stops the repeat-until-handled alarm until the next new order. */
   stopAlarm: (): void => alarm.stop(),
+  /**
+   * An order was accepted or refused on this phone: its alarm and badges follow now, not at
+   * the next repeat or poll (the other phones follow at theirs).
+   */
+  orderHandled(): void {
+    alarm.recheck();
+    // The badges are the running alerts' own: without them there is nothing to follow.
+    if (running) void catchUp.check('poll');
+  },
 };
 
 /**

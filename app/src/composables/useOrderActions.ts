@@ -13,6 +13,7 @@ import { ref, type Ref } from 'vue';
 import type { CancelReason, Envelope } from '@zy/contract';
 import { StockStatus } from '@zy/contract/constants';
 import { callBack, callRider, editOrderStatus, reeOrder, refundOrder } from '@/api/orderApi';
+import { alertControls } from '@/alerts';
 import { showToast } from '@/platform/feedback';
 import type { ActionKind, OrderAction } from '@/util/order';
 import { asksFirst, type ConfirmedAction } from '@/components/order/actionDialogs';
@@ -146,11 +147,18 @@ export function useOrderActions(options: OrderActionsOptions): OrderActions {
     async changeStatus(status) {
       const order = chosen;
       const done = await send('status', (o) => editOrderStatus({ orderId: o.id, status }));
-      // After the accept is done and said: the print never holds it up.
-      if (done && order && status === StockStatus.PREPARING) void printAccepted(order.id);
+      if (done && order && status === StockStatus.PREPARING) {
+        alertControls.orderHandled();
+        // After the accept is done and said: the print never holds it up.
+        void printAccepted(order.id);
+      }
       return done;
     },
-    refund: () => send('refund', (o) => refundOrder(o.id)),
+    async refund() {
+      const done = await send('refund', (o) => refundOrder(o.id));
+      if (done) alertControls.orderHandled();
+      return done;
+    },
     cancelDelivery: (reason) =>
       send(
         'cancelDelivery',
