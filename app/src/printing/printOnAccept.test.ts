@@ -18,14 +18,28 @@ const ORDER = {
   orderType2: 0,
 };
 
-/** A serial receipt printer the owner allowed before: it records every byte written to it. */
+/**
+ * A serial receipt printer the owner allowed before: it records every byte written to it and,
+ * like a real port, refuses to be opened while it is open.
+ */
 function serialPrinter({ fails = false, hangs = false } = {}) {
   const written: Uint8Array[] = [];
+  let open = false;
   const port = {
-    open: () => (fails ? Promise.reject(new Error('port busy')) : Promise.resolve()),
-    close: () => Promise.resolve(),
+    open() {
+      if (fails || open) return Promise.reject(new Error('port busy'));
+      open = true;
+      return Promise.resolve();
+    },
+    close() {
+      open = false;
+      return Promise.resolve();
+    },
     writable: new WritableStream<Uint8Array>({
-      write: (chunk) => (hangs ? new Promise(() => {}) : void written.push(chunk)),
+      write: (chunk) =>
+        hangs
+          ? new Promise(() => {})
+          : new Promise((done) => setTimeout(() => done(void written.push(chunk)), 5)),
     }),
   };
   const win = { navigator: { serial: { getPorts: () => Promise.resolve([port]), requestPort: vi.fn() } } };
@@ -73,6 +87,15 @@ describe('print on accept', () => {
     const { written } = serialPrinter();
     await printAccepted(41);
     expect(written).toEqual([]);
+  });
+
+  it('prints two orders accepted one after the other in turn, the second waiting for the port', async () => {
+    h.storage.set(PRINT_ON_ACCEPT, 1);
+    h.storage.set(LAST_PRINTER, 'serial');
+    const { written } = serialPrinter();
+    await Promise.all([printAccepted(41), printAccepted(41)]);
+    expect(written).toHaveLength(2);
+    expect(h.feedback.toasts).toEqual([]);
   });
 
   it('goes to the system print with every copy laid out where no receipt printer was used', async () => {

@@ -72,8 +72,17 @@ async function systemPrint(receipts: Receipt[]): Promise<void> {
   }
 }
 
-/** Prints the accepted order's receipt where the owner asked for it; never rejects. */
-export async function printAccepted(orderId: number | string): Promise<void> {
+// One print at a time: a second accept while the first receipt is still going out waits for
+// it, instead of finding the printer's port taken.
+let printing: Promise<void> = Promise.resolve();
+
+/** Prints the accepted order's receipt where the owner asked for it, after any print on its way; never rejects. */
+export function printAccepted(orderId: number | string): Promise<void> {
+  printing = printing.then(() => printNow(orderId));
+  return printing;
+}
+
+async function printNow(orderId: number | string): Promise<void> {
   const copies = printCopies();
   if (!copies) return;
   try {
