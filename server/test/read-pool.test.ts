@@ -59,6 +59,23 @@ describe('the order list on read threads', () => {
     }
   });
 
+  it('answers many reads at once, each its own, while threads are started for them', async () => {
+    const pool = openReadPool(app.db, { size: 3 });
+    try {
+      const pages = Array.from({ length: 12 }, (_, i) => ({ limit: 2, offset: i * 2 }));
+      const answers = await Promise.all(
+        pages.map((p) => pool.run('orderList', shop1, { stage: 0, kind: null, searchKey: '' }, p)),
+      );
+      answers.forEach((answer, i) =>
+        expect(answer).toEqual(
+          JSON.parse(JSON.stringify(orderList(app.db, shop1, { stage: 0, kind: null, searchKey: '' }, pages[i]!))),
+        ),
+      );
+    } finally {
+      await pool.close();
+    }
+  });
+
   it('lists an order as soon as it is placed', async () => {
     const before = await list('pageSize=1');
     const placed = await app.inject({ method: 'POST', url: '/dev/orders', payload: {} });
@@ -94,7 +111,7 @@ describe('the order list on read threads', () => {
         { limit: 1, offset: 0 },
       );
       expect(answer).toEqual({ rows: [], total: 0 });
-      expect(errors).toHaveLength(2);
+      expect(errors).toHaveLength(1);
     } finally {
       await pool.close();
       db.close();

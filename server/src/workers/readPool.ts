@@ -22,6 +22,7 @@ export interface ReadPool {
 const DEFAULT_SIZE = Math.max(1, Math.min(4, availableParallelism() - 1));
 
 export interface ReadPoolOptions {
+  /** The most threads started. */
   size?: number;
   /** Told when a thread cannot start; its reads then run on the server's own connection. */
   onError?: (error: Error) => void;
@@ -66,12 +67,16 @@ class WorkerPool implements ReadPool {
   private nextId = 1;
   private closed = false;
 
+  /** A thread could not open the database: no more are started. */
+  private broken = false;
+
+  // One thread from the start; more as reads wait, up to `size`.
   constructor(
     private readonly db: Db,
-    size: number,
+    private readonly size: number,
     private readonly onError: (error: Error) => void,
   ) {
-    for (let i = 0; i < size; i++) this.slots.push(this.start());
+    this.slots.push(this.start());
   }
 
   run<K extends ReadName>(name: K, ...args: ReadArgs<K>): Promise<ReadResult<K>> {
@@ -112,9 +117,9 @@ class WorkerPool implements ReadPool {
       }
       this.dispatch();
     });
-    // A thread that fails or stops fails its read (never leaves it waiting) and is replaced; one
-    // that could not even open its connection is not, and once none is left the reads waiting run
-    // on the server's own connection.
+    // A thread that fails or stops fails its read (never leaves it waiting) and is replaced; once
+    // one could not even open its connection, no more are started, and with none left the reads
+    // run on the server's own connection.
     const lost = (error: Error) => {
       const index = this.slots.indexOf(slot);
       if (index < 0) return;
@@ -130,6 +135,7 @@ class WorkerPool implements ReadPool {
       // A thread that never opened its connection never ran its read: another one answers it.
       if (job) this.queue.unshift(job);
       this.slots.splice(index, 1);
+      this.broken = true;
       this.onError(error);
       if (this.slots.length > 0) return this.dispatch();
       for (const waiting of this.queue.splice(0)) {
@@ -155,6 +161,10 @@ class WorkerPool implements ReadPool {
       slot.job = job;
       slot.worker.ref();
       slot.worker.postMessage(job.request);
+    }
+    if (this.queue.length > 0 && !this.broken && this.slots.length < this.size) {
+      this.slots.push(this.start());
+      this.dispatch();
     }
   }
 }
