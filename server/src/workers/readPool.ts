@@ -51,10 +51,18 @@ interface Job {
 
 interface Slot {
   worker: Worker;
-  job: Job | null;
+  /** The reads handed to the thread, in the order it answers them. */
+  jobs: Job[];
   /** The thread has opened its connection. */
   ready: boolean;
 }
+
+/**
+ * Reads handed to one thread at once. A thread answers them one after another without waiting for
+ * the server's thread to hand it the next (which, while that thread is busy with requests, takes
+ * longer than a page's read); a few only, so that a long read holds few behind it.
+ */
+const READS_PER_THREAD = 4;
 
 // The server runs from its TypeScript sources: each thread first registers tsx's loader (found
 // from here, whatever folder the server was started in), then loads the worker's module.
@@ -101,39 +109,38 @@ class WorkerPool implements ReadPool {
 
   private start(): Slot {
     const worker = new Worker(WORKER_BOOT, { eval: true, workerData: { file: this.db.name } });
-    const slot: Slot = { worker, job: null, ready: false };
+    const slot: Slot = { worker, jobs: [], ready: false };
     worker.on('message', (answer: ReadAnswer) => {
       if ('ready' in answer) {
         slot.ready = true;
-        return;
+        return this.dispatch();
       }
-      const job = slot.job;
-      slot.job = null;
-      worker.unref();
-      if (job && job.request.id === answer.id) {
+      const index = slot.jobs.findIndex((job) => job.request.id === answer.id);
+      const [job] = index < 0 ? [] : slot.jobs.splice(index, 1);
+      if (slot.jobs.length === 0) worker.unref();
+      if (job) {
         if ('value' in answer) job.resolve(answer.value);
         else if ('refusal' in answer) job.reject(new Refusal(answer.refusal.message, answer.refusal.code));
         else job.reject(new Error(answer.error));
       }
       this.dispatch();
     });
-    // A thread that fails or stops fails its read (never leaves it waiting) and is replaced; once
-    // one could not even open its connection, no more are started, and with none left the reads
-    // run on the server's own connection.
+    // A thread that fails or stops fails its reads (never leaves them waiting) and is replaced;
+    // once one could not even open its connection, no more are started, and with none left the
+    // reads run on the server's own connection.
     const lost = (error: Error) => {
       const index = this.slots.indexOf(slot);
       if (index < 0) return;
-      const job = slot.job;
-      slot.job = null;
+      const jobs = slot.jobs.splice(0);
       if (this.closed || slot.ready) {
-        job?.reject(error);
+        for (const job of jobs) job.reject(error);
         if (this.closed) return;
         this.slots[index] = this.start();
         this.dispatch();
         return;
       }
-      // A thread that never opened its connection never ran its read: another one answers it.
-      if (job) this.queue.unshift(job);
+      // A thread that never opened its connection never ran its reads: others answer them.
+      this.queue.unshift(...jobs);
       this.slots.splice(index, 1);
       this.broken = true;
       this.onError(error);
@@ -153,18 +160,34 @@ class WorkerPool implements ReadPool {
     return slot;
   }
 
+  /**
+   * Hands the waiting reads to the threads with the fewest, a thread still opening its connection
+   * only when the others are full, and starts another thread while every one has a read.
+   */
   private dispatch(): void {
-    for (const slot of this.slots) {
-      if (this.queue.length === 0) return;
-      if (slot.job) continue;
+    while (this.queue.length > 0) {
+      const slot = this.leastBusy();
+      const growing = !this.broken && this.slots.length < this.size;
+      if (growing && (!slot || slot.jobs.length > 0)) {
+        this.slots.push(this.start());
+        continue;
+      }
+      if (!slot) return;
       const job = this.queue.shift() as Job;
-      slot.job = job;
-      slot.worker.ref();
+      if (slot.jobs.length === 0) slot.worker.ref();
+      slot.jobs.push(job);
       slot.worker.postMessage(job.request);
     }
-    if (this.queue.length > 0 && !this.broken && this.slots.length < this.size) {
-      this.slots.push(this.start());
-      this.dispatch();
+  }
+
+  private leastBusy(): Slot | undefined {
+    let best: Slot | undefined;
+    let bestLoad = Infinity;
+    for (const slot of this.slots) {
+      if (slot.jobs.length >= READS_PER_THREAD) continue;
+      const load = slot.jobs.length + (slot.ready ? 0 : READS_PER_THREAD);
+      if (load < bestLoad) [best, bestLoad] = [slot, load];
     }
+    return best;
   }
 }
