@@ -3,8 +3,8 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import fastifyStatic from '@fastify/static';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyWebsocket from '@fastify/websocket';
-import fastifyHelmet from '@fastify/helmet';
 import fastifyCompress from '@fastify/compress';
+import helmet from 'helmet';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -191,7 +191,12 @@ export async function buildApp(
     encodings: ['br', 'gzip'],
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
   });
-  await app.register(fastifyHelmet, helmetOptions(inlineScriptHashes(settings.appDir)));
+  // The same headers on every answer: helmet's middleware is built once here (the Fastify plugin
+  // builds it again, parsing the policy, for every request).
+  const securityHeaders = helmet(helmetOptions(inlineScriptHashes(settings.appDir)));
+  app.addHook('onRequest', (request, reply, done) =>
+    securityHeaders(request.raw, reply.raw, (error?: unknown) => done(error as Error | undefined)),
+  );
   app.addHook('onSend', async (request, reply) => {
     if (request.protocol === 'https') void reply.header('strict-transport-security', HSTS);
   });
