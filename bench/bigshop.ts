@@ -1,8 +1,10 @@
 // One shop with 200,000 orders must not slow down anyone. Over 50 connections, the large shop's
 // searches (a table of ten search words) and pages read at random across its whole history answer
 // with p99 <= 50 ms, its dashboard and every order-list tab too; meanwhile another shop, asking its
-// dashboard and its order list over one connection, keeps p99 <= 20 ms, and the server's event loop
-// is never held long (p99 delay <= 20 ms, measured inside the server process). During the searches
+// dashboard and its order list over one connection from a thread of its own (so that its figures
+// never include the load generator's own waits), keeps p99 <= 20 ms, and the server's event loop
+// is never held long (p99 delay <= 20 ms, measured inside the server process, beside how long its
+// thread waited for a CPU on this machine). During the searches
 // and the random pages a new order arrives in the large shop every half second, so its kept replies
 // keep going stale as in a busy shop; each of these is also read one at a time, never from a kept
 // reply, beside it. The history is written by the server's own seeding script
@@ -10,11 +12,14 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
+import type { BystanderData, BystanderFigures } from './lib/bystander.ts';
+import { answeredOk, call as callOver, percentile, type CallInit } from './lib/http.ts';
 import type { LoopDelay } from './lib/loopDelay.ts';
 
 const ORDERS = Number(process.env.BENCH_ORDERS ?? 200_000);
@@ -35,6 +40,9 @@ const SHOPS = [
 ];
 
 const serverDir = fileURLToPath(new URL('../server/', import.meta.url));
+// A worker thread runs no TypeScript by itself: it registers tsx's loader first.
+const BYSTANDER_BOOT = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))})
+  .then(({ register }) => { register(); return import(${JSON.stringify(import.meta.resolve('./lib/bystander.ts'))}); })`;
 const loopDelayModule = fileURLToPath(new URL('./lib/loopDelay.ts', import.meta.url));
 
 function freePort(): Promise<number> {
@@ -50,19 +58,7 @@ function freePort(): Promise<number> {
 
 const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS + 2 });
 
-function call(url: string, init: { method?: string; headers?: Record<string, string>; body?: string } = {}) {
-  return new Promise<{ status: number; body: string }>((resolve, reject) => {
-    const req = request(url, { agent, method: init.method ?? 'GET', headers: init.headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }),
-      );
-    });
-    req.on('error', reject);
-    req.end(init.body);
-  });
-}
+const call = (url: string, init?: CallInit) => callOver(agent, url, init);
 
 async function signIn(base: string, shop: (typeof SHOPS)[number]) {
   const { body } = await call(`${base}/auth/login`, {
@@ -79,11 +75,6 @@ async function signIn(base: string, shop: (typeof SHOPS)[number]) {
   const data = (JSON.parse(body) as { data: { access_token: string; extraId: string } }).data;
   return { headers: { authorization: `Bearer ${data.access_token}` }, storeId: data.extraId };
 }
-
-const percentile = (values: number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
-};
 
 const random = (n: number) => Math.floor(Math.random() * n);
 
@@ -103,38 +94,28 @@ interface Case {
 }
 
 /**
- * `REQUESTS` GETs over `CONNECTIONS`, the other shop's urls asked in turn over one connection
- * meanwhile, and, for a busy case, a new order placed in the large shop every so often.
+ * `REQUESTS` GETs over `CONNECTIONS`, the other shop asking meanwhile (`bystander`), and, for a busy
+ * case, a new order placed in the large shop every so often.
  */
 async function measure(
   c: Case,
   headers: Record<string, string>,
-  otherUrls: string[],
-  otherHeaders: Record<string, string>,
+  bystander: Worker,
   placeOrder: () => Promise<unknown>,
 ) {
   const latencies: number[] = [];
-  const other: number[] = [];
   let next = 0;
   let failures = 0;
   let done = false;
   const started = performance.now();
-  const okBody = (body: string) => body.startsWith('{"code":200,');
+  bystander.postMessage('start');
   const worker = async () => {
     while (next < REQUESTS && performance.now() - started < TIME_LIMIT_MS) {
       next += 1;
       const t0 = performance.now();
       const res = await call(c.next(), { headers });
       latencies.push(performance.now() - t0);
-      if (res.status !== 200 || !okBody(res.body)) failures += 1;
-    }
-  };
-  const bystander = async () => {
-    for (let i = 0; !done; i++) {
-      const t0 = performance.now();
-      const res = await call(otherUrls[i % otherUrls.length] as string, { headers: otherHeaders });
-      other.push(performance.now() - t0);
-      if (res.status !== 200 || !okBody(res.body)) failures += 1;
+      if (!answeredOk(res)) failures += 1;
     }
   };
   const arrivals = async () => {
@@ -143,14 +124,17 @@ async function measure(
       await new Promise((r) => setTimeout(r, NEW_ORDER_EVERY_MS));
     }
   };
-  const watching = Promise.all([bystander(), arrivals()]);
+  const arriving = arrivals();
   await Promise.all(Array.from({ length: CONNECTIONS }, worker));
   done = true;
-  await watching;
+  const other = once(bystander, 'message');
+  bystander.postMessage('stop');
+  const [[figures]] = (await Promise.all([other, arriving])) as [[BystanderFigures], void];
+  failures += figures.failures;
   return {
     p50: percentile(latencies, 0.5),
     p99: percentile(latencies, 0.99),
-    otherP99: percentile(other, 0.99),
+    otherP99: percentile(figures.latencies, 0.99),
     seconds: (performance.now() - started) / 1000,
     count: latencies.length,
     failures,
@@ -188,6 +172,7 @@ export async function run(): Promise<void> {
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
   const base = `http://127.0.0.1:${port}`;
+  let bystander: Worker | undefined;
   try {
     for (let i = 0; ; i++) {
       try {
@@ -276,6 +261,10 @@ export async function run(): Promise<void> {
         }),
       );
     for (let i = 0; i < 20; i++) await call(otherUrls[i % 2] as string, { headers: small.headers });
+    bystander = new Worker(BYSTANDER_BOOT, {
+      eval: true,
+      workerData: { urls: otherUrls, headers: small.headers } satisfies BystanderData,
+    });
 
     console.log(
       `(${ORDERS} orders in one shop; ${REQUESTS} requests per case at ${CONNECTIONS} connections; another shop's dashboard and order list over one connection meanwhile; the server's event-loop delay measured inside it)`,
@@ -298,7 +287,7 @@ export async function run(): Promise<void> {
         );
         await loopDelay(server);
       }
-      const r = await measure(c, big.headers, otherUrls, small.headers, placeOrder);
+      const r = await measure(c, big.headers, bystander, placeOrder);
       const loop = await loopDelay(server);
       loopP99 = Math.max(loopP99, loop.p99Ms);
       const ok =
@@ -312,6 +301,9 @@ export async function run(): Promise<void> {
         `${c.name}${c.busy ? ' (orders arriving)' : ''}: p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms (target <= ${TARGET_P99_MS}), ` +
           `${(r.count / r.seconds).toFixed(0)} req/s; other shop p99 ${r.otherP99.toFixed(1)} ms (target <= ${OTHER_TARGET_P99_MS}); ` +
           `event loop p99 ${loop.p99Ms.toFixed(1)} ms, max ${loop.maxMs.toFixed(1)} ms (target p99 <= ${LOOP_TARGET_P99_MS}); ` +
+          (loop.cpuWaitShare === null
+            ? ''
+            : `server thread waiting for a CPU ${(loop.cpuWaitShare * 100).toFixed(0)}% of the time; `) +
           `failures ${r.failures} ${ok ? 'ok' : 'MISSED'}`,
       );
     }
@@ -321,6 +313,7 @@ export async function run(): Promise<void> {
     if (missed) process.exitCode = 1;
   } finally {
     agent.destroy();
+    await bystander?.terminate();
     if (server.exitCode === null) {
       server.kill('SIGTERM');
       await once(server, 'exit');
