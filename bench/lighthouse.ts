@@ -29,7 +29,16 @@ interface Audit {
   score: number | null;
   scoreDisplayMode: string;
   displayValue?: string;
+  details?: { items?: Array<{ failureType?: string }> };
 }
+
+/**
+ * The back/forward cache is off in a browser started for automation ("disabled by the command
+ * line"): a failure only for reasons the page cannot act on is the browser's, not the app's.
+ */
+const browserOnly = (a: Audit) =>
+  (a.details?.items ?? []).length > 0 &&
+  (a.details?.items ?? []).every((i) => i.failureType === 'Not actionable');
 interface Result {
   categories: Record<string, { score: number | null }>;
   audits: Record<string, Audit>;
@@ -74,6 +83,7 @@ function report(name: string, result: Result): boolean {
   const failing = Object.entries(result.audits).filter(
     ([id, a]) =>
       id !== FIXED_COLOURS &&
+      !(id === 'bf-cache' && browserOnly(a)) &&
       a.score !== null &&
       a.score < 0.9 &&
       ['binary', 'numeric', 'metricSavings'].includes(a.scoreDisplayMode),
