@@ -183,6 +183,9 @@ export default defineConfig({
     'import.meta.env.VITE_OSS_URL': JSON.stringify(env.OSS_URL ?? ''),
     'import.meta.env.VITE_WXAPP_QRCODE_URL': JSON.stringify(env.WXAPP_QRCODE_URL ?? ''),
     __APP_VERSION__: JSON.stringify({ name: '1.0.2', code: '100' }),
+    // Every component here and in Vant is written with setup(): Vue's options API (data,
+    // methods, mixins) would be carried in the entry for nothing.
+    __VUE_OPTIONS_API__: 'false',
   },
   publicDir: 'public',
   // The manifest lets bench/pages.ts list the JS each page loads.

@@ -2,12 +2,12 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import { createPinia } from 'pinia';
 import { initRequest, preloadHttpClient } from '@/api/request';
-import { ENTRY_PAGE, pageLoader } from '@/pageTable';
-import { registerAppWorker } from '@/platform/install';
+import { ENTRY_PAGE, findPage, pageLoader } from '@/pageTable';
 import { navigationService, onNavigateBackFail, reLaunch } from '@/platform/navigation';
 import { parseUrl } from '@/platform/navigation/url';
 import { storage } from '@/platform/storage';
 import { startContrast } from '@/shell/contrast';
+import { fetchBarsOf, tabBar, titleBar } from '@/shell/bars';
 import { afterFirstPage } from '@/shell/splash';
 import { installSoundCues } from '@/shell/soundCues';
 import { startApp } from '@/shell/startup';
@@ -26,8 +26,10 @@ const FIRST_PAGE_HOLD_MS = 500;
 // Before the first page is drawn, so it is drawn in the chosen colours.
 startContrast();
 
-const firstPage = pageLoader(parseUrl(navigationService.get().startUrl(`/${ENTRY_PAGE}`)).route);
-const firstPageLoaded = firstPage?.().catch(() => {});
+const firstRoute = parseUrl(navigationService.get().startUrl(`/${ENTRY_PAGE}`)).route;
+const firstPage = pageLoader(firstRoute);
+// The bars the first page draws come beside it, so that it is drawn with them.
+const firstPageLoaded = Promise.all([firstPage?.(), fetchBarsOf(findPage(firstRoute))]).catch(() => {});
 
 void startApp({
   // Mounted once the first page is here, the root draws it in its first render. A slow network
@@ -52,6 +54,8 @@ void startApp({
   .then(afterFirstPage)
   .then(() => {
     void preloadHttpClient();
-    return registerAppWorker();
+    void titleBar.fetch();
+    void tabBar.fetch();
+    return import('@/platform/install').then((install) => install.registerAppWorker());
   })
   .catch((e: unknown) => console.error('[start-up]', e));

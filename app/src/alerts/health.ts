@@ -16,3 +16,9 @@ export interface AlertHealth {
 
 export const createAlertHealth = (): AlertHealth =>
   reactive({ link: 'off', lastMessageAt: null, longDown: false, alarmRinging: false });
+
+/**
+ * What the alerts show: the link, the last message, the long-down notice and the alarm. Apart
+ * from the alerts' own code, so that the root's banners read it before that code has come.
+ */
+export const alertHealth = createAlertHealth();

@@ -1,7 +1,6 @@
-import { getCurrentInstance, onBeforeUnmount } from 'vue';
 import { EnvConfig } from '@/config/env';
 import { createLoopingPlayer } from '@/platform/audio';
-import { onAppHide, onAppShow, onNetworkChange } from '@/platform/app';
+import { appLifecycleService, onAppHide, onAppShow, onNetworkChange } from '@/platform/app';
 import { onWorkerMessage } from '@/platform/install';
 import { switchTab } from '@/platform/navigation';
 import { showSystemNotice } from '@/platform/notification';
@@ -14,21 +13,17 @@ import { createAlarm } from './alarm';
 import { dropBackgroundPush } from './backgroundPush';
 import { boardChanged, clearBoard, orderBoard, setWaiting } from './board';
 import { createCatchUp } from './catchUp';
-import { createAlertHealth } from './health';
+import { alertHealth } from './health';
 import { createScreenOn } from './screenOn';
 import { createOrderAlerts, KEEP_ALIVE_SRC, type OrderAlerts } from './orderAlerts';
 import { orderSocketUrl } from './socketUrl';
-import { openSet, requestPermissions, setPermissions } from './permissions';
-
-export { openSet, requestPermissions, setPermissions };
+export { openSet, requestPermissions, setPermissions } from './permissions';
+export { alertHealth };
 export type { AlertHealth, LinkState } from './health';
 export { orderBoard, badgeText } from './board';
 
 export { ALARM_KEY };
 const ORDER_TAB = 'pages/order/order';
-
-/** What the alerts show: the link, the last message, the long-down notice and the alarm. */
-export const alertHealth = createAlertHealth();
 
 // The waiting-order check is its own chunk: the start needs neither it nor the order catalogue.
 const waiting = () => import('./waitingOrders').then((m) => m.waitingOrders());
@@ -117,10 +112,11 @@ export const alertControls = {
 };
 
 /**
- * The root's realtime order alerts: call once from the application root's setup, before
- * the app's first show. Returns the root's operations that pages call.
+ * The root's realtime order alerts, for as long as the app runs: started once by the
+ * application root (after its first page may already have opened, whose show is then taken up
+ * here). Answers the function that stops them.
  */
-export function useOrderAlerts() {
+export function startOrderAlerts(): () => void {
   const alerts = createOrderAlerts({
     socketUrl: orderSocketUrl(EnvConfig.baseUrl),
     cues: soundCues,
@@ -145,14 +141,15 @@ export function useOrderAlerts() {
   });
   running = alerts;
   let poll: ReturnType<typeof setInterval> | undefined;
-  const offShow = onAppShow(() => {
+  const shown = () => {
     alerts.show();
     void screenOn.show();
     clearInterval(poll);
     poll = setInterval(() => {
       if (alerts.client) void catchUp.check('poll');
     }, BOARD_POLL_MS);
-  });
+  };
+  const offShow = onAppShow(shown);
   const offHide = onAppHide(() => {
     clearInterval(poll);
     alerts.hide();
@@ -168,17 +165,16 @@ export function useOrderAlerts() {
   const offWorker = onWorkerMessage(({ route }) => {
     if (route === ORDER_TAB) void switchTab(`/${route}`).catch((e: unknown) => console.debug('[alerts]', e));
   });
-  if (getCurrentInstance()) {
-    onBeforeUnmount(() => {
-      offShow();
-      offHide();
-      offNetwork();
-      offSession();
-      offWorker();
-      clearInterval(poll);
-      alerts.stop();
-      if (running === alerts) running = null;
-    });
-  }
-  return { setPermissions, openSet, requestPermissions };
+  const lifecycle = appLifecycleService.get();
+  if (lifecycle.launched && lifecycle.visible) shown();
+  return () => {
+    offShow();
+    offHide();
+    offNetwork();
+    offSession();
+    offWorker();
+    clearInterval(poll);
+    alerts.stop();
+    if (running === alerts) running = null;
+  };
 }

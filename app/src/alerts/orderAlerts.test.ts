@@ -4,7 +4,7 @@ import { createAlertHealth, type AlertHealth } from './health';
 import { orderSocketUrl } from './socketUrl';
 import { createSoundCues, LONGEST_CUE_MS } from '@/shell/soundCues';
 import { onSessionChange, signIn, signOut } from '@/session';
-import { audioService } from '@/platform/audio';
+import { audioService, playBackgroundAudio } from '@/platform/audio';
 import { createFakeAudio } from '@/platform/audio/fake';
 import { socketService } from '@/platform/socket';
 import { createFakeSocket } from '@/platform/socket/fake';
@@ -37,7 +37,7 @@ beforeEach(() => {
     health,
     onNewOrder: (hidden) => void newOrders.push(hidden),
     socketUrl: URL,
-    cues: createSoundCues(),
+    cues: createSoundCues(playBackgroundAudio),
     keepAlive,
     signedIn: () => store.get('MALL_ACCESS_TOKEN') !== '',
   });
@@ -270,7 +270,7 @@ describe('order link health', () => {
     alerts = createOrderAlerts({
       health,
       socketUrl: URL,
-      cues: createSoundCues(),
+      cues: createSoundCues(playBackgroundAudio),
       keepAlive,
       signedIn: () => true,
       onOpen: (hidden) => void opened.push(hidden),

@@ -1,7 +1,5 @@
 import type { App } from 'vue';
-import { playBackgroundAudio } from '@/platform/audio';
 import type { OrderCue } from '@/alerts/orderEvents';
-import { speakNewOrder } from '@/alerts/voice';
 
 const SOUNDS: Record<OrderCue, string> = {
   newOrder: 'static/music.mp3',
@@ -11,6 +9,11 @@ const SOUNDS: Record<OrderCue, string> = {
 /** A sound whose end is never reported (a stalled file) holds the cues behind it no longer than this. */
 export const LONGEST_CUE_MS = 10000;
 
+// The player and the voice come with the first cue, not with the start, which plays nothing.
+const playCue = (src: string): Promise<void> =>
+  import('@/platform/audio').then((audio) => audio.playBackgroundAudio(src));
+const speakAfterCue = (): Promise<void> => import('@/alerts/voice').then((voice) => voice.speakNewOrder());
+
 /**
  * The three cues on the one shared background player. A cue cuts off the one playing, except
  * the new-order cue, which is never cut short: cues that arrive while it plays wait for it
@@ -19,7 +22,7 @@ export const LONGEST_CUE_MS = 10000;
  * sound (the spoken alert), and the cues behind it wait for it as well.
  */
 export function createSoundCues(
-  play: (src: string) => Promise<void> = playBackgroundAudio,
+  play: (src: string) => Promise<void> = playCue,
   afterNewOrder: () => Promise<void> = () => Promise.resolve(),
 ) {
   const waiting: OrderCue[] = [];
@@ -58,7 +61,7 @@ export function createSoundCues(
   };
 }
 
-export const soundCues = createSoundCues(playBackgroundAudio, speakNewOrder);
+export const soundCues = createSoundCues(playCue, speakAfterCue);
 export const { newOrder, orderEnd, stockNo } = soundCues;
 
 /** Makes the cues callable from every component (`this.newOrder()` / `$root.newOrder()`). */

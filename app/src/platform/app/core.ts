@@ -32,6 +32,9 @@ export function createLifecycle(): AppLifecycle & {
     onAppShow: (fn) => add(shows, fn),
     onAppHide: (fn) => add(hides, fn),
     onNetworkChange: (fn) => add(networks, fn),
+    get launched() {
+      return launched;
+    },
     get visible() {
       return visible;
     },

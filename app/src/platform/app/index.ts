@@ -16,6 +16,8 @@ export interface AppLifecycle {
   onNetworkChange(fn: (online: boolean) => void): () => void;
   /** Called once by start-up after the first page opens: launch handlers, then the first show. */
   launch(options: LaunchOptions): void;
+  /** Whether `launch` has run (and with it the first show, when visible). */
+  readonly launched: boolean;
   readonly visible: boolean;
 }
 

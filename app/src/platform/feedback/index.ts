@@ -1,6 +1,6 @@
 import { defineService } from '../service';
 import { navigationService, type PageStack } from '../navigation';
-import { createWebFeedback } from './web';
+import { feedbackOnFirstUse } from './firstUse';
 
 export interface ToastOptions {
   title: string;
@@ -59,8 +59,13 @@ export interface Feedback {
   showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number } | null>;
 }
 
-/** The feedback service in use; tests `override` it with the fake. */
-export const feedbackService = defineService<Feedback>('feedback', createWebFeedback);
+/**
+ * The feedback service in use (Vant's, brought by the first toast or dialog); tests
+ * `override` it with the fake.
+ */
+export const feedbackService = defineService<Feedback>('feedback', () =>
+  feedbackOnFirstUse(() => import('./web').then((web) => web.createWebFeedback())),
+);
 
 export const showToast = (options: ToastOptions): void => feedbackService.get().showToast(options);
 export const hideToast = (): void => feedbackService.get().hideToast();

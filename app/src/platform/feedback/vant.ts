@@ -1,4 +1,4 @@
-// Vant's feedback controls and their styles, loaded on first use to keep them out of the entry.
+// Vant's feedback controls and their styles, loaded with the feedback on its first use.
 import { showToast, showLoadingToast, closeToast } from 'vant/es/toast';
 import { showDialog, showConfirmDialog } from 'vant/es/dialog';
 import ActionSheet from '@/components/layers/ActionSheet';

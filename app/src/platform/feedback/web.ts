@@ -2,45 +2,34 @@ import { createApp, h, ref } from 'vue';
 import type { Feedback } from './index';
 import { themeVar } from '@/styles/palette';
 import { ToastSlot } from './slot';
-
-type Vant = typeof import('./vant');
-
-let loaded: Promise<Vant> | null = null;
-const vant = (): Promise<Vant> => (loaded ??= import('./vant'));
+import * as v from './vant';
 
 const TOAST_TYPE = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const;
 
 /** Feedback on Vant's toast, dialog and action sheet. */
 export function createWebFeedback(): Feedback {
   const slot = new ToastSlot();
-  // Calls are queued behind the one import, so their order on screen is the order made.
-  const later = (fn: (v: Vant) => void) =>
-    void vant()
-      .then(fn)
-      .catch((e: unknown) => console.error('[feedback]', e));
 
   return {
     showToast({ title, icon = 'none', duration = 1500, mask = false }) {
       const token = slot.take('toast');
-      later((v) =>
-        v.showToast({
-          type: TOAST_TYPE[icon] ?? 'text',
-          message: title,
-          duration,
-          forbidClick: mask,
-          onClose: () => slot.expire(token),
-        }),
-      );
+      v.showToast({
+        type: TOAST_TYPE[icon] ?? 'text',
+        message: title,
+        duration,
+        forbidClick: mask,
+        onClose: () => slot.expire(token),
+      });
     },
     hideToast() {
-      if (slot.release('toast')) later((v) => v.closeToast());
+      if (slot.release('toast')) v.closeToast();
     },
     showLoading({ title = '加载中', mask = false } = {}) {
       slot.take('loading');
-      later((v) => v.showLoadingToast({ message: title, forbidClick: mask, duration: 0 }));
+      v.showLoadingToast({ message: title, forbidClick: mask, duration: 0 });
     },
     hideLoading() {
-      if (slot.release('loading')) later((v) => v.closeToast());
+      if (slot.release('loading')) v.closeToast();
     },
     async showModal({
       title = '',
@@ -52,7 +41,6 @@ export function createWebFeedback(): Feedback {
       cancelColor,
     }) {
       try {
-        const v = await vant();
         const open = showCancel ? v.showConfirmDialog : v.showDialog;
         await open({
           title: title || undefined,
@@ -68,8 +56,7 @@ export function createWebFeedback(): Feedback {
         return { confirm: false, cancel: true };
       }
     },
-    async showActionSheet({ itemList, itemColor }) {
-      const v = await vant();
+    showActionSheet({ itemList, itemColor }) {
       return new Promise((resolve) => {
         const host = document.createElement('div');
         (document.querySelector('.shell') ?? document.body).appendChild(host);
