@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { splitRegion } from './address';
+import { feedbackService } from '@/platform/feedback';
+import { createFakeFeedback, type FakeFeedback } from '@/platform/feedback/fake';
+import { locationService } from '@/platform/location';
+import { createFakeLocation } from '@/platform/location/fake';
+import { chooseShopPlace, splitRegion } from './address';
 
 describe('splitRegion', () => {
   it.each([
@@ -27,5 +31,45 @@ describe('splitRegion', () => {
     ['', 'an empty address'],
   ])('finds nothing in %s (%s)', (postal) => {
     expect(splitRegion(postal)).toBeNull();
+  });
+});
+
+describe('choosing the shop on the map', () => {
+  const shop = { address: '樟屿广场', longitude: '113.9', latitude: '' };
+
+  it('opens at the shop and answers the place picked, with its region where the address names one', async () => {
+    const place = {
+      name: '樟屿科技园店',
+      address: '广东省深圳市南山区科技园路1号',
+      longitude: 113.95,
+      latitude: 22.53,
+    };
+    const map = locationService.override(createFakeLocation({ place })) as ReturnType<
+      typeof createFakeLocation
+    >;
+    expect(await chooseShopPlace(shop)).toEqual({
+      address: '樟屿科技园店',
+      longitude: 113.95,
+      latitude: 22.53,
+      province: '广东省',
+      city: '深圳市',
+      area: '南山区',
+    });
+    expect(map.opened).toEqual([{ longitude: 113.9, latitude: undefined, name: '樟屿广场' }]);
+    map.place = { ...place, address: '科技园路1号' };
+    expect(await chooseShopPlace(shop)).toEqual({
+      address: '樟屿科技园店',
+      longitude: 113.95,
+      latitude: 22.53,
+    });
+  });
+
+  it('answers nothing when the owner backs out, and says why when the map cannot open', async () => {
+    const feedback = feedbackService.override(createFakeFeedback()) as FakeFeedback;
+    const map = locationService.override(createFakeLocation({ place: null }));
+    expect(await chooseShopPlace(shop)).toBeNull();
+    map.chooseLocation = () => Promise.reject(new Error('地图加载失败'));
+    expect(await chooseShopPlace(shop)).toBeNull();
+    expect(feedback.toasts).toEqual(['地图加载失败']);
   });
 });

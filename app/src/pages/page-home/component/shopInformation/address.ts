@@ -1,3 +1,6 @@
+import { showToast } from '@/platform/feedback';
+import { chooseLocation, type Position } from '@/platform/location';
+
 /** Province, city and district of a shop, as the shop record keeps them. */
 export interface Region {
   province: string;
@@ -59,4 +62,37 @@ export function splitRegion(postal: string): Region | null {
   const rest = municipality ? text : text.slice(province.length);
   const cityAndArea = splitCity(rest);
   return cityAndArea && { province, ...cityAndArea };
+}
+
+/** Where the shop is, as the form keeps it. */
+export interface ShopPlace {
+  address: string;
+  longitude: string | number | null;
+  latitude: string | number | null;
+}
+
+const coordinate = (value: string | number | null) =>
+  value === null || value === '' ? undefined : Number(value);
+
+/**
+ * The map chooser, opened at the shop's place: the place the owner picks, with its region where
+ * the address names one; null when the owner backs out or the map cannot open (a toast says why).
+ */
+export async function chooseShopPlace(
+  shop: ShopPlace,
+): Promise<(Pick<ShopPlace, 'address'> & Position & Partial<Region>) | null> {
+  let place;
+  try {
+    place = await chooseLocation({
+      longitude: coordinate(shop.longitude),
+      latitude: coordinate(shop.latitude),
+      name: shop.address,
+    });
+  } catch (error) {
+    showToast({ title: error instanceof Error ? error.message : '无法打开地图', icon: 'none' });
+    return null;
+  }
+  if (!place) return null;
+  const { longitude, latitude } = place;
+  return { address: place.name, longitude, latitude, ...splitRegion(place.address) };
 }

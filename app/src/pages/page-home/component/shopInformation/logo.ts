@@ -18,7 +18,7 @@ export function drawLogo(pen: LogoPen, name: string, colour: string): void {
   pen.fillStyle = colour;
   pen.fillRect(0, 0, LOGO_SIZE, LOGO_SIZE);
   pen.font = '14px sans-serif';
-  pen.fillStyle = '#fff';
+  pen.fillStyle = palette.onPrimary;
   pen.textAlign = 'center';
   pen.textBaseline = 'middle';
   pen.fillText(logoText(name.trim()), LOGO_SIZE / 2, LOGO_SIZE / 2);
