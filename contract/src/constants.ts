@@ -112,3 +112,9 @@ export const DEFAULT_PLATFORM_ZONE = 'Asia/Shanghai';
  * product description may show.
  */
 export const UPLOADS_PATH = '/uploads/';
+
+/**
+ * The longest side of a stored picture, in pixels: the app scales a picture to it before the
+ * upload, and the server scales what still comes larger.
+ */
+export const PICTURE_MAX_SIDE = 1600;

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
 import { captureRequests } from '@/api/testServer';
 import { feedbackService } from '@/platform/feedback';
@@ -20,6 +20,7 @@ beforeEach(() => {
   media.pictures = [PICTURE];
   systemService.override(createFakeSystem({ platform: 'ios' }));
 });
+afterEach(() => vi.unstubAllGlobals());
 
 /** A permission note that grants (runs the action) or refuses (shows the way to the settings). */
 const note = (grants: boolean): PermissionNote & { asked: number } => ({
@@ -64,9 +65,26 @@ describe('cropping and uploading', () => {
     expect(media.released).toEqual([PICTURE, PICTURE]);
   });
 
-  it('uploads, answers the address and releases the file', async () => {
+  const uploads = () => seen.filter((r) => r.url.endsWith('/app/common/upload'));
+  const sentFile = async () => ((await uploads()[0]!.formData()).get('file') as Blob).type;
+
+  it('scales the picture to 1600 px at 0.85 before the upload, answers the address and releases both files', async () => {
+    const light = new Blob(['small'], { type: 'image/webp' });
+    vi.stubGlobal('fetch', async () => new Response(light));
+    expect(await usePicture(ref(null)).upload(PICTURE, { title: '上传中' })).toBe('/uploads/x.png');
+    expect(media.shrunk).toEqual([{ file: PICTURE, options: { maxSide: 1600, quality: 0.85 } }]);
+    expect(uploads()).toHaveLength(1);
+    expect(await sentFile()).toBe('image/webp');
+    expect(media.released).toEqual([PICTURE, 'blob:fake/shrunk-1']);
+    // One indicator from the scaling to the answer.
+    expect(feedback.slot).toBeNull();
+  });
+
+  it('sends a picture the browser cannot scale as it is, for the server to judge', async () => {
+    media.failing.add(PICTURE);
     expect(await usePicture(ref(null)).upload(PICTURE)).toBe('/uploads/x.png');
-    expect(seen.filter((r) => r.url.endsWith('/app/common/upload'))).toHaveLength(1);
+    expect(uploads()).toHaveLength(1);
+    // Only the original was there to send and to release.
     expect(media.released).toEqual([PICTURE]);
   });
 });

@@ -6,11 +6,20 @@
 //   const url = cropped && (await picture.upload(cropped, { title: '上传中', mask: true }));
 //
 // One error path: a step that fails says why in a toast and answers nothing, so the page
-// keeps what it had. Every step releases the local file it was given.
+// keeps what it had. Every step releases the local file it was given. The upload scales the
+// picture down first, so any photo a phone takes fits the server's size limit.
 import type { Ref } from 'vue';
+import { PICTURE_MAX_SIDE } from '@zy/contract/constants';
 import { uploadImage } from '@/api/shopApi';
 import { showActionSheet, showToast } from '@/platform/feedback';
-import { chooseImage, cropImage, MediaError, releaseFile, type PictureSource } from '@/platform/media';
+import {
+  chooseImage,
+  cropImage,
+  MediaError,
+  releaseFile,
+  shrinkImage,
+  type PictureSource,
+} from '@/platform/media';
 import { getSystemInfoSync } from '@/platform/system';
 import { callApi, type CallOptions } from './callApi';
 
@@ -29,6 +38,8 @@ export interface ChooseOptions {
 /** The sheet's entries, in the order of the sources they open. */
 const SHEET = ['从相册中选择', '拍一张'];
 const SOURCES: PictureSource[] = ['album', 'camera'];
+/** Quality of a picture encoded anew for the upload. */
+const UPLOAD_QUALITY = 0.85;
 
 const say = (error: unknown, otherwise: string) =>
   showToast({ title: error instanceof MediaError ? error.message : otherwise, icon: 'none' });
@@ -69,10 +80,29 @@ export function usePicture(note: Ref<PermissionNote | null>) {
     }
   }
 
+  /**
+   * `file` scaled down for the upload; `file` itself when the browser cannot read it, so the
+   * server is the one to say why it takes no such picture.
+   */
+  async function shrink(file: string): Promise<string> {
+    try {
+      return await shrinkImage(file, { maxSide: PICTURE_MAX_SIDE, quality: UPLOAD_QUALITY });
+    } catch (error) {
+      console.debug('[picture] sent as it is', error);
+      return file;
+    }
+  }
+
   /** The address of `file` once uploaded; null when the upload failed (the request layer said why). */
   async function upload(file: string, loading?: CallOptions['loading']): Promise<string | null> {
-    const reply = await callApi(uploadImage(file), { loading });
+    let light = file;
+    // One loading indicator from the scaling to the server's answer.
+    const reply = await callApi(
+      shrink(file).then((shrunk) => uploadImage((light = shrunk))),
+      { loading },
+    );
     releaseFile(file);
+    if (light !== file) releaseFile(light);
     return (reply.ok && reply.data?.url) || null;
   }
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import QRCode from 'qrcode';
 import sharp from 'sharp';
 import type { UploadData } from '@zy/contract';
-import { UPLOADS_PATH } from '@zy/contract/constants';
+import { PICTURE_MAX_SIDE, UPLOADS_PATH } from '@zy/contract/constants';
 import { nowText } from '../clock.ts';
 import type { Db } from '../db/index.ts';
 import { goodsById } from '../db/goods.ts';
@@ -26,8 +26,6 @@ export function imageKind(head: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | null {
   return null;
 }
 
-/** The longest side a stored picture keeps: phones on mobile data load every one of them. */
-export const MAX_PICTURE_SIDE = 1600;
 /** What one shop may store in pictures. */
 export const UPLOAD_QUOTA_BYTES = 200 * 1024 * 1024;
 // Pictures beyond this many pixels are refused before they are decoded (a small file can hold
@@ -39,7 +37,7 @@ type Kind = 'png' | 'jpg' | 'webp';
 /**
  * The picture decoded and written anew: only its pixels are kept, so whatever else the file
  * carried (markup after the image data, metadata, a second image) is gone. Turned upright by
- * its orientation, scaled down to `MAX_PICTURE_SIDE`; a GIF keeps its first frame, as a PNG.
+ * its orientation, scaled down to `PICTURE_MAX_SIDE`; a GIF keeps its first frame, as a PNG.
  */
 async function redraw(
   body: Buffer,
@@ -48,7 +46,7 @@ async function redraw(
   try {
     const picture = sharp(body, { failOn: 'error', limitInputPixels: MAX_INPUT_PIXELS })
       .rotate()
-      .resize({ width: MAX_PICTURE_SIDE, height: MAX_PICTURE_SIDE, fit: 'inside', withoutEnlargement: true });
+      .resize({ width: PICTURE_MAX_SIDE, height: PICTURE_MAX_SIDE, fit: 'inside', withoutEnlargement: true });
     if (kind === 'jpg') return { data: await picture.jpeg({ quality: 85 }).toBuffer(), kind };
     if (kind === 'webp') return { data: await picture.webp({ quality: 85 }).toBuffer(), kind };
     return { data: await picture.png().toBuffer(), kind: 'png' };

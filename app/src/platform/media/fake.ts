@@ -4,12 +4,13 @@ import {
   type CropOptions,
   type MediaService,
   type SaveRoute,
+  type ShrinkOptions,
 } from './index';
 
 /**
  * An in-memory phone: `pictures` is what the next choice picks, `cropAnswer` how the owner
- * leaves the cropper, `failing` the addresses whose download fails, `failExport` and
- * `failSave` make those steps fail. Everything done is recorded.
+ * leaves the cropper, `failing` the addresses whose download (or shrinking) fails, `failExport`
+ * and `failSave` make those steps fail. Everything done is recorded.
  */
 export function createFakeMedia() {
   let made = 0;
@@ -24,6 +25,7 @@ export function createFakeMedia() {
     choices: [] as ChooseImageOptions[],
     crops: [] as { src: string; options: CropOptions }[],
     downloads: [] as string[],
+    shrunk: [] as { file: string; options: ShrinkOptions }[],
     exported: [] as { canvas: HTMLCanvasElement; file: string }[],
     saved: [] as string[],
     released: [] as string[],
@@ -45,6 +47,11 @@ export function createFakeMedia() {
       const img = document.createElement('img');
       img.src = src;
       return img;
+    },
+    async shrinkImage(file: string, options: ShrinkOptions): Promise<string> {
+      fake.shrunk.push({ file, options });
+      if (fake.failing.has(file)) throw new MediaError('failed', '图片处理失败');
+      return mint('shrunk');
     },
     async canvasToFile(canvas: HTMLCanvasElement): Promise<string> {
       if (fake.failExport) throw new MediaError('failed', '导出图片失败');

@@ -23,6 +23,13 @@ export interface ExportOptions {
   quality?: number;
 }
 
+export interface ShrinkOptions {
+  /** Longest side of the result, in pixels. */
+  maxSide: number;
+  /** 0 to 1, of the lossy encoding. */
+  quality: number;
+}
+
 export interface SaveOptions {
   /** File name offered to the album or the download. @default 'zy-<time>.png' */
   name?: string;
@@ -61,6 +68,12 @@ export interface MediaService {
   downloadFile(url: string): Promise<string>;
   /** Decodes a picture so a canvas can draw it. */
   loadImage(src: string): Promise<HTMLImageElement>;
+  /**
+   * A picture made light for an upload: scaled to `maxSide` on its long side and encoded anew
+   * (WebP, or JPEG where the browser writes no WebP). One small and light already comes back as
+   * it is; one the browser cannot read fails.
+   */
+  shrinkImage(file: string, options: ShrinkOptions): Promise<string>;
   /** Exports what a canvas holds to a local picture file at the canvas's own pixel size. */
   canvasToFile(canvas: HTMLCanvasElement, options?: ExportOptions): Promise<string>;
   /** Saves a local picture to the photo album: the share sheet where it takes files, a download otherwise. */
@@ -78,6 +91,8 @@ export const cropImage = (src: string, options: CropOptions): Promise<string | n
   mediaService.get().cropImage(src, options);
 export const downloadFile = (url: string): Promise<string> => mediaService.get().downloadFile(url);
 export const loadImage = (src: string): Promise<HTMLImageElement> => mediaService.get().loadImage(src);
+export const shrinkImage = (file: string, options: ShrinkOptions): Promise<string> =>
+  mediaService.get().shrinkImage(file, options);
 export const canvasToFile = (canvas: HTMLCanvasElement, options?: ExportOptions): Promise<string> =>
   mediaService.get().canvasToFile(canvas, options);
 export const saveImageToAlbum = (file: string, options?: SaveOptions): Promise<SaveRoute> =>

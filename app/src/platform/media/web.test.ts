@@ -110,6 +110,81 @@ describe('web media: files', () => {
     await expect(media.cropImage('blob:x', { width: 300, height: 300 })).resolves.toBeNull();
   });
 
+  describe('making a picture light for the upload', () => {
+    /** A picture of `w` by `h` in a file of `bytes`, and a canvas whose browser writes `writes`. */
+    function shrinking(w: number, h: number, bytes: number, writes: string[], outBytes = 100) {
+      const drawn: unknown[][] = [];
+      const canvas = {
+        width: 0,
+        height: 0,
+        getContext: () => ({
+          drawImage: (_img: unknown, ...at: number[]) => drawn.push(['drawImage', ...at]),
+          fillRect: (...at: number[]) => drawn.push(['fillRect', ...at]),
+        }),
+        toBlob: (done: BlobCallback, type: string, quality: number) => {
+          drawn.push(['toBlob', type, quality]);
+          done(new Blob(['x'.repeat(outBytes)], { type: writes.includes(type) ? type : 'image/png' }));
+        },
+      };
+      const img = { naturalWidth: w, naturalHeight: h, decode: async () => undefined };
+      const { media } = setup({
+        document: { createElement: () => canvas } as unknown as Document,
+        createImage: () => img as unknown as HTMLImageElement,
+        fetch: async () => new Response(new Blob(['p'.repeat(bytes)], { type: 'image/png' })),
+      });
+      return { media, canvas, drawn };
+    }
+    const MB = 1024 * 1024;
+
+    it.each([
+      {
+        case: 'a phone photo: scaled, WebP',
+        w: 2400,
+        h: 1600,
+        bytes: 8 * MB,
+        writes: ['image/webp'],
+        size: [1600, 1067],
+        last: 'image/webp',
+      },
+      {
+        case: 'where no WebP is written: JPEG on white',
+        w: 1200,
+        h: 3000,
+        bytes: 6 * MB,
+        writes: ['image/jpeg'],
+        size: [640, 1600],
+        last: 'image/jpeg',
+      },
+      {
+        case: 'a heavy picture within the size: encoded anew',
+        w: 1600,
+        h: 1600,
+        bytes: 2 * MB,
+        writes: ['image/webp'],
+        size: [1600, 1600],
+        last: 'image/webp',
+      },
+    ])('$case', async ({ w, h, bytes, writes, size, last }) => {
+      const { media, canvas, drawn } = shrinking(w, h, bytes, writes);
+      await expect(media.shrinkImage('blob:photo', { maxSide: 1600, quality: 0.85 })).resolves.toBe(
+        'blob:test/1',
+      );
+      expect([canvas.width, canvas.height]).toEqual(size);
+      expect(drawn.at(-1)).toEqual(['toBlob', last, 0.85]);
+      expect(drawn.some((d) => d[0] === 'fillRect')).toBe(last === 'image/jpeg');
+    });
+
+    it.each([
+      { case: 'small and light', bytes: 300 * 1024, outBytes: 100 },
+      { case: 'small, and heavier once encoded anew', bytes: 2 * MB, outBytes: 3 * MB },
+    ])('answers a picture $case as it is', async ({ bytes, outBytes }) => {
+      const { media } = shrinking(800, 600, bytes, ['image/webp'], outBytes);
+      await expect(media.shrinkImage('blob:photo', { maxSide: 1600, quality: 0.85 })).resolves.toBe(
+        'blob:photo',
+      );
+    });
+  });
+
   it('releases only the files it made', async () => {
     const { media, revoked } = setup();
     const file = await media.downloadFile('/a.png');

@@ -1,4 +1,6 @@
+import { PICTURE_MAX_SIDE } from '@zy/contract/constants';
 import { DOWNLOAD_TIMEOUT_MS } from '@/config/network';
+import { palette } from '@/styles/palette';
 import { MediaError, type MediaService } from './index';
 
 /** What the web implementation reaches for; tests replace parts of it. */
@@ -35,8 +37,8 @@ const browserEnv = (): MediaEnv => {
 
 const failed = (message: string) => new MediaError('failed', message);
 
-// Cropped pictures beyond this edge only cost upload time: the server scales them down anyway.
-const MAX_CROP_EDGE = 1600;
+// A picture within the size and this light goes up as it is: encoding it anew would only lose detail.
+const LIGHT_BYTES = 1024 * 1024;
 
 /** The picture chooser, cropper, downloads, canvas export and album on standard browser APIs. */
 export function createWebMedia(env: MediaEnv = browserEnv()): MediaService {
@@ -57,6 +59,19 @@ export function createWebMedia(env: MediaEnv = browserEnv()): MediaService {
     if (!response.ok) throw failed('读取图片失败');
     return response.blob();
   };
+
+  const loadImage = (src: string): Promise<HTMLImageElement> => {
+    const img = env.createImage();
+    img.decoding = 'async';
+    img.src = src;
+    return img.decode().then(
+      () => img,
+      () => Promise.reject(failed('图片加载失败')),
+    );
+  };
+
+  const encode = (canvas: HTMLCanvasElement, type: string, quality?: number) =>
+    new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type, quality));
 
   return {
     chooseImage({ count = 9, sourceType = ['album', 'camera'] } = {}) {
@@ -86,7 +101,8 @@ export function createWebMedia(env: MediaEnv = browserEnv()): MediaService {
     },
 
     async cropImage(src, { width, height }) {
-      const ratio = Math.min(env.pixelRatio(), MAX_CROP_EDGE / Math.max(width, height));
+      // Pixels beyond the stored size only cost upload time.
+      const ratio = Math.min(env.pixelRatio(), PICTURE_MAX_SIDE / Math.max(width, height));
       let blob: Blob | null;
       try {
         blob = await env.crop(src, { width, height, pixelRatio: ratio });
@@ -108,14 +124,31 @@ export function createWebMedia(env: MediaEnv = browserEnv()): MediaService {
       return keep(await response.blob());
     },
 
-    loadImage(src) {
-      const img = env.createImage();
-      img.decoding = 'async';
-      img.src = src;
-      return img.decode().then(
-        () => img,
-        () => Promise.reject(failed('图片加载失败')),
-      );
+    loadImage,
+
+    async shrinkImage(file, { maxSide, quality }) {
+      const [blob, img] = await Promise.all([read(file), loadImage(file)]);
+      // The picture as shown, already turned upright by its orientation.
+      const long = Math.max(img.naturalWidth, img.naturalHeight);
+      if (long <= maxSide && blob.size <= LIGHT_BYTES) return file;
+      const scale = Math.min(1, maxSide / long);
+      const canvas = env.document.createElement('canvas');
+      canvas.width = Math.max(1, Math.round(img.naturalWidth * scale));
+      canvas.height = Math.max(1, Math.round(img.naturalHeight * scale));
+      const pen = canvas.getContext('2d');
+      if (!pen) throw failed('图片处理失败');
+      pen.drawImage(img, 0, 0, canvas.width, canvas.height);
+      let out = await encode(canvas, 'image/webp', quality);
+      if (out?.type !== 'image/webp') {
+        // No WebP writer (Safari): JPEG, whose missing transparency shows white, not black.
+        pen.globalCompositeOperation = 'destination-over';
+        pen.fillStyle = palette.surface;
+        pen.fillRect(0, 0, canvas.width, canvas.height);
+        out = await encode(canvas, 'image/jpeg', quality);
+      }
+      if (!out) throw failed('图片处理失败');
+      // A small picture that came out heavier (a flat PNG) goes as it was.
+      return scale === 1 && out.size >= blob.size ? file : keep(out);
     },
 
     canvasToFile(canvas, { type = 'image/png', quality } = {}) {
