@@ -17,6 +17,9 @@ export function openDatabase(dataDir: string): Db {
     db.pragma('journal_mode = WAL');
   }
   db.pragma('foreign_keys = ON');
+  // A write whose triggers touch many pages (an order: its counts, totals and search index) keeps
+  // its statement journal in memory instead of a temporary file written page by page.
+  db.pragma('temp_store = MEMORY');
   migrate(db);
   return db;
 }
