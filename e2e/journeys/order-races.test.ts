@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { topLayer, waitForRoute } from '../fixtures/browser';
 import { useJourney, type Envelope } from '../fixtures/journey';
-import { dialog, until } from '../fixtures/ui';
+import { dialog, recordToasts, until } from '../fixtures/ui';
 
 // Riders move only when the journey says so.
 const journey = useJourney({ env: { COURIER_STEP_MS: '0' } });
@@ -74,9 +74,10 @@ describe('paging the order list', () => {
       }
       return route.continue();
     });
+    const toasts = await recordToasts(page);
     const scroller = topLayer(page).locator('.page-layer__scroll');
     await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await until(() => page.getByText('网络异常～').isVisible()).toBe(true);
+    await until(toasts).toContain('网络异常～');
     expect(failed).toBe(1);
     await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
     await pageToTheEnd(page);

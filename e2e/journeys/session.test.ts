@@ -119,8 +119,13 @@ describe('sound cues', () => {
     await waitForOpenSocket(app);
     await orderIn();
     await waitForSound(app, 'static/stockNo.MP3', 10_000);
-    expect(await played(app)).toEqual([NEW_ORDER, 'static/stockNo.MP3']);
-    const [start, next] = await playedAt(app);
+    // The seed's pre-order that ends a minute after the server starts may ring its own cue too.
+    const at = await playedAt(app);
+    const heard = (await played(app))
+      .map((src, i) => ({ src, at: at[i]! }))
+      .filter(({ src }) => src !== 'static/orderEnd.MP3');
+    expect(heard.map(({ src }) => src)).toEqual([NEW_ORDER, 'static/stockNo.MP3']);
+    const [start, next] = heard.map((cue) => cue.at);
     const length = await app.evaluate(
       (src) =>
         new Promise<number>((resolve) => {
