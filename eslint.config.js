@@ -56,9 +56,10 @@ export default tseslint.config(
     },
   },
   {
-    // Vant's layers go through components/layers, which names their overlays and close icons.
+    // Vant's layers go through components/layers, which names their overlays and close icons;
+    // the feedback service, below the components, names the overlay of its action sheet itself.
     files: ['app/src/**/*.{ts,vue}'],
-    ignores: ['app/src/components/layers/**', 'app/src/**/*.test.ts'],
+    ignores: ['app/src/components/layers/**', 'app/src/platform/feedback/vant.ts', 'app/src/**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -4,7 +4,8 @@ import Icon from 'vant/es/icon';
 import { callInterceptor, type Interceptor } from 'vant/es/utils/interceptor';
 import 'vant/es/popup/style';
 import 'vant/es/icon/style';
-import { CLOSE_NAME, overlayAttrs, overlayPropsOf, renderInScope } from './shared';
+import { CLOSE_NAME } from '@/platform/feedback';
+import { overlayAttrs, overlayPropsOf, renderInScope } from './shared';
 
 /**
  * Vant's pop-up with its overlay named (see shared.ts) and, when `closeable`, a close icon

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick, ref, type Component } from 'vue';
 import { mount } from '@vue/test-utils';
-import ActionSheet from './ActionSheet';
 import Dialog from './Dialog';
 import Picker from './Picker';
 import PickerSheet from './PickerSheet';
@@ -17,7 +16,6 @@ describe('layers', () => {
     ['a pop-up that stays on a tap outside', Popup, { closeOnClickOverlay: false }, null],
     ['a dialog', Dialog, {}, null],
     ['a dialog that closes on a tap outside', Dialog, { closeOnClickOverlay: true }, '关闭'],
-    ['an action sheet', ActionSheet, {}, '关闭'],
   ])(
     '%s: the overlay is a button named after what a tap does, or no button',
     async (_c, layer, props, name) => {

@@ -9,9 +9,7 @@ import {
   type VNode,
 } from 'vue';
 import type { OverlayProps } from 'vant';
-
-/** What a tap on a layer's overlay, or on a pop-up's close icon, does. */
-export const CLOSE_NAME = '关闭';
+import { CLOSE_NAME } from '@/platform/feedback';
 
 export type OverlayAttrs = Partial<OverlayProps> & Record<string, unknown>;
 

@@ -2,6 +2,8 @@ import { defineService } from '../service';
 import { navigationService, type PageStack } from '../navigation';
 import { feedbackOnFirstUse } from './firstUse';
 
+export { CLOSE_NAME } from './overlay';
+
 export interface ToastOptions {
   title: string;
   /** @default 'none' */

@@ -3,6 +3,10 @@ import type { Feedback } from './index';
 import { themeVar } from '@/styles/palette';
 import { ToastSlot } from './slot';
 import * as v from './vant';
+import { CLOSE_NAME } from './overlay';
+
+// A tap on the action sheet's overlay cancels it: Vant makes the overlay a button, which needs a name.
+const NAMED_OVERLAY: Record<string, string> = { 'aria-label': CLOSE_NAME };
 
 const TOAST_TYPE = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const;
 
@@ -69,6 +73,7 @@ export function createWebFeedback(): Feedback {
               actions: itemList.map((name) => ({ name, color: itemColor })),
               cancelText: '取消',
               closeOnClickAction: true,
+              overlayProps: NAMED_OVERLAY,
               'onUpdate:show': (next: boolean) => (show.value = next),
               onSelect: (_action: unknown, index: number) => (answer = { tapIndex: index }),
               onClosed: () => {
