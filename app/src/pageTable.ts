@@ -1,5 +1,5 @@
 import type { Component } from 'vue';
-import { themeVar } from '@/styles/palette';
+import { palette, themeVar } from '@/styles/palette';
 
 /** Title bar of a page: the window default, white, green, or drawn by the page itself. */
 export type TitleBarStyle = 'default' | 'white' | 'green' | 'custom';
@@ -97,8 +97,8 @@ export interface TabItem {
 export const tabBar = {
   color: themeVar.textMuted,
   selectedColor: themeVar.primary,
-  borderColor: 'rgba(0,0,0,0.4)',
-  backgroundColor: '#ffffff',
+  borderColor: themeVar.tabBarLine,
+  backgroundColor: themeVar.surface,
   height: '50px',
   list: [
     {
@@ -124,9 +124,9 @@ export const tabBar = {
 
 /** Window defaults for pages that set nothing else. */
 export const windowDefaults = {
-  titleTextColor: '#000000',
-  titleBackground: '#F8F8F8',
-  pageBackground: '#F8F8F8',
+  titleTextColor: palette.barText,
+  titleBackground: palette.window,
+  pageBackground: palette.window,
 } as const;
 
 type PageModule = { default: Component };

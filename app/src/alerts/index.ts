@@ -9,6 +9,7 @@ import { isSignedIn, onSessionChange } from '@/session';
 import { ALARM_KEY, KEEP_SCREEN_ON } from '@/session/storageKeys';
 import { wakeLockService } from '@/platform/wakeLock';
 import { storage } from '@/platform/storage';
+import { pad } from '@/util/format';
 import { createAlarm } from './alarm';
 import { dropBackgroundPush } from './backgroundPush';
 import { boardChanged, clearBoard, orderBoard, setWaiting } from './board';
@@ -48,7 +49,7 @@ const alarm = createAlarm({
 });
 
 const clock = (d: Date) =>
-  [d.getHours(), d.getMinutes(), d.getSeconds()].map((n) => String(n).padStart(2, '0')).join(':');
+  [d.getHours(), d.getMinutes(), d.getSeconds()].map(pad).join(':');
 
 /** A system notification for a new order that arrived while the app was hidden (only where allowed). */
 async function notifyNewOrder(): Promise<void> {

@@ -9,7 +9,7 @@ export interface BarColours {
 
 const COLOURS: Record<Exclude<TitleBarStyle, 'custom'>, BarColours> = {
   default: { background: windowDefaults.titleBackground, color: windowDefaults.titleTextColor },
-  white: { background: '#ffffff', color: '#000000' },
+  white: { background: palette.surface, color: palette.barText },
   // Drawn from the token, so the high-contrast look darkens it too.
   green: { background: themeVar.primary, color: palette.onPrimary },
 };

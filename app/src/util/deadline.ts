@@ -1,6 +1,6 @@
 // A pre-order deadline as the owner reads it, the same in the editor and in the list's dialog.
 
-const pad = (n: number) => String(n).padStart(2, '0');
+import { pad } from './format';
 
 /** A stored deadline ("2025-01-05 08:30:00") as the fields show it (1月5日 08:30); "" when unreadable. */
 export function deadlineTextOf(expiryTime: string | null | undefined): string {

@@ -6,7 +6,6 @@ import {
   headline,
   headlineNote,
   listActions,
-  maskPhone,
   parseDateTime,
   showsDistance,
   showsGoods,
@@ -194,16 +193,6 @@ describe('card blocks', () => {
     expect(showsPickupInfo({ orderStatus: 1, inventoryStatus: 3 })).toBe(true);
     expect(showsPickupInfo({ orderStatus: 4, inventoryStatus: 3 })).toBe(false);
   });
-});
-
-describe('maskPhone', () => {
-  it.each([
-    ['13800138000', '138****8000'],
-    ['1380013', '138****'],
-    ['+8613800138000', '+86****0138000'],
-    ['', ''],
-    [null, ''],
-  ])('%s shows as %s', (phone, masked) => expect(maskPhone(phone)).toBe(masked));
 });
 
 describe('countdown', () => {

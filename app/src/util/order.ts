@@ -9,6 +9,7 @@ import {
   StockStatus as Stock,
 } from '@zy/contract/constants';
 import { themeVar } from '@/styles/palette';
+import { pad } from './format';
 import { serverTimeToMs } from './platformTime';
 
 /** A code as the server sends it: usually a number, sometimes its text ("0"). */
@@ -291,15 +292,6 @@ export function showsRider(order: OrderCodes): boolean {
 
 /** A buyer who left no name is called the same on every page: "顾客". */
 export const buyerName = (name: string | null | undefined): string => name || '顾客';
-
-/** The first three characters, "****", then the characters from the eighth on. */
-export function maskPhone(phone: string | null | undefined): string {
-  if (!phone) return '';
-  const text = String(phone);
-  return `${text.slice(0, 3)}****${text.slice(7)}`;
-}
-
-const pad = (n: number) => (n < 10 ? `0${n}` : String(n));
 
 /** "1天02:03:04" for the time left; '' once less than a second is left. */
 export function countdownText(remainingMs: number): string {

@@ -3,7 +3,8 @@
 import Big from 'big.js';
 import type { OrderRecord } from '@zy/contract';
 import type { Receipt, ReceiptLine } from '@/platform/printer';
-import { buyerName, codeIs, maskPhone } from '@/util/order';
+import { buyerName, codeIs } from '@/util/order';
+import { maskPhone } from '@/util/format';
 
 /** Receipt paper is 58 mm wide; the system print layout is drawn at that width. */
 export const RECEIPT_WIDTH_MM = 58;

@@ -1,7 +1,8 @@
 import { reactive, toRaw } from 'vue';
 import type { OrderRecord } from '@zy/contract';
 import { rewriteText, type TextHolder } from '@/util/liveText';
-import { countdownText, maskPhone, parseDateTime, statusName } from '@/util/order';
+import { countdownText, parseDateTime, statusName } from '@/util/order';
+import { maskPhone } from '@/util/format';
 
 /** An order as the list shows it: the record with its phone masked and its display fields. */
 export type OrderView = OrderRecord & {

@@ -1,14 +1,13 @@
 import dayjs from 'dayjs';
 import { MAX_STOCK } from '@zy/contract/constants';
 import { platformDay, serverTimeToMs } from '@/util/platformTime';
+import { pad } from '@/util/format';
 
 /** One entry of the deadline picker's day column: the text shown and the day it stands for. */
 export interface DayOption {
   text: string;
   value: string;
 }
-
-const pad = (n: number) => String(n).padStart(2, '0');
 
 /**
  * The deadline picker's columns: the coming 7 days from tomorrow ("01月05日"), hours 01 to 23

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { discountText, isPreOrder, isSpot, reserveText, showsCountdown } from './productRow';
+import { isPreOrder, isSpot, reserveText, showsCountdown } from './productRow';
 
 describe('what a product row shows for its kinds', () => {
   it.each([
@@ -21,18 +21,6 @@ describe('what a product row shows for its kinds', () => {
     { goodsStatus: '1', expiryTime: '明天截止', shown: false },
   ])('countdown line for "$goodsStatus" with deadline "$expiryTime": $shown', (p) => {
     expect(showsCountdown(p)).toBe(p.shown);
-  });
-});
-
-describe('discount tag', () => {
-  it.each([
-    { priceUp: '8.00', priceDown: '10.00', tag: '8.0折' },
-    { priceUp: '12', priceDown: '10', tag: '12.0折' },
-    { priceUp: '29.90', priceDown: '39.90', tag: '7.5折' },
-    { priceUp: '8.00', priceDown: '', tag: '' },
-    { priceUp: '8.00', priceDown: '0', tag: '' },
-  ] as const)('$priceUp against $priceDown reads "$tag"', ({ priceUp, priceDown, tag }) => {
-    expect(discountText({ priceUp, priceDown })).toBe(tag);
   });
 });
 

@@ -1,14 +1,9 @@
 import type { PointEntry, PointMonthGroup } from '@zy/contract';
+import { maskPhone } from '@/util/format';
 
 /** A month of entries as the page shows it: expanded or collapsed. */
 export interface PointGroupView extends PointMonthGroup {
   monthVisible: boolean;
-}
-
-/** Keeps the first three characters and everything from the eighth on: "139****1001". */
-export function maskPhone(phone: string | null | undefined): string {
-  if (!phone) return '';
-  return `${phone.slice(0, 3)}****${phone.slice(7)}`;
 }
 
 /** Every group expanded and every phone masked, as the list is first shown. */

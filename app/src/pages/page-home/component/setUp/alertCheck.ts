@@ -5,6 +5,7 @@ import type { PushState } from '@/alerts/backgroundPush';
 import type { ScreenOnStatus } from '@/alerts/screenOn';
 import type { NotificationPermission } from '@/platform/notification';
 import { PRINTER_NAMES, type LastPrinter } from '@/printing/printOnAccept';
+import { pad } from '@/util/format';
 
 export type SoundCheck = 'untested' | 'playing' | 'blocked';
 export type Fix = 'reconnect' | 'testSound' | 'allowNotifications' | 'install' | 'enablePush' | 'disablePush';
@@ -81,13 +82,11 @@ export function checkRows(s: CheckState): CheckRow[] {
   ];
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** "10:02:03（5秒前）", or "暂无" before the first message. */
 export function lastMessageText(at: number | null, now: number): string {
   if (at === null) return '暂无';
   const d = new Date(at);
-  const time = `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  const time = `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
   const seconds = Math.max(0, Math.floor((now - at) / 1000));
   const ago =
     seconds < 60 ? `${seconds}秒前` : seconds < 3600 ? `${Math.floor(seconds / 60)}分钟前` : '1小时以前';
