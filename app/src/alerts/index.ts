@@ -48,8 +48,7 @@ const alarm = createAlarm({
   onRinging: (ringing) => (alertHealth.alarmRinging = ringing),
 });
 
-const clock = (d: Date) =>
-  [d.getHours(), d.getMinutes(), d.getSeconds()].map(pad).join(':');
+const clock = (d: Date) => [d.getHours(), d.getMinutes(), d.getSeconds()].map(pad).join(':');
 
 /** A system notification for a new order that arrived while the app was hidden (only where allowed). */
 async function notifyNewOrder(): Promise<void> {

@@ -7,8 +7,6 @@ import { join, relative, resolve } from 'node:path';
 const SRC = resolve(__dirname, '..');
 const HEX = /(?<![&\w])#(?:[0-9a-f]{8}|[0-9a-f]{6}|[0-9a-f]{3,4})(?![\w-])/gi;
 const COLOUR_FUNCTION = /\b(?:rgba?|hsla?|hwb|lab|lch|oklab|oklch)\(/gi;
-// Being folded into shared pieces elsewhere; they follow the rule once that lands.
-const PENDING = ['pages/page-prod/addProduct.vue', 'pages/page-home/component/shopInformation/'];
 
 function sources(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -20,9 +18,11 @@ function sources(dir: string): string[] {
 
 /** Every colour literal of `text`, with its line number. */
 function colourLiterals(text: string): string[] {
-  return text.split('\n').flatMap((line, i) =>
-    [...line.matchAll(HEX), ...line.matchAll(COLOUR_FUNCTION)].map((m) => `${i + 1}: ${m[0]}`),
-  );
+  return text
+    .split('\n')
+    .flatMap((line, i) =>
+      [...line.matchAll(HEX), ...line.matchAll(COLOUR_FUNCTION)].map((m) => `${i + 1}: ${m[0]}`),
+    );
 }
 
 describe('colours', () => {
@@ -41,8 +41,9 @@ describe('colours', () => {
   it('are written nowhere in the app outside styles/ but as tokens', () => {
     const found = sources(SRC)
       .map((path) => relative(SRC, path))
-      .filter((path) => !PENDING.some((pending) => path.startsWith(pending)))
-      .flatMap((path) => colourLiterals(readFileSync(join(SRC, path), 'utf8')).map((hit) => `${path}:${hit}`));
+      .flatMap((path) =>
+        colourLiterals(readFileSync(join(SRC, path), 'utf8')).map((hit) => `${path}:${hit}`),
+      );
     expect(found).toEqual([]);
   });
 });
