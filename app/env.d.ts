@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_WXAPP_QRCODE_URL?: string;
   readonly VITE_MAP_TILE_URL?: string;
   readonly VITE_MAP_TILE_ATTRIBUTION?: string;
+  readonly VITE_GEOCODER_URL?: string;
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv;

@@ -15,6 +15,8 @@ interface Shop {
   name: string;
   logo: string;
   address: string;
+  longitude: number | null;
+  latitude: number | null;
   province: string;
   city: string;
   area: string;
@@ -167,6 +169,8 @@ describe('shop information', () => {
     expect(await chooser.getByText('请输入详细地址').isVisible()).toBe(true);
     await chooser.getByPlaceholder(/请输入地点名称/).fill('科技园旗舰店');
     await chooser.getByPlaceholder(/请输入省、市、区/).fill('广东省深圳市南山区科技园路1号');
+    // No geocoder in this build: the old pin does not stand on the typed address.
+    await until(() => chooser.locator('.chooser__coords').textContent()).toContain('图钉未标在此地址');
     await shot(page, 'shopinfo-map-chooser');
     await chooser.getByRole('button', { name: '确定' }).tap();
     await waitForRoute(page, SHOP_INFO);
@@ -174,10 +178,30 @@ describe('shop information', () => {
     await save(page);
     expect(await shopRecord()).toMatchObject({
       address: '科技园旗舰店',
+      longitude: null,
+      latitude: null,
       province: '广东省',
       city: '深圳市',
       area: '南山区',
     });
+  });
+
+  it('sends the pin’s position once the owner has put it on the typed address', async () => {
+    const form = await openShopInfo(page);
+    await form.getByRole('button', { name: /店铺地址/ }).tap();
+    await waitForRoute(page, 'platform/location/chooser');
+    const chooser = topLayer(page);
+    await chooser.getByPlaceholder(/请输入省、市、区/).fill('北京市朝阳区建国路88号');
+    await until(() => chooser.locator('.chooser__coords').textContent()).toContain('图钉未标在此地址');
+    await chooser.locator('.chooser__map').click({ position: { x: 120, y: 120 } });
+    await until(() => chooser.locator('.chooser__coords').textContent()).toMatch(
+      /^\s*经度 [\d.]+，纬度 [\d.]+/,
+    );
+    await chooser.getByRole('button', { name: '确定' }).tap();
+    await waitForRoute(page, SHOP_INFO);
+    await save(page);
+    const shop = await shopRecord();
+    expect([typeof shop.longitude, typeof shop.latitude, shop.city]).toEqual(['number', 'number', '北京市']);
   });
 });
 

@@ -39,6 +39,13 @@ export const mapTiles = {
   attribution: import.meta.env.VITE_MAP_TILE_ATTRIBUTION?.trim() ?? '',
 };
 
+/**
+ * The geocoder that places a typed postal address on the map: an address with {address}, answering
+ * JSON as Nominatim's search does (`[{ "lat": "…", "lon": "…" }]`), or '' for none; without one a
+ * typed address leaves the pin unplaced until the owner moves it.
+ */
+export const geocoderUrl: string = import.meta.env.VITE_GEOCODER_URL?.trim() ?? '';
+
 /** This app's client identifier as the server knows it (32 lower-case hex characters). */
 export const clientId: string = import.meta.env.VITE_CLIENT_ID || DEFAULT_CLIENT_ID;
 

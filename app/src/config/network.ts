@@ -6,3 +6,6 @@ export const REQUEST_TIMEOUT_MS = 60_000;
 export const SOCKET_CONNECT_TIMEOUT_MS = 60_000;
 /** A picture fetched to be saved or drawn. */
 export const DOWNLOAD_TIMEOUT_MS = 60_000;
+
+/** A geocoder answers a typed address within this, or the pin stays for the owner to place. */
+export const GEOCODE_TIMEOUT_MS = 10_000;

@@ -8,6 +8,8 @@ export interface FakeLocation extends LocationService {
   fail: boolean;
   /** The options of every chooser opened. */
   opened: (ChooseLocationOptions | undefined)[];
+  /** Where the geocoder puts an address; one missing is not found. */
+  geocoded: Record<string, Position>;
 }
 
 /** Answers the chooser with `place` and the position with `position`, or fails. */
@@ -19,12 +21,16 @@ export function createFakeLocation(
     position: answers.position ?? { longitude: 113.94, latitude: 22.54 },
     fail: false,
     opened: [],
+    geocoded: {},
     chooseLocation(options) {
       fake.opened.push(options);
       return Promise.resolve(fake.place);
     },
     getLocation() {
       return fake.fail ? Promise.reject(new Error('定位失败')) : Promise.resolve(fake.position);
+    },
+    geocode(address) {
+      return Promise.resolve(fake.geocoded[address] ?? null);
     },
   };
   return fake;

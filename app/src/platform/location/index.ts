@@ -8,11 +8,14 @@ export interface Position {
 }
 
 /** The place the owner chose on the map. */
-export interface Place extends Position {
+export interface Place {
   /** The place's own name ("樟屿科技园店"). */
   name: string;
   /** Its postal address ("广东省深圳市南山区科技园路1号"). */
   address: string;
+  /** Where the pin stands; both null when the owner typed an address the pin was not put on. */
+  longitude: number | null;
+  latitude: number | null;
 }
 
 export interface ChooseLocationOptions {
@@ -29,6 +32,8 @@ export interface LocationService {
   chooseLocation(options?: ChooseLocationOptions): Promise<Place | null>;
   /** The device's current position; rejects with a message the owner can read when it is refused or unknown. */
   getLocation(): Promise<Position>;
+  /** Where a postal address is, by the configured geocoder; null without one, or when it finds none. */
+  geocode(address: string): Promise<Position | null>;
 }
 
 /** The location service in use; tests `override` it with the fake. */
@@ -37,3 +42,4 @@ export const locationService = defineService<LocationService>('location', () => 
 export const chooseLocation = (options?: ChooseLocationOptions): Promise<Place | null> =>
   locationService.get().chooseLocation(options);
 export const getLocation = (): Promise<Position> => locationService.get().getLocation();
+export const geocode = (address: string): Promise<Position | null> => locationService.get().geocode(address);

@@ -38,6 +38,39 @@ describe('web location', () => {
     await expect(createWebLocation({}).getLocation()).rejects.toThrow('当前设备不支持定位');
   });
 
+  it('geocodes an address with the configured geocoder, and finds nothing without one or on a bad answer', async () => {
+    const asked: string[] = [];
+    const answers: Record<string, () => Response> = {
+      北京市朝阳区建国路88号: () =>
+        Response.json([
+          { lat: '39.9087', lon: '116.4605' },
+          { lat: '1', lon: '1' },
+        ]),
+      无此地: () => Response.json([]),
+      坏答复: () => Response.json([{ lat: '', lon: 'x' }]),
+      服务出错: () => new Response('busy', { status: 503 }),
+    };
+    const web = createWebLocation({
+      geocoderUrl: 'https://geo.example/search?format=json&q={address}',
+      fetch: async (url) => {
+        const q = new URL(String(url)).searchParams.get('q')!;
+        asked.push(q);
+        if (!answers[q]) throw new TypeError('offline');
+        return answers[q]();
+      },
+    });
+    await expect(web.geocode(' 北京市朝阳区建国路88号 ')).resolves.toEqual({
+      latitude: 39.9087,
+      longitude: 116.4605,
+    });
+    for (const address of ['无此地', '坏答复', '服务出错', '断网'])
+      await expect(web.geocode(address)).resolves.toBeNull();
+    expect(asked).toEqual(['北京市朝阳区建国路88号', '无此地', '坏答复', '服务出错', '断网']);
+    await expect(
+      createWebLocation({ fetch: async () => Response.json([]) }).geocode('北京'),
+    ).resolves.toBeNull();
+  });
+
   it('opens the chooser page and answers what it settles, once', async () => {
     const opened: string[] = [];
     const web = createWebLocation({ open: (url) => (opened.push(url), Promise.resolve()) });

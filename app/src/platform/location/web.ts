@@ -1,3 +1,5 @@
+import { geocoderUrl } from '@/config/env';
+import { GEOCODE_TIMEOUT_MS } from '@/config/network';
 import { navigateTo } from '../navigation';
 import { UnavailableError } from '../service';
 import type { LocationService, Position } from './index';
@@ -7,12 +9,28 @@ export interface LocationEnv {
   geolocation?: Pick<Geolocation, 'getCurrentPosition'>;
   /** Shows the chooser page at a URL. */
   open?: (url: string) => Promise<unknown>;
+  /** The geocoder's address with {address}; none when absent or ''. */
+  geocoderUrl?: string;
+  fetch?: typeof fetch;
 }
 
 const browserEnv = (): LocationEnv => ({
   geolocation: globalThis.navigator?.geolocation,
   open: navigateTo,
+  geocoderUrl,
+  fetch: (input, init) => globalThis.fetch(input, init),
 });
+
+/** The first place of a Nominatim-style answer (`[{ lat, lon }]`), if it is a place on Earth. */
+function firstPlace(answer: unknown): Position | null {
+  const first: unknown = Array.isArray(answer) ? answer[0] : undefined;
+  if (!first || typeof first !== 'object') return null;
+  const { lat, lon } = first as { lat?: unknown; lon?: unknown };
+  const latitude = Number(lat);
+  const longitude = Number(lon);
+  if (lat === '' || lon === '' || !Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
+  return Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180 ? { longitude, latitude } : null;
+}
 
 const POSITION_TIMEOUT_MS = 15000;
 
@@ -41,6 +59,20 @@ export function createWebLocation(env: LocationEnv = browserEnv()): LocationServ
           { enableHighAccuracy: true, timeout: POSITION_TIMEOUT_MS, maximumAge: 60000 },
         );
       });
+    },
+    async geocode(address) {
+      const url = env.geocoderUrl;
+      if (!url || !env.fetch || !address.trim()) return null;
+      try {
+        const reply = await env.fetch(url.replace('{address}', encodeURIComponent(address.trim())), {
+          signal: AbortSignal.timeout(GEOCODE_TIMEOUT_MS),
+        });
+        return reply.ok ? firstPlace(await reply.json()) : null;
+      } catch (error) {
+        // Offline or refused: the pin stays for the owner to place.
+        console.debug('[location] geocode failed', error);
+        return null;
+      }
     },
   };
 }

@@ -1,5 +1,5 @@
 import { showToast } from '@/platform/feedback';
-import { chooseLocation, type Position } from '@/platform/location';
+import { chooseLocation, type Place } from '@/platform/location';
 
 /** Province, city and district of a shop, as the shop record keeps them. */
 export interface Region {
@@ -80,7 +80,7 @@ const coordinate = (value: string | number | null) =>
  */
 export async function chooseShopPlace(
   shop: ShopPlace,
-): Promise<(Pick<ShopPlace, 'address'> & Position & Partial<Region>) | null> {
+): Promise<(Pick<Place, 'longitude' | 'latitude'> & { address: string } & Partial<Region>) | null> {
   let place;
   try {
     place = await chooseLocation({
