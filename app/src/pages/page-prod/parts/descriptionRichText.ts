@@ -16,7 +16,7 @@ import Strike from '@tiptap/extension-strike';
 import { BulletList, ListItem, OrderedList } from '@tiptap/extension-list';
 import Image from '@tiptap/extension-image';
 import { Dropcursor, Gapcursor, Placeholder, TrailingNode, UndoRedo } from '@tiptap/extensions';
-import { isOwnPicture, ownPicturesOnly } from './descriptionPictures';
+import { isOwnPicture, ownPicturesOnly } from './ownPictures';
 
 // Width and height are kept as written ("100%"), not as the pixel numbers tiptap assumes. Only
 // the shop's own uploads are pictures here: any other <img> (pasted, dropped, stored) is not read.

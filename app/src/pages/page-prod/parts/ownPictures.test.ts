@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ownPicturesOnly } from './descriptionPictures';
+import { ownPicturesOnly } from './ownPictures';
 
 const own = '<img src="/uploads/a1.jpg" width="100%" height="20%">';
 
