@@ -76,12 +76,21 @@ describe('print on accept', () => {
     expect(h.feedback.toasts).toEqual([]);
   });
 
-  it('says once that a failing printer did not print, and prints nothing while switched off', async () => {
+  it('says once, after the accept has been said, that a failing printer did not print, and prints nothing while switched off', async () => {
     h.storage.set(PRINT_ON_ACCEPT, 3);
     h.storage.set(LAST_PRINTER, 'serial');
     serialPrinter({ fails: true });
-    await printAccepted(41);
-    expect(h.feedback.toasts).toEqual(['自动打印失败：打印机连接失败，请检查打印机']);
+    const actions = useOrderActions({ afterDone: () => {} });
+    actions.act(
+      { text: '接单', kind: 'status', status: 1, primary: true },
+      { id: 41, orderNum: ORDER.orderNum },
+    );
+    await actions.changeStatus(1);
+    // The port has refused by now, but "修改成功" still has its time.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(h.feedback.toasts).toEqual(['修改成功']);
+    await vi.waitFor(() => expect(h.feedback.toasts).toHaveLength(2), { timeout: 3000 });
+    expect(h.feedback.toasts).toEqual(['修改成功', '自动打印失败：打印机连接失败，请检查打印机']);
 
     h.storage.remove(PRINT_ON_ACCEPT);
     const { written } = serialPrinter();

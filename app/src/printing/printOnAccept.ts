@@ -7,7 +7,7 @@ import { Code } from '@zy/contract/constants';
 import { callQuietly } from '@/api/request';
 import { LAST_PRINTER, PRINT_ON_ACCEPT } from '@/session/storageKeys';
 import { currentShopId } from '@/session';
-import { showToast } from '@/platform/feedback';
+import { showToast, TOAST_MS } from '@/platform/feedback';
 import {
   PrinterError,
   printerLinks,
@@ -85,6 +85,7 @@ export function printAccepted(orderId: number | string): Promise<void> {
 async function printNow(orderId: number | string): Promise<void> {
   const copies = printCopies();
   if (!copies) return;
+  const startedAt = Date.now();
   try {
     const receipt = await receiptOf(orderId);
     const printer = lastPrinter();
@@ -96,6 +97,9 @@ async function printNow(orderId: number | string): Promise<void> {
   } catch (e) {
     console.debug('[print] accepted order not printed', e);
     const why = e instanceof PrinterError ? e.message : '请检查打印机';
+    // The accept's own toast ("修改成功") is left its time first: both are said.
+    const wait = startedAt + TOAST_MS - Date.now();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
     showToast({ title: `自动打印失败：${why}`, icon: 'none', duration: 3000 });
   }
 }

@@ -4,11 +4,14 @@ import { feedbackOnFirstUse } from './firstUse';
 
 export { CLOSE_NAME } from './overlay';
 
+/** How long a toast shows unless it says otherwise. */
+export const TOAST_MS = 1500;
+
 export interface ToastOptions {
   title: string;
   /** @default 'none' */
   icon?: 'none' | 'success' | 'error' | 'loading';
-  /** Milliseconds. @default 1500 */
+  /** Milliseconds. @default TOAST_MS */
   duration?: number;
   /** Blocks taps on the page while shown. */
   mask?: boolean;

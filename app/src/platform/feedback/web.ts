@@ -1,5 +1,5 @@
 import { createApp, h, ref } from 'vue';
-import type { Feedback } from './index';
+import { TOAST_MS, type Feedback } from './index';
 import { themeVar } from '@/styles/palette';
 import { ToastSlot } from './slot';
 import * as v from './vant';
@@ -15,7 +15,7 @@ export function createWebFeedback(): Feedback {
   const slot = new ToastSlot();
 
   return {
-    showToast({ title, icon = 'none', duration = 1500, mask = false }) {
+    showToast({ title, icon = 'none', duration = TOAST_MS, mask = false }) {
       const token = slot.take('toast');
       v.showToast({
         type: TOAST_TYPE[icon] ?? 'text',
