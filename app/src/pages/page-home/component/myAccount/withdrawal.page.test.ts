@@ -227,9 +227,16 @@ describe('withdrawal application', () => {
         expect.stringMatching(/^获取规则失败：/),
       ]),
     );
+    // No blank amount to withdraw in full: the line says the read failed and offers it again.
+    expect(wrapper.find('.apply__balance').text()).toBe('可提现金额加载失败，重新加载');
     await enter(wrapper, '999');
     await apply(wrapper);
     expect(sent).toEqual([{ storeId: '7', bankId: 5, price: '999.00' }]);
+    failing.delete('balance');
+    await wrapper.get('.apply__balance button').trigger('click');
+    await vi.waitFor(() =>
+      expect(wrapper.find('.apply__balance').text()).toContain('当前可提现金额为 100.00 元，'),
+    );
   });
 
   it('sends a retry after a lost answer as the same attempt, and the next withdrawal as a new one', async () => {

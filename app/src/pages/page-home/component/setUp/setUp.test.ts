@@ -143,11 +143,16 @@ describe('settings page', () => {
     expect(h.feedback.toasts).toEqual([]);
   });
 
-  it('an unreadable status toasts 获取店铺信息失败 and shows open', async () => {
+  it('an unreadable status toasts 获取店铺信息失败 and shows no state nor a switch until 重新加载 reads it', async () => {
     shop(null);
     const wrapper = openSettings();
     await vi.waitFor(() => expect(h.feedback.toasts.at(-1)).toMatch(/^获取店铺信息失败/));
-    expect(statusText(wrapper)).toBe('营业中');
+    expect(statusText(wrapper)).toBe('获取失败');
+    expect(wrapper.find('.van-switch').exists()).toBe(false);
+    shop('1');
+    await wrapper.get('.row__retry').trigger('click');
+    await vi.waitFor(() => expect(statusText(wrapper)).toBe('休息中'));
+    expect(statusSent).toEqual([]);
   });
 
   it.each([
@@ -239,5 +244,21 @@ describe('rule centre', () => {
     remark = '<p>新规则</p>';
     const second = await openRules();
     expect(second.text()).toBe('新规则');
+  });
+
+  it('says a failed read failed, in place of blank rules, and 重新加载 reads them', async () => {
+    h.server.use(
+      http.get(`${base}/setting/businessConfig/pointRule`, () => HttpResponse.json({ code: 500, msg: '' })),
+    );
+    const wrapper = await openRules();
+    expect(wrapper.text()).toContain('重新加载');
+    remark = '<p>规则</p>';
+    h.server.use(
+      http.get(`${base}/setting/businessConfig/pointRule`, () =>
+        HttpResponse.json({ code: 200, msg: '', data: { pointRemark: remark } }),
+      ),
+    );
+    await wrapper.get('.load-failed__retry').trigger('click');
+    await vi.waitFor(() => expect(wrapper.text()).toBe('规则'));
   });
 });
