@@ -236,8 +236,9 @@ describe('usePagedList refresh (an event while the list shows)', () => {
   }
 
   it.each([
-    // Two new orders in front: they go on top, the pages below stay.
-    { page1: [-1, 0, ...range(1, 8)], total: 27, list: [-1, ...range(0, 20)], ahead: 2 },
+    // Two new orders in front: they go on top, the pages below stay; rows 19 and 20, pushed
+    // past page 2's end, come again with page 3.
+    { page1: [-1, 0, ...range(1, 8)], total: 27, list: [-1, ...range(0, 18)], ahead: 2 },
     // Rows 2 and 3 left (accepted elsewhere): page 1 now reaches row 12, nothing is twice.
     { page1: [1, ...range(4, 12)], total: 23, list: [1, ...range(4, 20)], ahead: 0 },
     // Nothing listed is in a full page 1 any more: the list starts again from it.
@@ -250,6 +251,19 @@ describe('usePagedList refresh (an event while the list shows)', () => {
     await expect(came).resolves.toBe(ahead);
     expect(orders.list.value).toEqual(rows(...expected));
     expect(feedback.slot).toBeNull();
+  });
+
+  it('stays the size of the pages loaded through a day of new items, and the next page follows on', async () => {
+    const orders = await twoPages();
+    for (let n = 1; n <= 30; n++) {
+      void orders.refresh();
+      await sent[sent.length - 1].answer(answerRows(range(1 - n, 10 - n), 25 + n));
+    }
+    expect(orders.list.value).toEqual(rows(...range(-29, -10)));
+    void orders.loadMore();
+    expect(sent[sent.length - 1].pageNum).toBe(3);
+    await sent[sent.length - 1].answer(answerRows(range(-9, 0), 55));
+    expect(orders.list.value).toEqual(rows(...range(-29, 0)));
   });
 
   it('waits for a page on its way, then refreshes; a failed refresh keeps the list', async () => {

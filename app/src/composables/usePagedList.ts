@@ -116,7 +116,8 @@ export interface PagedList<T> {
   loadMore(): Promise<void>;
   /**
    * Asks for page 1 again without emptying the list (an order event while it shows): page 1's
-   * items take the place of the listed ones it covers, in its order, and the pages below stay.
+   * items take the place of the listed ones it covers, in its order, and the pages below stay
+   * (as many items as they held: those pushed past their end come with the next page).
    * Needs `key`. Answers how many items came in front of those listed; no mask, and a refresh
    * asked for while a page is on its way runs after it.
    */
@@ -231,8 +232,11 @@ export function usePagedList<R, T = R>(options: PagedListOptions<R, T>): PagedLi
     const ahead = fresh
       .slice(0, firstKept < 0 ? fresh.length : firstKept)
       .filter((item) => !listed.has(keyOf(item))).length;
-    list.value = [...fresh, ...below.filter((item) => !freshKeys.has(keyOf(item)))];
+    const merged = [...fresh, ...below.filter((item) => !freshKeys.has(keyOf(item)))];
     if (below.length === 0) pageNum.value = 1;
+    // The list holds the pages it has loaded, not more: what new items push past their end
+    // comes again with the next page, so a list left open all day stays its size.
+    list.value = merged.slice(0, Math.max(pageNum.value * pageSize, fresh.length));
     total.value = reply.total;
     loaded.value = true;
     failed.value = false;
