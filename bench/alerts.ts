@@ -1,11 +1,9 @@
 // Alert latency: from a customer's order (the server sending "1") to the app starting the
 // new-order sound, against a bare websocket client receiving the same "1" in the same run.
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
 import WebSocket from 'ws';
-import { bootDemo } from '../server/src/boot.ts';
-import { findChromium, median } from './lib/chromium.ts';
-import { demoToken, signedInPage } from './lib/demo.ts';
+import { median } from './lib/chromium.ts';
+import { demoToken, demoWithBrowser, signedInPage } from './lib/demo.ts';
 
 const EVENTS = 30;
 const APP_DIR = process.env.APP_DIR ?? fileURLToPath(new URL('../app/dist', import.meta.url));
@@ -32,13 +30,7 @@ function recordPlays() {
 type Plays = { __plays: Array<{ src: string; at: number; el: HTMLMediaElement }> };
 
 export async function run(): Promise<{ ratio: number; appMs: number; socketMs: number }> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
-  const { app: server, settings, seed } = await bootDemo({ settings: { appDir: APP_DIR } });
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--autoplay-policy=no-user-gesture-required'],
-  });
+  const { app: server, settings, seed, browser } = await demoWithBrowser(APP_DIR);
   let bare: WebSocket | undefined;
   try {
     const token = await demoToken(server, settings);
