@@ -9,7 +9,7 @@ import { storage } from '@/platform/storage';
 import { startContrast } from '@/shell/contrast';
 import { fetchBarsOf, tabBar, titleBar } from '@/shell/bars';
 import { afterFirstPage } from '@/shell/splash';
-import { installSoundCues } from '@/shell/soundCues';
+import { installSoundCues } from '@/alerts/soundCues';
 import { startApp } from '@/shell/startup';
 import '@/styles/tokens.css';
 import '@/styles/contrast.css';

@@ -4,7 +4,7 @@ import { appLifecycleService, onAppHide, onAppShow, onNetworkChange } from '@/pl
 import { onWorkerMessage } from '@/platform/install';
 import { switchTab } from '@/platform/navigation';
 import { showSystemNotice } from '@/platform/notification';
-import { soundCues } from '@/shell/soundCues';
+import { soundCues } from './soundCues';
 import { isSignedIn, onSessionChange } from '@/session';
 import { ALARM_KEY, KEEP_SCREEN_ON } from '@/session/storageKeys';
 import { wakeLockService } from '@/platform/wakeLock';

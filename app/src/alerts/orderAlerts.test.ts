@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import { createOrderAlerts, DOWN_NOTICE_MS, HEARTBEAT_MS, type OrderAlerts } from './orderAlerts';
 import { createAlertHealth, type AlertHealth } from './health';
 import { orderSocketUrl } from './socketUrl';
-import { createSoundCues, LONGEST_CUE_MS } from '@/shell/soundCues';
+import { createSoundCues, LONGEST_CUE_MS } from './soundCues';
 import { onSessionChange, signIn, signOut } from '@/session';
 import { audioService, playBackgroundAudio } from '@/platform/audio';
 import { createFakeAudio } from '@/platform/audio/fake';

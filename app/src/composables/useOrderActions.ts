@@ -16,7 +16,7 @@ import { callBack, callRider, editOrderStatus, reeOrder, refundOrder } from '@/a
 import { alertControls } from '@/alerts';
 import { showToast } from '@/platform/feedback';
 import type { ActionKind, OrderAction } from '@/util/order';
-import { asksFirst, type ConfirmedAction } from '@/components/order/actionDialogs';
+import { asksFirst, type ConfirmedAction } from '@/util/orderActions';
 import { printAccepted } from '@/printing/printOnAccept';
 import { callApi, type CallOptions } from './callApi';
 

@@ -1,4 +1,4 @@
-import type { OrderAction } from '@/util/order';
+import type { OrderAction } from './order';
 
 /** An action that asks the owner to confirm before anything is sent. */
 export type ConfirmedAction = OrderAction & { kind: 'status' | 'refund' | 'cancelDelivery' };

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { NEW_ORDER_WORDS, speakNewOrder, VOICE_KEY } from '@/alerts/voice';
+import { NEW_ORDER_WORDS, speakNewOrder, VOICE_KEY } from './voice';
 import { createFakeAudio, type FakeAudio } from '@/platform/audio/fake';
 import { speechService } from '@/platform/speech';
 import { createFakeSpeech } from '@/platform/speech/fake';

@@ -1,5 +1,5 @@
 import type { App } from 'vue';
-import type { OrderCue } from '@/alerts/orderEvents';
+import type { OrderCue } from './orderEvents';
 
 const SOUNDS: Record<OrderCue, string> = {
   newOrder: 'static/music.mp3',
@@ -12,7 +12,7 @@ export const LONGEST_CUE_MS = 10000;
 // The player and the voice come with the first cue, not with the start, which plays nothing.
 const playCue = (src: string): Promise<void> =>
   import('@/platform/audio').then((audio) => audio.playBackgroundAudio(src));
-const speakAfterCue = (): Promise<void> => import('@/alerts/voice').then((voice) => voice.speakNewOrder());
+const speakAfterCue = (): Promise<void> => import('./voice').then((voice) => voice.speakNewOrder());
 
 /**
  * The three cues on the one shared background player. A cue cuts off the one playing, except
