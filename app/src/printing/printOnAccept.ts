@@ -18,7 +18,7 @@ import {
 } from '@/platform/printer';
 import { storage } from '@/platform/storage';
 import { receiptJob, stripHeightMm } from './receiptJob';
-import { orderReceipt, RECEIPT_WIDTH_MM } from '@/pages/page-order/order/receipt';
+import { orderReceipt, RECEIPT_WIDTH_MM } from './receipt';
 
 export const MAX_COPIES = 3;
 /** Where a print went last: a receipt printer's link, or the system print. */
