@@ -207,6 +207,13 @@ describe('products', () => {
     await confirmIn(page, '确认', '修改成功');
     await until(names).toContain('有机蔬菜');
 
+    // A name the shop has already is refused, and the row keeps its own name: no two 当季鲜果.
+    await last.getByRole('button', { name: '编辑分类' }).tap();
+    await dialog(page).getByPlaceholder('请输入分类名称').fill('当季鲜果');
+    await confirmIn(page, '确认', '分类名称已存在');
+    await dialog(page).getByRole('button', { name: '取消' }).tap();
+    await until(names).toEqual(['当季鲜果', '进口水果', '果切拼盘', '坚果零食', '节日礼盒', '有机蔬菜']);
+
     await expect(last.getByRole('button', { name: '下移' }).isDisabled()).resolves.toBe(true);
     // The list moves at once; the new order is read back after reload only once it is saved.
     const saved = page.waitForResponse((r) => r.url().includes('/producer/category/reSort'));

@@ -3,7 +3,7 @@ import type { Envelope } from '@zy/contract';
 import { feedbackService } from '@/platform/feedback';
 import { createFakeFeedback, type FakeFeedback } from '@/platform/feedback/fake';
 import { SessionEnded } from '@/api/request';
-import { callApi } from './callApi';
+import { callApi, toastFailure, toastRefusal } from './callApi';
 
 let feedback: FakeFeedback;
 beforeEach(() => {
@@ -51,5 +51,26 @@ describe('callApi', () => {
     fail(new Error('502'));
     await pending;
     expect(feedback.slot).toMatchObject({ kind: 'toast', options: { title: '服务器连接失败～' } });
+  });
+});
+
+describe('a page’s own failure toast', () => {
+  const failure = (code: number | null, msg: string, reason = msg, quiet = false) =>
+    ({ ok: false, code, msg, reason, error: null, quiet }) as const;
+
+  it.each([
+    ['a refusal', failure(500, '验证码错误'), '验证失败：验证码错误', '验证码错误'],
+    [
+      'no answer',
+      failure(null, 'Network Error', '网络异常～'),
+      '验证失败：网络异常～',
+      '验证失败：网络异常～',
+    ],
+    ['a failure nobody explained', failure(null, '', ''), '验证失败', '验证失败'],
+    ['a quiet failure', failure(8989, '店铺服务已暂停', '店铺服务已暂停', true), undefined, undefined],
+  ])('after %s says why', (_case, reply, withTitle, reasonAlone) => {
+    toastFailure(reply, '验证失败');
+    toastRefusal(reply, '验证失败');
+    expect(feedback.toasts).toEqual([withTitle, reasonAlone].filter(Boolean));
   });
 });

@@ -107,5 +107,14 @@ export async function callApi<D, R>(
 }
 
 /** The server's own reason for a refusal ("验证码错误"), or null when no answer came. */
-export const serverText = (reply: Failure): string | null =>
-  reply.code !== null && reply.msg ? reply.msg : null;
+const serverText = (reply: Failure): string | null => (reply.code !== null && reply.msg ? reply.msg : null);
+
+/**
+ * Where the server's reason says it all ("验证码错误"), that reason alone; otherwise `title` with
+ * the network's reason, as `toastFailure` puts it.
+ */
+export function toastRefusal(reply: Failure, title: string): void {
+  const text = serverText(reply);
+  if (text && !reply.quiet) showToast({ title: text, icon: 'none' });
+  else toastFailure(reply, title);
+}

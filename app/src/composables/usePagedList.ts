@@ -18,7 +18,7 @@
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue';
 import type { Envelope } from '@zy/contract';
 import { hideLoading, showLoading } from '@/platform/feedback';
-import { callApi } from './callApi';
+import { callApi, type Failure } from './callApi';
 
 export interface PageRequest {
   /** From 1. */
@@ -86,10 +86,11 @@ export interface PagedListOptions<R, T> {
   /** Shows "加载中" with a mask while a page is on its way. @default false */
   loading?: boolean;
   /**
-   * Runs when a page of the current query fails (after the request layer's own toast); not
-   * for a failure the app has said all about (the suspended-shop notice, an ended session).
+   * Runs when a page of the current query fails (after the request layer's own toast, which a
+   * toast of its own replaces: `toastFailure` keeps the reason); not for a failure the app has
+   * said all about (the suspended-shop notice, an ended session).
    */
-  onFailure?: () => void;
+  onFailure?: (failure: Failure) => void;
 }
 
 export interface PagedList<T> {
@@ -164,7 +165,7 @@ export function usePagedList<R, T = R>(options: PagedListOptions<R, T>): PagedLi
     if (loading) hideLoading();
     if (!reply.ok) {
       failed.value = true;
-      if (!reply.quiet) onFailure?.();
+      if (!reply.quiet) onFailure?.(reply);
       return;
     }
     const verdict = endRule({

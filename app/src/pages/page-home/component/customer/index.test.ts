@@ -103,11 +103,11 @@ describe('customer list paging', () => {
     expect(wrapper.text()).not.toContain('重新加载');
   });
 
-  it('says 加载数据失败 for a failed page, keeps the rows, and asks for the same page again', async () => {
+  it('says 加载数据失败 and why for a failed page, keeps the rows, and asks for the same page again', async () => {
     const { cards, reachBottom } = await open();
     script = ['refuse'];
     await reachBottom();
-    expect(h.feedback.toasts.at(-1)).toBe('加载数据失败');
+    expect(h.feedback.toasts.at(-1)).toBe('加载数据失败：查询失败');
     expect(cards()).toHaveLength(20);
     await reachBottom();
     expect(pages()).toEqual([1, 2, 2]);

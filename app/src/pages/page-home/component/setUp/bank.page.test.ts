@@ -164,7 +164,7 @@ describe('bank account form', () => {
     replies.banks = { code: 500, msg: '服务繁忙' };
     const { wrapper, page } = await openForm();
     expect(page.titles).toEqual([]);
-    expect(h.feedback.toasts).toEqual(['服务繁忙', '获取信息失败']);
+    expect(h.feedback.toasts).toEqual(['服务繁忙', '获取信息失败：服务繁忙']);
     await wrapper.find('.bank-form__submit').trigger('click');
     expect(h.feedback.toasts.at(-1)).toBe('请填写银行卡号');
     expect(sent).toEqual([]);
