@@ -20,6 +20,8 @@ const details = async () => (await call('GET', `/producer/store/info/${t.seed.sh
 
 describe('dashboard data', () => {
   it('sums the shop’s paid orders and visits for total, today and yesterday', async () => {
+    // An order of this minute: the seed's newest paid orders are hours old, yesterday's just after midnight.
+    await call('POST', '/dev/orders', {});
     const data = await home();
     expect(data).toMatchObject({
       name: '樟屿鲜果铺',
