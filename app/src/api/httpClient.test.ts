@@ -48,15 +48,15 @@ async function freshLayer() {
 describe('a request sent before the HTTP client has arrived', () => {
   it('waits for it and goes out with the headers and the answer handling', async () => {
     const { request } = await freshLayer();
-    await expect(request.GET('/orders/list')).resolves.toEqual({ code: 200, msg: 'ok', data: 1 });
+    await expect(request.call('servicePhone')).resolves.toEqual({ code: 200, msg: 'ok', data: 1 });
     expect(seen.map((r) => [r.url, r.headers.get('authorization')])).toEqual([
-      [`${base}/orders/list`, 'Bearer tok-1'],
+      [`${base}/setting/setting/businessConfig/getServicePhone`, 'Bearer tok-1'],
     ]);
   });
 
   it('is not sent when its session ends while the client is fetched', async () => {
     const { request, session } = await freshLayer();
-    const sent = request.POST('/orders/edit', { id: 3, status: 1 });
+    const sent = request.call('sessionRevoke', { body: { id: 's-1' } });
     session.signIn({ token: 'tok-2', shopId: '8', phone: '13800000000' });
     await expect(sent).rejects.toBeInstanceOf(request.SessionEnded);
     expect(seen).toEqual([]);
@@ -69,12 +69,12 @@ describe('a request sent before the HTTP client has arrived', () => {
       return importOriginal();
     });
     const { request, feedback } = await freshLayer();
-    await expect(request.GET('/orders/list')).rejects.toThrow();
+    await expect(request.call('servicePhone')).rejects.toThrow();
     expect(feedback.toasts).toEqual(['网络异常～']);
     expect(seen).toEqual([]);
 
     offline = false;
-    await expect(request.GET('/orders/list')).resolves.toMatchObject({ code: 200 });
+    await expect(request.call('servicePhone')).resolves.toMatchObject({ code: 200 });
     expect(seen).toHaveLength(1);
   });
 });

@@ -9,15 +9,15 @@ import { feedbackService } from '@/platform/feedback';
 import { createFakeFeedback } from '@/platform/feedback/fake';
 import { createFakeNavigation } from '@/platform/navigation/fake';
 import { callApi } from '@/composables/callApi';
+import { REQUEST_KEY_HEADER } from '@zy/contract/constants';
+import type { LoginBody } from '@zy/contract/auth';
 import {
-  DELETE,
-  GET,
-  POST,
   POST_UPLOAD,
-  PUT,
   SessionEnded,
-  UPLOAD_FILE,
+  call,
+  callQuietly,
   initRequest,
+  joinUrl,
   preloadHttpClient,
 } from './request';
 import { signIn, signOut } from '@/session';
@@ -29,6 +29,16 @@ let store: ReturnType<typeof createFakeStorage>;
 let nav: ReturnType<typeof createFakeNavigation>;
 let feedback: ReturnType<typeof createFakeFeedback>;
 let seen: Request[];
+
+const signInForm: LoginBody = {
+  clientId,
+  grantType: 'pwdProducer',
+  phoneNumber: '13800138000',
+  password: 'secret',
+  tenantId: '000000',
+};
+/** A call that reads nothing and takes nothing, for the cases where only the answer matters. */
+const anyCall = () => call('servicePhone');
 
 /** Every request is answered with `body` and `status`, and recorded. */
 function answer(body: JsonBodyType, status = 200) {
@@ -101,7 +111,7 @@ describe('requests', () => {
   ])('stored token %j sends Authorization %j with the fixed headers', async (token, expected) => {
     store.set(MALL_ACCESS_TOKEN, token);
     answer({ code: 200, msg: '' });
-    await GET('orders/list');
+    await anyCall();
     const headers = seen[0].headers;
     expect(headers.get('authorization')).toBe(expected);
     expect(headers.get('clientid')).toBe(clientId);
@@ -111,39 +121,72 @@ describe('requests', () => {
   it('uses a token stored a moment ago', async () => {
     answer({ code: 200, msg: '' });
     store.set(MALL_ACCESS_TOKEN, 'fresh');
-    await POST('/auth/login', {});
+    await call('logout');
     expect(seen[0].headers.get('authorization')).toBe('Bearer fresh');
   });
 
   it('sends cookies to the server only where asked (the sign-in and its device cookie)', async () => {
     answer({ code: 200, msg: '' });
-    await POST('/auth/login', {}, { withCredentials: true });
-    await POST('/orders/edit', {});
+    await call('login', { body: signInForm, withCredentials: true });
+    await call('sessionRevoke', { body: { id: 's-1' } });
     expect(seen.map((r) => r.credentials)).toEqual(['include', 'same-origin']);
+  });
+
+  it("sends the attempt's key only with a request that has one", async () => {
+    answer({ code: 200, msg: '', data: 5 });
+    const form = { storeId: '7', bankId: 2, price: '120.50' };
+    await call('addWithdrawal', { body: form, requestKey: 'key-0123456789abcdef' });
+    await call('addWithdrawal', { body: form });
+    expect(seen.map((r) => r.headers.get(REQUEST_KEY_HEADER))).toEqual(['key-0123456789abcdef', null]);
+    expect(seen[0].headers.get('authorization')).toBe('Bearer tok-1');
   });
 
   it.each([
     [
       'GET',
-      () => GET('orders/orders/getOrderListOfProgram', { pageNum: 1, storeId: 7 }),
+      () => call('orderList', { query: { pageNum: 1, storeId: 7 } }),
       '/orders/orders/getOrderListOfProgram?pageNum=1&storeId=7',
       null,
     ],
+    ['GET', () => call('orderDetail', { params: { id: 12 } }), '/orders/orders/getStoreOrdersById/12', null],
+    ['POST', () => call('sessionRevoke', { body: { id: 's-3' } }), '/producer/session/revoke', { id: 's-3' }],
     [
-      'GET',
-      () => GET('/orders/orders/pickCheck', { code: '1234' }),
-      '/orders/orders/pickCheck?code=1234',
+      'PUT',
+      () => call('pickCheck', { query: { number: '1234' } }),
+      '/orders/orders/pickCheck?number=1234',
       null,
     ],
-    ['POST', () => POST('/orders/edit', { id: 3, status: 1 }), '/orders/edit', { id: 3, status: 1 }],
-    ['PUT', () => PUT('producer/goods', { id: 9 }, { stock: 5 }), '/producer/goods?id=9', { stock: 5 }],
-    ['DELETE', () => DELETE('/producer/goods/9', { force: true }), '/producer/goods/9?force=true', null],
-  ])('%s joins the path to the one base address', async (method, send, path, body) => {
-    answer({ code: 200, msg: '', data: 1 });
-    await expect(send()).resolves.toEqual({ code: 200, msg: '', data: 1 });
-    expect(seen[0].method).toBe(method);
-    expect(seen[0].url).toBe(`${base}${path}`);
-    expect(body === null ? await seen[0].text() : await seen[0].json()).toEqual(body ?? '');
+    [
+      'PUT',
+      () => call('editCategory', { body: { id: 9, name: '饮品' } }),
+      '/producer/category',
+      { id: 9, name: '饮品' },
+    ],
+    ['DELETE', () => call('deleteGoods', { params: { ids: '9,10' } }), '/producer/goodsSpu/9,10', null],
+    [
+      'DELETE',
+      () => call('pushUnsubscribe', { body: { endpoint: 'https://push.test/e1' } }),
+      '/producer/push/subscription',
+      { endpoint: 'https://push.test/e1' },
+    ],
+  ])(
+    '%s of a named endpoint goes to its path under the one base address',
+    async (method, send, path, body) => {
+      answer({ code: 200, msg: '', data: 1 });
+      await expect(send()).resolves.toEqual({ code: 200, msg: '', data: 1 });
+      expect(seen[0].method).toBe(method);
+      expect(seen[0].url).toBe(`${base}${path}`);
+      expect(body === null ? await seen[0].text() : await seen[0].json()).toEqual(body ?? '');
+    },
+  );
+
+  it.each([
+    ['https://shop.test', '/a/b'],
+    ['https://shop.test/', 'a/b'],
+    ['https://shop.test//', '//a/b'],
+    ['https://shop.test', 'a/b'],
+  ])('joins %j and %j with exactly one "/"', (root, path) => {
+    expect(joinUrl(root, path)).toBe('https://shop.test/a/b');
   });
 });
 
@@ -157,25 +200,25 @@ describe('answer classifier', () => {
     ['an unknown status with a 200 body', 404, { code: 200, msg: '' }, '服务器连接失败～'],
   ])('fails after one toast on %s', async (_case, status, body, toast) => {
     answer(body, status);
-    await expect(GET('/x')).rejects.toBeDefined();
+    await expect(anyCall()).rejects.toBeDefined();
     expectToast(toast);
     expect(store.get(MALL_ACCESS_TOKEN)).toBe('tok-1');
   });
 
   it('fails with the envelope itself so callers can read it', async () => {
     answer({ code: 500, msg: '库存不足', data: { id: 1 } });
-    await expect(GET('/x')).rejects.toEqual({ code: 500, msg: '库存不足', data: { id: 1 } });
+    await expect(anyCall()).rejects.toEqual({ code: 500, msg: '库存不足', data: { id: 1 } });
   });
 
   it('fails silently on 506, leaving the message to the login page', async () => {
     answer({ code: 506, msg: '该手机号不是商家' });
-    await expect(POST('/auth/login', {})).rejects.toMatchObject({ code: 506 });
+    await expect(call('login', { body: signInForm })).rejects.toMatchObject({ code: 506 });
     expect(feedback.toasts).toEqual([]);
   });
 
   it('shows 网络异常～ when no answer comes', async () => {
     server.use(http.all(`${base}/*`, () => HttpResponse.error()));
-    await expect(GET('/x')).rejects.toBeInstanceOf(Error);
+    await expect(anyCall()).rejects.toBeInstanceOf(Error);
     expectToast('网络异常～');
   });
 
@@ -187,11 +230,45 @@ describe('answer classifier', () => {
     await nav.reLaunch('/pages/index/index');
     nav.log.length = 0;
     answer(body, status);
-    await expect(GET('/x')).rejects.toBeDefined();
+    await expect(anyCall()).rejects.toBeDefined();
     expectToast(toast);
     expect([...store.data.keys()]).toEqual([]);
     expect(nav.log).toEqual(['reLaunch /pages/home/index']);
     expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/home/index']);
+  });
+});
+
+describe('quiet calls', () => {
+  it.each<[string, JsonBodyType | 'no answer', number, JsonBodyType | null]>([
+    ['a success', { code: 200, msg: '', data: 3 }, 200, { code: 200, msg: '', data: 3 }],
+    ['a refusal', { code: 500, msg: '库存不足' }, 200, { code: 500, msg: '库存不足' }],
+    ['a 401 code', { code: 401, msg: 'token expired' }, 200, { code: 401, msg: 'token expired' }],
+    ['HTTP 401', { code: 500, msg: '认证失败' }, 401, null],
+    ['a server error', { code: 500, msg: '库存扣减失败' }, 500, null],
+    ['a body that is not an envelope', '<html>oops</html>', 200, null],
+    ['no answer at all', 'no answer', 200, null],
+  ])(
+    '%s: a 2xx envelope as it came, else null; no toast, no sign-out',
+    async (_case, body, status, expected) => {
+      if (body === 'no answer') server.use(http.all(`${base}/*`, () => HttpResponse.error()));
+      else answer(body, status);
+      const before = new Map(store.data);
+      await expect(callQuietly('messageCount')).resolves.toEqual(expected);
+      expect(feedback.toasts).toEqual([]);
+      expect(store.data).toEqual(before);
+      expect(nav.log).toEqual([]);
+    },
+  );
+
+  it('goes to its path with the headers of the moment it was called, storage cleared right after', async () => {
+    answer({ code: 200, msg: '' });
+    const reply = callQuietly('unreadCount', { query: { storeId: 7 } });
+    signOut();
+    await expect(reply).resolves.toEqual({ code: 200, msg: '' });
+    expect(seen[0].method).toBe('GET');
+    expect(seen[0].url).toBe(`${base}/producer/storeMsg/unreadCount?storeId=7`);
+    expect(seen[0].headers.get('authorization')).toBe('Bearer tok-1');
+    expect(seen[0].headers.get('clientid')).toBe(clientId);
   });
 });
 
@@ -221,14 +298,14 @@ describe('shop suspended (8989)', () => {
   it('answers the envelope as a result, not a failure', async () => {
     await dashboardOnTop();
     answer(suspended);
-    await expect(GET('/x')).resolves.toEqual(suspended);
+    await expect(anyCall()).resolves.toEqual(suspended);
     expect(feedback.toasts).toEqual([]);
   });
 
   it('opens the dashboard modal once for three answers within 1000 ms', async () => {
     const raised = await dashboardOnTop();
     answer(suspended);
-    await Promise.all([GET('/a'), GET('/b'), POST('/c')]);
+    await Promise.all([anyCall(), call('pointRule'), call('logout')]);
     expect(store.get(flag)).toBe(3);
     vi.advanceTimersByTime(299);
     expect(raised).toEqual([]);
@@ -244,14 +321,14 @@ describe('shop suspended (8989)', () => {
     await nav.reLaunch('/pages/order/order');
     nav.log.length = 0;
     answer(suspended);
-    await Promise.all([GET('/a'), GET('/b'), GET('/c')]);
+    await Promise.all([anyCall(), anyCall(), anyCall()]);
     expect(nav.log).toEqual(['reLaunch /pages/home/index']);
     expect(store.get(MALL_ACCESS_TOKEN)).toBe('tok-1');
 
     vi.advanceTimersByTime(1000);
     await nav.reLaunch('/pages/order/order');
     nav.log.length = 0;
-    await GET('/d');
+    await anyCall();
     expect(nav.log).toEqual(['reLaunch /pages/home/index']);
   });
 });
@@ -281,7 +358,7 @@ describe('replies that arrive after the session ended', () => {
     async (_case, body) => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       const release = held(body);
-      const reply = GET('/x');
+      const reply = anyCall();
       signOut();
       release();
       await expect(reply).rejects.toBeInstanceOf(SessionEnded);
@@ -294,19 +371,19 @@ describe('replies that arrive after the session ended', () => {
 
   it('drops a reply of the first shop that arrives after another shop signed in', async () => {
     const release = held({ code: 200, msg: '' });
-    const reply = GET('/x');
+    const reply = anyCall();
     signIn({ token: 'tok-8', shopId: '8', phone: '13900139000' });
     release();
     await expect(reply).rejects.toBeInstanceOf(SessionEnded);
     answer({ code: 200, msg: '' });
-    await expect(GET('/y')).resolves.toMatchObject({ code: 200 });
+    await expect(anyCall()).resolves.toMatchObject({ code: 200 });
   });
 
   it('two requests answered 401 sign out once, with one toast', async () => {
     await nav.reLaunch('/pages/index/index');
     nav.log.length = 0;
     answer({ code: 401, msg: 'token expired' });
-    const results = await Promise.allSettled([GET('/a'), GET('/b')]);
+    const results = await Promise.allSettled([anyCall(), call('pointRule')]);
     expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
     expectToast('登录失效，请重新登录~');
     expect(nav.log).toEqual(['reLaunch /pages/home/index']);
@@ -332,11 +409,11 @@ describe('uploads', () => {
   // happy-dom cannot fetch blob: URLs, so an http address stands in for the object URL.
   const localFile = 'http://local.test/picture.png';
 
-  it('UPLOAD_FILE reads a file address and posts to the upload address plus the suffix', async () => {
+  it('reads a file address and posts what it holds', async () => {
     answer({ code: 200, msg: '', data: { url: 'u' } });
     server.use(http.get(localFile, () => new HttpResponse(picture())));
-    await UPLOAD_FILE(localFile, 'resource/oss/upload');
-    expect(seen[0].url).toBe(`${EnvConfig.baseUrlApiUpload}/resource/oss/upload`);
+    await POST_UPLOAD(localFile);
+    expect(seen[0].url).toBe(`${EnvConfig.baseUrlApiUpload}/app/common/upload`);
     const file = (await seen[0].formData()).get('file') as File;
     expect(file.size).toBe(4);
   });
@@ -388,7 +465,7 @@ describe('bad replies', () => {
     kinds += 1;
     const before = new Map(store.data);
     answer(body, status);
-    const outcome = await GET('/x').then(
+    const outcome = await anyCall().then(
       () => 'ok',
       () => 'refused',
     );
@@ -407,7 +484,7 @@ describe('bad replies', () => {
       const before = new Map(store.data);
       server.use(http.all(`${base}/*`, () => delay('infinite')));
       let settled = false;
-      const reply = callApi(GET('/x')).finally(() => {
+      const reply = callApi(anyCall()).finally(() => {
         settled = true;
       });
       // The clock also moves with real time (in steps of 20 ms), so the check before the
@@ -432,7 +509,7 @@ describe('bad replies', () => {
     await nav.reLaunch('/pages/order/order');
     nav.log.length = 0;
     answer({ code: 8989, msg: '店铺已停用' });
-    await Promise.all(Array.from({ length: 20 }, (_, i) => GET(`/x${i}`)));
+    await Promise.all(Array.from({ length: 20 }, anyCall));
     vi.advanceTimersByTime(1000);
     expect(nav.log).toEqual(['reLaunch /pages/home/index']);
     expect(feedback.toasts).toEqual([]);

@@ -22,8 +22,6 @@ import { flag } from '@/session/storageKeys';
 import { currentToken, isSignedIn, sessionEpoch, signOut as endSession } from '@/session';
 import { REQUEST_TIMEOUT_MS } from '@/config/network';
 
-export type { Envelope };
-
 /** Per-request data of `POST_UPLOAD`; it travels with the request and nothing reads it. */
 export interface UploadOptions {
   /** @default false */
@@ -168,8 +166,8 @@ export function call<N extends EndpointName>(name: N, ...[input]: CallArgs<N>): 
 
 /**
  * Calls an endpoint saying nothing to the owner, whatever it answers or if it never arrives, for
- * what the app does by itself (background checks, the sign-out): answers the envelope as it came,
- * or null when none came. Its headers are taken at once, so storage may be cleared right after.
+ * what the app does by itself (background checks, the sign-out): answers the envelope of a 2xx
+ * answer as it came, or null (no answer, an error status, a body that is no envelope). Its headers are taken at once, so storage may be cleared right after.
  */
 export function callQuietly<N extends EndpointName>(
   name: N,
@@ -331,37 +329,6 @@ function send<T>(config: AxiosRequestConfig): Promise<T> {
   );
 }
 
-export function GET<T = Envelope>(path: string, params?: object): Promise<T> {
-  return send<T>({ method: 'GET', url: path, params });
-}
-
-/**
- * `requestKey`: sent again after no answer came, the same key tells the server it is one request.
- * `withCredentials`: cookies go along to a server on another origin too (the sign-in's device
- * cookie); other requests carry none.
- */
-export function POST<T = Envelope>(
-  path: string,
-  data?: object,
-  options?: { requestKey?: string; withCredentials?: boolean },
-): Promise<T> {
-  return send<T>({
-    method: 'POST',
-    url: path,
-    data,
-    requestKey: options?.requestKey,
-    withCredentials: options?.withCredentials,
-  });
-}
-
-export function PUT<T = Envelope>(path: string, params?: object, data?: object): Promise<T> {
-  return send<T>({ method: 'PUT', url: path, params, data });
-}
-
-export function DELETE<T = Envelope>(path: string, params?: object, data?: object): Promise<T> {
-  return send<T>({ method: 'DELETE', url: path, params, data });
-}
-
 /** A local picture on the web: the file itself or an object (blob:) URL of it. */
 export type LocalFile = string | Blob | File;
 
@@ -372,10 +339,12 @@ async function readLocalFile(file: LocalFile): Promise<Blob> {
   return response.blob();
 }
 
-async function upload<T>(file: LocalFile, url: string, custom?: UploadOptions): Promise<T> {
+/** Uploads a file under the form field "file" to the common upload address. */
+export async function POST_UPLOAD<T = Envelope>(filePath: LocalFile, options?: UploadOptions): Promise<T> {
+  const custom: UploadOptions = { loading: false, errToast: true, toLogin: false, ...options };
   let blob: Blob;
   try {
-    blob = await readLocalFile(file);
+    blob = await readLocalFile(filePath);
   } catch (error) {
     toast('读取文件失败～');
     throw error;
@@ -383,16 +352,6 @@ async function upload<T>(file: LocalFile, url: string, custom?: UploadOptions): 
   const form = new FormData();
   const name = blob instanceof File ? blob.name : `upload.${blob.type.split('/')[1] || 'bin'}`;
   form.append('file', blob, name);
-  return send<T>({ method: 'POST', url, data: form, custom });
-}
-
-/** Uploads a file under the form field "file" to the upload address followed by `suffix`. */
-export function UPLOAD_FILE<T = Envelope>(filePath: LocalFile, suffix: string): Promise<T> {
-  return upload<T>(filePath, joinUrl(EnvConfig.baseUrlApiUpload, suffix));
-}
-
-/** Uploads a file under the form field "file" to the common upload address. */
-export function POST_UPLOAD<T = Envelope>(filePath: LocalFile, options?: UploadOptions): Promise<T> {
-  const custom: UploadOptions = { loading: false, errToast: true, toLogin: false, ...options };
-  return upload<T>(filePath, joinUrl(EnvConfig.baseUrlApiUpload, pathOf('upload')), custom);
+  const url = joinUrl(EnvConfig.baseUrlApiUpload, pathOf('upload'));
+  return send<T>({ method: Endpoints.upload.method, url, data: form, custom });
 }
