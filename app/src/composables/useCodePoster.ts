@@ -11,6 +11,7 @@ import {
 import { onUnload } from '@/platform/page';
 import { getSystemInfoSync } from '@/platform/system';
 import { drawPoster, posterLayout } from '@/util/codePoster';
+import { posterScale } from '@/util/posterScale';
 import { useTapAction } from './useTapAction';
 
 /** A picture the canvas may draw: local files as they are, others fetched first so the canvas stays exportable. */
@@ -28,7 +29,8 @@ async function canvasPicture(src: string, made: string[]): Promise<HTMLImageElem
  */
 export function useCodePoster(options: { background: string; nameColour: string; fileName: string }) {
   const canvas = ref<HTMLCanvasElement | null>(null);
-  const { windowWidth, pixelRatio } = getSystemInfoSync();
+  const { windowWidth, pixelRatio: screenRatio } = getSystemInfoSync();
+  const pixelRatio = posterScale(screenRatio);
   const layout = posterLayout(windowWidth);
   const canvasStyle = computed(() => ({ width: `${layout.width}px`, height: `${layout.height}px` }));
   // The last saved picture stays alive until the next save, so its download can finish.

@@ -4,7 +4,6 @@ import {
   nameLines,
   posterLabel,
   posterPath,
-  posterScale,
   strlen,
   wrapLines,
   type PosterContext,
@@ -81,15 +80,6 @@ describe('poster texts', () => {
   ])('keeps the name to two measured lines: $case', ({ name, lines }) => {
     expect(nameLines(name, measure)).toEqual(lines);
     expect(nameLines(name, measure).every((l) => measure(l) <= 280)).toBe(true);
-  });
-
-  it.each([
-    [1, 2],
-    [2, 2],
-    [2.75, 2.75],
-    [4, 3],
-  ])('exports a poster for a screen of pixel ratio %s at %sx', (ratio, scale) => {
-    expect(posterScale(ratio)).toBe(scale);
   });
 
   it.each([

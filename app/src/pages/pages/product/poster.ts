@@ -15,12 +15,6 @@ const NAME_CUT_MARK = '...';
 /** Names wider than this (in display width) push the label down a line. */
 const NAME_SHORT_WIDTH = 26;
 
-/**
- * The file's pixels per poster unit: the screen's ratio, at least 2 so a shared poster is
- * sharp on any phone, at most 3 so the file stays small.
- */
-export const posterScale = (pixelRatio: number): number => Math.min(3, Math.max(2, pixelRatio || 1));
-
 /** Display width: 1 for ASCII (1 to 126) and half-width forms (65376 to 65439), 2 for the rest. */
 export function strlen(text: string): number {
   let width = 0;

@@ -238,7 +238,9 @@ describe('the category column', () => {
 
   it('says "分类获取失败" with the reason when the categories do not come', async () => {
     h.server.use(
-      http.get(h.url('/producer/category/selectCateList'), () => HttpResponse.json({ code: 500, msg: '系统繁忙' })),
+      http.get(h.url('/producer/category/selectCateList'), () =>
+        HttpResponse.json({ code: 500, msg: '系统繁忙' }),
+      ),
     );
     const { wrapper } = await openPage();
     expect(h.feedback.toasts.at(-1)).toBe('分类获取失败：系统繁忙');
@@ -520,5 +522,4 @@ describe('stock and pre-order dialogs', () => {
     expect(pickerOpen()).toBe(false);
     expect(fields()[1].value).toBe('1月1日 01:00');
   });
-
 });

@@ -61,6 +61,16 @@ describe('mini-program code', () => {
     expect(h.feedback.slot).toMatchObject({ kind: 'toast', options: { title: '小程序码生成失败' } });
   });
 
+  it('saves the poster at twice its size on a screen of pixel ratio 1, so it prints sharp', async () => {
+    h.system.info.pixelRatio = 1;
+    const { tapSave } = await open();
+    vi.useFakeTimers();
+    await tapSave();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(media.exported.map(({ canvas: c }) => [c.width, c.height])).toEqual([[750, 1050]]);
+    vi.useRealTimers();
+  });
+
   it('composes the poster afresh at every save and exports it 100 ms later', async () => {
     const { tapSave, shownName } = await open();
     expect(shownName()).toBe(LONG_NAME);
