@@ -62,14 +62,35 @@ function compileEntryEagerly(): Plugin {
 /**
  * Vant's icon font names a copy on a public CDN beside the one embedded in its stylesheet. The
  * app fetches nothing from outside servers (its security policy refuses them), so the embedded
- * font is the only one kept.
+ * font is the only one kept. In a build it becomes a file of its own: written into the
+ * stylesheet it made that sheet 46 KB that every page with an icon waits for, while the
+ * browser fetches a font only once an icon is drawn.
  */
-function embeddedIconFontOnly(): Plugin {
+function iconFontOwnFile(): Plugin {
+  let building = false;
   return {
-    name: 'embedded-icon-font-only',
+    name: 'icon-font-own-file',
+    configResolved(config) {
+      building = config.command === 'build';
+    },
     transform(code, id) {
       if (!id.includes('/vant/') || !id.endsWith('.css') || !code.includes('at.alicdn.com')) return null;
-      return code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/g, '');
+      const local = code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/g, '');
+      if (!building) return local;
+      // An icon's glyph is never shown in a fallback font (it would be a stray letter).
+      return local
+        .replace(
+          'font-family:vant-icon;font-style:normal;font-display:auto',
+          'font-family:vant-icon;font-style:normal;font-display:block',
+        )
+        .replace(/url\("?data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)"?\)/, (_, data: string) => {
+          const file = this.emitFile({
+            type: 'asset',
+            name: 'vant-icon.woff2',
+            source: Buffer.from(data, 'base64'),
+          });
+          return `url(__VITE_ASSET__${file}__)`;
+        });
     },
   };
 }
@@ -135,7 +156,7 @@ function appWorker() {
     manifest: false,
     filename: 'sw.js',
     workbox: {
-      globPatterns: ['**/*.{js,css,html,png,jpg,webp,svg,webmanifest,mp3,MP3}'],
+      globPatterns: ['**/*.{js,css,html,png,jpg,webp,svg,woff2,webmanifest,mp3,MP3}'],
       // The home-screen icons' large sizes are for the launcher, which fetches them itself.
       globIgnores: ['**/startIcon/icon-{512,1024}.png'],
       navigateFallback: 'index.html',
@@ -167,7 +188,7 @@ export default defineConfig({
   // Pictures named "static/..." in templates are files the server serves, not modules.
   plugins: [
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
-    embeddedIconFontOnly(),
+    iconFontOwnFile(),
     inlineEntryCss(),
     compileEntryEagerly(),
     appWorker(),

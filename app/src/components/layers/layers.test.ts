@@ -28,6 +28,16 @@ describe('layers', () => {
     },
   );
 
+  it.each([
+    ['its title', { title: '确认删除', message: '删除后不可恢复' }, '确认删除'],
+    ['its message when it has no title', { message: '删除后不可恢复' }, '删除后不可恢复'],
+  ])('names a dialog by %s, not by a reference to nothing', async (_c, props, name) => {
+    const w = mountPage(() => h(Dialog, { show: true, ...props }));
+    await nextTick();
+    const dialog = w.get('[role="dialog"]');
+    expect([dialog.attributes('aria-label'), dialog.attributes('aria-labelledby')]).toEqual([name, undefined]);
+  });
+
   it("lets the page's scoped styles reach its pop-up and the pop-up's overlay, as Vant's own does", async () => {
     const w = mountPage(() => h(Popup, { show: true }));
     await nextTick();

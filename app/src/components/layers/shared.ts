@@ -33,6 +33,12 @@ export function renderInScope(base: Component, props: Record<string, unknown>, s
   return vnode;
 }
 
+/** A Vant dialog's name: its title, else its message (text only), else none. */
+export function dialogName(attrs: Record<string, unknown>): string | undefined {
+  const text = [attrs.title, attrs.message].find((t) => typeof t === 'string' && t.trim());
+  return text as string | undefined;
+}
+
 /** How a Vant layer declares `closeOnClickOverlay`, with its own default. */
 type CloseOnClickOverlay = BooleanConstructor | { type: BooleanConstructor; default: boolean };
 
@@ -43,10 +49,15 @@ export const overlayPropsOf = (closeOnClickOverlay: CloseOnClickOverlay) => ({
 });
 
 /**
- * One of Vant's layers (dialog, action sheet) with its overlay named as above; everything
+ * One of Vant's layers (dialog, action sheet) with its overlay named as above, and, given
+ * `nameOf`, the layer itself named by what it answers for the layer's attributes; everything
  * else passes through unchanged. Typed as the layer itself, so templates keep its props.
  */
-export function withNamedOverlay<C extends Component>(base: C, closeOnClickOverlay: CloseOnClickOverlay): C {
+export function withNamedOverlay<C extends Component>(
+  base: C,
+  closeOnClickOverlay: CloseOnClickOverlay,
+  nameOf?: (attrs: Record<string, unknown>) => string | undefined,
+): C {
   return defineComponent({
     inheritAttrs: false,
     props: overlayPropsOf(closeOnClickOverlay),
@@ -55,6 +66,7 @@ export function withNamedOverlay<C extends Component>(base: C, closeOnClickOverl
         renderInScope(
           base,
           {
+            ...(nameOf && { 'aria-labelledby': undefined, 'aria-label': nameOf(attrs) }),
             ...attrs,
             closeOnClickOverlay: props.closeOnClickOverlay,
             overlayProps: overlayAttrs(props.closeOnClickOverlay, props.overlayProps),

@@ -2,6 +2,7 @@ import { createApp, h, ref } from 'vue';
 import { TOAST_MS, type Feedback } from './index';
 import { themeVar } from '@/styles/palette';
 import { ToastSlot } from './slot';
+import { dialogName } from '@/components/layers/shared';
 import * as v from './vant';
 import { CLOSE_NAME } from './overlay';
 
@@ -49,6 +50,9 @@ export function createWebFeedback(): Feedback {
         await open({
           title: title || undefined,
           message: content,
+          // Vant points aria-labelledby at the title's text, not at an element, which names
+          // nothing: the dialog is named by its title or message itself.
+          ...({ 'aria-labelledby': undefined, 'aria-label': dialogName({ title, message: content }) } as object),
           showCancelButton: showCancel,
           confirmButtonText: confirmText,
           cancelButtonText: cancelText,
