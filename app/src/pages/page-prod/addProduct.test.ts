@@ -5,7 +5,6 @@ import {
   checkInput,
   deadlineDays,
   deadlineOf,
-  discountText,
   gramsOf,
   missingFields,
   parseCodes,
@@ -37,17 +36,6 @@ describe('price and weight input', () => {
     expect(verdict).toMatchObject({ value, toasts });
     expect(verdict.maxLength).toBe(maxLength);
     expect(verdict.recompute).toBe(toasts.every((t) => !t.startsWith('请输入')));
-  });
-
-  it.each([
-    ['8', '10', '8.0'],
-    ['9.99', '12', '8.3'],
-    ['8', '', ''],
-    ['', '10', ''],
-    ['8', '0', ''],
-    ['8', '.', ''],
-  ])('discount of %s against %s is %j', (up, down, text) => {
-    expect(discountText(up, down)).toBe(text);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import dayjs, { type Dayjs } from 'dayjs';
 import type { Category } from '@zy/contract';
 import { GoodsKind, SellType } from '@zy/contract/constants';
 import { deadlineTextOf } from '@/util/deadline';
+import { discountText, pad } from '@/util/format';
 import { platformDay } from '@/util/platformTime';
 
 /** The type and delivery codes as the chips tick them. */
@@ -107,18 +108,6 @@ const asBig = (text: string | number | null | undefined): Big | null => {
   }
 };
 
-/** The current price as tenths of the regular one, with one decimal ("8.0"); "" while one is missing. */
-export function discountText(
-  priceUp: string | number | undefined,
-  priceDown: string | number | undefined,
-): string {
-  const up = asBig(priceUp);
-  const down = asBig(priceDown);
-  // A regular price of 0 has no discount to show (and must not show "Infinity").
-  if (!up || !down || down.eq(0)) return '';
-  return up.div(down).times(10).toFixed(1, Big.roundHalfUp);
-}
-
 /** Kilograms as typed to whole grams, without binary rounding (1.1 kg is 1100 g). */
 export function gramsOf(weightKg: string | number | undefined): number {
   const kg = asBig(weightKg);
@@ -146,7 +135,6 @@ export interface DeadlineDay {
 }
 
 const dayText = (d: Dayjs) => `${d.month() + 1}月${d.date()}日`;
-const pad = (n: number) => String(n).padStart(2, '0');
 
 /**
  * The coming 8 days of the platform's calendar (the server reads the deadline in its zone),

@@ -2,9 +2,9 @@
 // stock and pre-order quantity kept to three digits, the discount worked out again.
 import { reactive, ref } from 'vue';
 import { showToast } from '@/platform/feedback';
+import { discountText } from '@/util/format';
 import {
   checkInput,
-  discountText,
   PRICE_LENGTH,
   WEIGHT_LENGTH,
   type CheckedField,

@@ -1,4 +1,4 @@
-const pad = (n: number) => String(n).padStart(2, '0');
+import { pad } from '@/util/format';
 
 /** The hours after `h`, up to 23 ("01" to "23" for the default 0: a shop never opens at "00"). */
 export const hoursAfter = (h = 0): string[] => Array.from({ length: 23 - h }, (_, i) => pad(h + 1 + i));
