@@ -60,6 +60,8 @@ export const MAX_STOCK = 999;
 /** The order websocket's heartbeat, and the server's answer to each (it plays no cue). */
 export const SOCKET_HEARTBEAT = 'hello';
 export const SOCKET_HEARTBEAT_REPLY = 'pong';
+/** The close code of an order socket whose sign-in the server no longer holds (signed out, ended elsewhere, expired). */
+export const SOCKET_CLOSE_SIGNED_OUT = 4401;
 
 /** An order's `orderStatus`. */
 export const OrderStatus = { UNPAID: 0, IN_PROGRESS: 1, COMPLETED: 2, CANCELLED: 3, REFUNDED: 4 } as const;

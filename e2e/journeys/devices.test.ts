@@ -45,7 +45,7 @@ describe('device cookie', () => {
 });
 
 describe('signed-in devices', () => {
-  it('the owner signs a stolen sign-in out: its socket closes within seconds and its next request lands it on the welcome page', async () => {
+  it('the owner signs a stolen sign-in out: its socket closes within seconds and it lands on the welcome page by itself', async () => {
     // Two phones of the same shop, each with its own sign-in.
     const stolen = await journey.open('#/pages/index/index', {
       signedIn: true,
@@ -73,10 +73,10 @@ describe('signed-in devices', () => {
     await owner.page.getByRole('dialog').getByRole('button', { name: '确定' }).tap();
     await expect.poll(() => others.count()).toBe(before - 1);
 
-    await expect.poll(() => openSockets(stolen.page), { timeout: 5000 }).toBe(0);
-    // Its next request is refused, and the app signs it out.
-    await stolen.page.reload();
+    // Its socket is closed, and the phone signs itself out without a tap: one left on the
+    // order board would otherwise go on showing orders and hear no new one.
     await waitForRoute(stolen.page, 'pages/home/index');
+    await expect.poll(() => openSockets(stolen.page), { timeout: 5000 }).toBe(0);
     expect(await stolen.page.evaluate(() => window.localStorage.getItem('MALL_ACCESS_TOKEN'))).toBeNull();
 
     // "退出其他所有设备" leaves only this phone.

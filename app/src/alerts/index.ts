@@ -138,6 +138,8 @@ export function startOrderAlerts(): () => void {
       catchUp.reset();
       clearBoard();
     },
+    // A request asks the server, whose 401 signs the phone out; until then the socket retries.
+    onSignedOut: () => void waiting(),
   });
   running = alerts;
   let poll: ReturnType<typeof setInterval> | undefined;

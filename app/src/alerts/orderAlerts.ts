@@ -31,6 +31,8 @@ export interface OrderAlertsDeps {
   onOpen?(hidden: boolean): void;
   /** The sign-in changed or the alerts stopped: whatever follows new orders ends. */
   onSessionEnd?(): void;
+  /** The server closed the socket for its sign-in (ended from another device, expired). */
+  onSignedOut?(): void;
 }
 
 export interface OrderAlerts {
@@ -134,6 +136,9 @@ export function createOrderAlerts(deps: OrderAlertsDeps): OrderAlerts {
     const own = client;
     own.onStatus = (status) => {
       if (client === own) follow(status);
+    };
+    own.onSignedOut = () => {
+      if (client === own) deps.onSignedOut?.();
     };
     follow(own.status);
     own.getWebSocketMsg(onMessage);

@@ -242,8 +242,6 @@ describe('quiet calls', () => {
   it.each<[string, JsonBodyType | 'no answer', number, JsonBodyType | null]>([
     ['a success', { code: 200, msg: '', data: 3 }, 200, { code: 200, msg: '', data: 3 }],
     ['a refusal', { code: 500, msg: '库存不足' }, 200, { code: 500, msg: '库存不足' }],
-    ['a 401 code', { code: 401, msg: 'token expired' }, 200, { code: 401, msg: 'token expired' }],
-    ['HTTP 401', { code: 500, msg: '认证失败' }, 401, null],
     ['a server error', { code: 500, msg: '库存扣减失败' }, 500, null],
     ['a body that is not an envelope', '<html>oops</html>', 200, null],
     ['no answer at all', 'no answer', 200, null],
@@ -259,6 +257,34 @@ describe('quiet calls', () => {
       expect(nav.log).toEqual([]);
     },
   );
+
+  it.each<[string, JsonBodyType, number, JsonBodyType | null]>([
+    ['a 401 code', { code: 401, msg: 'token expired' }, 200, { code: 401, msg: 'token expired' }],
+    ['HTTP 401', { code: 500, msg: '认证失败' }, 401, null],
+  ])(
+    '%s: the session has ended on the server, so the phone signs out as on any request',
+    async (_case, body, status, expected) => {
+      await nav.reLaunch('/pages/order/order');
+      nav.log.length = 0;
+      answer(body, status);
+      const replies = await Promise.all([callQuietly('messageCount'), callQuietly('messageCount')]);
+      expect(replies).toEqual([expected, expected]);
+      expectToast('登录失效，请重新登录~');
+      expect([...store.data.keys()]).toEqual([]);
+      expect(nav.log).toEqual(['reLaunch /pages/home/index']);
+    },
+  );
+
+  it('a 401 to a quiet call of an ended session (the sign-out itself) changes nothing more', async () => {
+    answer({ code: 401, msg: 'token expired' });
+    const reply = callQuietly('logout');
+    signOut();
+    signIn({ token: 'tok-8', shopId: '8', phone: '13900139000' });
+    await reply;
+    expect(feedback.toasts).toEqual([]);
+    expect(store.get(MALL_ACCESS_TOKEN)).toBe('tok-8');
+    expect(nav.log).toEqual([]);
+  });
 
   it('goes to its path with the headers of the moment it was called, storage cleared right after', async () => {
     answer({ code: 200, msg: '' });

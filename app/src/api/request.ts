@@ -167,12 +167,17 @@ export function call<N extends EndpointName>(name: N, ...[input]: CallArgs<N>): 
 /**
  * Calls an endpoint saying nothing to the owner, whatever it answers or if it never arrives, for
  * what the app does by itself (background checks, the sign-out): answers the envelope of a 2xx
- * answer as it came, or null (no answer, an error status, a body that is no envelope). Its headers are taken at once, so storage may be cleared right after.
+ * answer as it came, or null (no answer, an error status, a body that is no envelope). Its
+ * headers are taken at once, so storage may be cleared right after.
+ * One answer is not kept quiet: a refused sign-in (401) in the session it was sent in. That
+ * session has ended on the server (signed out from another device, expired), and a phone left
+ * showing its orders would hear none of the new ones.
  */
 export function callQuietly<N extends EndpointName>(
   name: N,
   ...[input]: CallArgs<N>
 ): Promise<ReplyOf<N> | null> {
+  const session = sessionEpoch();
   return rawRequest<ReplyOf<N>>({
     method: Endpoints[name].method,
     url: joinUrl(EnvConfig.baseUrl, addressOf(name, input?.params)),
@@ -180,9 +185,20 @@ export function callQuietly<N extends EndpointName>(
     headers: requestConfig(),
     timeout: 10000,
   }).then(
-    (res) => (res.data && typeof res.data === 'object' ? res.data : null),
-    () => null,
+    (res) => {
+      if (isEnvelope(res.data) && res.data.code === Code.LOGIN_INVALID) expiredQuietly(session);
+      return res.data && typeof res.data === 'object' ? res.data : null;
+    },
+    (error: unknown) => {
+      if ((error as AxiosError | undefined)?.response?.status === 401) expiredQuietly(session);
+      return null;
+    },
   );
+}
+
+/** A quiet call refused for its sign-in ends the session it was sent in, and no later one. */
+function expiredQuietly(session: number): void {
+  if (session === sessionEpoch()) sessionExpired();
 }
 
 /** Joins a base address and a path with exactly one "/" between them. */
@@ -210,6 +226,14 @@ function followLink(url: string): void {
 function signOut(): void {
   endSession();
   followLink(WELCOME_PAGE);
+}
+
+const SESSION_EXPIRED_TEXT = '登录失效，请重新登录~';
+
+/** The server no longer knows this sign-in: the owner is told and lands on the welcome page. */
+function sessionExpired(): void {
+  toast(SESSION_EXPIRED_TEXT);
+  signOut();
 }
 
 // Several parallel requests may all answer 8989; only the first in a 1000 ms window reacts.
@@ -251,9 +275,8 @@ function responseInterceptors(response: AxiosResponse): Promise<Envelope> | Enve
   const msg = typeof envelope?.msg === 'string' ? envelope.msg : '';
 
   if (code === Code.LOGIN_INVALID) {
-    toast('登录失效，请重新登录~');
-    signOut();
-    return failure(body, '登录失效，请重新登录~');
+    sessionExpired();
+    return failure(body, SESSION_EXPIRED_TEXT);
   }
   if (code === Code.SHOP_SUSPENDED && envelope) {
     onShopSuspended();
@@ -267,7 +290,7 @@ function responseInterceptors(response: AxiosResponse): Promise<Envelope> | Enve
     return failure(body, message);
   }
   if (response.status === 401) {
-    const message = msg || '登录失效，请重新登录~';
+    const message = msg || SESSION_EXPIRED_TEXT;
     toast(message);
     signOut();
     return failure(body, message);

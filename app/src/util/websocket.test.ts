@@ -5,6 +5,7 @@ import { createFakeSocket } from '@/platform/socket/fake';
 import { storageService } from '@/platform/storage';
 import { createFakeStorage } from '@/platform/storage/fake';
 import { clientId } from '@/config/env';
+import { SOCKET_CLOSE_SIGNED_OUT } from '@zy/contract/constants';
 
 const URL = 'ws://shop.test:8080/resource/websocket';
 
@@ -88,6 +89,21 @@ describe('SocketClient reconnecting', () => {
     expect(sockets.tasks).toHaveLength(6);
     sockets.last()!.accept();
     expect(sockets.openTasks()).toHaveLength(1);
+  });
+
+  it.each([
+    ['closed for its sign-in', SOCKET_CLOSE_SIGNED_OUT, 1],
+    ['dropped', 1006, 0],
+    ['closed idle', 4000, 0],
+  ])('tells who listens when the server %s (%i), and reconnects either way', (_case, code, told) => {
+    const client = new SocketClient(URL);
+    let signedOut = 0;
+    client.onSignedOut = () => (signedOut += 1);
+    sockets.last()!.accept();
+    sockets.last()!.closeBy(code);
+    expect(signedOut).toBe(told);
+    vi.advanceTimersByTime(1000);
+    expect(sockets.tasks).toHaveLength(2);
   });
 
   it('does not reconnect after closeSocket, also when a reconnect was pending', () => {

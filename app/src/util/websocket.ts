@@ -2,6 +2,7 @@ import { connectSocket, socketSupported, type SocketTask } from '@/platform/sock
 import { clientId } from '@/config/env';
 import { currentToken } from '@/session';
 import { SOCKET_CONNECT_TIMEOUT_MS } from '@/config/network';
+import { SOCKET_CLOSE_SIGNED_OUT } from '@zy/contract/constants';
 
 const RECONNECT_DELAY_MS = 1000;
 
@@ -29,6 +30,8 @@ export class SocketClient {
   status: SocketStatus = 'closed';
   /** Told of every change of `status` (the alert health follows it). */
   onStatus: ((status: SocketStatus) => void) | null = null;
+  /** Told when the server closed the socket for its sign-in; the reconnect follows as after any drop. */
+  onSignedOut: (() => void) | null = null;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(url: string) {
@@ -66,9 +69,10 @@ export class SocketClient {
       this.setStatus('open');
       this.writeToScreen(`连接成功 ${this.wsUrl}`);
     });
-    socket.onClose(() => {
+    socket.onClose(({ code }) => {
       if (!current() || this.userClose) return;
       this.writeToScreen(`连接关闭 ${this.wsUrl}`);
+      if (code === SOCKET_CLOSE_SIGNED_OUT) this.onSignedOut?.();
       this.reconnect(this.wsUrl);
     });
     socket.onError(() => {

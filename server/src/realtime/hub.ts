@@ -1,5 +1,5 @@
 import type { RawData, WebSocket } from 'ws';
-import { SOCKET_HEARTBEAT, SOCKET_HEARTBEAT_REPLY } from '@zy/contract';
+import { SOCKET_CLOSE_SIGNED_OUT, SOCKET_HEARTBEAT, SOCKET_HEARTBEAT_REPLY } from '@zy/contract';
 
 /**
  * Open sockets a shop may hold: one per phone, tablet and counter screen, with room to spare.
@@ -14,7 +14,7 @@ export const IDLE_CLOSE_MS = 5 * 60 * 1000;
 export const TOKEN_RECHECK_MS = 5000;
 /** Close codes the hub uses. */
 export const CLOSE_IDLE = 4000;
-export const CLOSE_TOKEN_INVALID = 4401;
+export const CLOSE_TOKEN_INVALID = SOCKET_CLOSE_SIGNED_OUT;
 export const CLOSE_FULL = 1013;
 
 // setTimeout cannot wait longer than this; a later expiry is found by the heartbeat re-check.

@@ -15,6 +15,8 @@ export interface FakeSocketTask extends SocketTask {
   receive(data: string | ArrayBuffer): void;
   /** The connection fails: an error event, a close event, or both in that order. */
   fail(events?: Array<'error' | 'close'>): void;
+  /** The server closes the connection with `code`. */
+  closeBy(code: number): void;
 }
 
 /**
@@ -71,6 +73,7 @@ function createTask({ url, timeout }: ConnectSocketOptions): FakeSocketTask {
     receive(data) {
       for (const fn of [...messages]) fn({ data });
     },
+    closeBy: (code) => closeNow(code),
     fail(events = ['error', 'close']) {
       for (const event of events) {
         if (event === 'error') for (const fn of [...errors]) fn({ message: 'connection failed' });
