@@ -3,6 +3,7 @@
 // than at an element, which names nothing.
 import VanDialog, { dialogProps } from 'vant/es/dialog';
 import 'vant/es/dialog/style';
-import { dialogName, withNamedOverlay } from './shared';
+import { dialogName } from '@/platform/feedback';
+import { withNamedOverlay } from './shared';
 
 export default withNamedOverlay(VanDialog, dialogProps.closeOnClickOverlay, dialogName);

@@ -33,12 +33,6 @@ export function renderInScope(base: Component, props: Record<string, unknown>, s
   return vnode;
 }
 
-/** A Vant dialog's name: its title, else its message (text only), else none. */
-export function dialogName(attrs: Record<string, unknown>): string | undefined {
-  const text = [attrs.title, attrs.message].find((t) => typeof t === 'string' && t.trim());
-  return text as string | undefined;
-}
-
 /** How a Vant layer declares `closeOnClickOverlay`, with its own default. */
 type CloseOnClickOverlay = BooleanConstructor | { type: BooleanConstructor; default: boolean };
 

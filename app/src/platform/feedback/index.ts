@@ -2,7 +2,7 @@ import { defineService } from '../service';
 import { navigationService, type PageStack } from '../navigation';
 import { feedbackOnFirstUse } from './firstUse';
 
-export { CLOSE_NAME } from './overlay';
+export { CLOSE_NAME, dialogName } from './overlay';
 
 /** How long a toast shows unless it says otherwise. */
 export const TOAST_MS = 1500;

@@ -2,9 +2,8 @@ import { createApp, h, ref } from 'vue';
 import { TOAST_MS, type Feedback } from './index';
 import { themeVar } from '@/styles/palette';
 import { ToastSlot } from './slot';
-import { dialogName } from '@/components/layers/shared';
 import * as v from './vant';
-import { CLOSE_NAME } from './overlay';
+import { CLOSE_NAME, dialogName } from './overlay';
 
 // A tap on the action sheet's overlay cancels it: Vant makes the overlay a button, which needs a name.
 const NAMED_OVERLAY: Record<string, string> = { 'aria-label': CLOSE_NAME };
