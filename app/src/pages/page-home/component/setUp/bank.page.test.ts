@@ -83,6 +83,23 @@ describe('bank account form', () => {
     expect(selected?.textContent).toBe('招商银行');
   });
 
+  it('in change mode says a failed read of the account instead of an empty form, and reads it again', async () => {
+    let fail = true;
+    h.server.use(
+      http.get(h.url('/producer/storeBank/selectStoreBankList'), () =>
+        fail ? HttpResponse.error() : HttpResponse.json({ code: 200, msg: '', data: [account] }),
+      ),
+    );
+    const { wrapper } = await openForm({ type: 'edit' });
+    expect(wrapper.text()).toContain('银行账户加载失败');
+    expect(input(wrapper, '请输入银行卡号').exists()).toBe(false);
+    expect(wrapper.find('.bank-form__submit').exists()).toBe(false);
+    fail = false;
+    await wrapper.find('.load-failed__retry').trigger('click');
+    await flushPromises();
+    expect(input(wrapper, '请输入银行卡号').element.value).toBe('6225880112345678');
+  });
+
   it('in change mode blocks the form from the start, while the bank list is still on its way', async () => {
     let release: () => void = () => {};
     const gate = new Promise<void>((r) => (release = r));
