@@ -18,6 +18,15 @@ describe('feedback brought by its first call', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('fetches nothing for a hide when nothing was shown', async () => {
+    const load = vi.fn(() => Promise.resolve(createFakeFeedback()));
+    const feedback = feedbackOnFirstUse(load);
+    feedback.hideLoading();
+    feedback.hideToast();
+    await Promise.resolve();
+    expect(load).not.toHaveBeenCalled();
+  });
+
   it('answers a dialog that could not come as cancelled, and loads again on the next call', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const fake = createFakeFeedback();
