@@ -149,3 +149,32 @@ describe('double taps send one request', () => {
     await detail.context.close();
   });
 });
+
+describe('an order that moved on elsewhere', () => {
+  it('an accept whose answer was lost: the retry is refused, the dialog closes and the card leaves 待接单', async () => {
+    const order = await placeOrder();
+    const { context, page } = await openPage('#/pages/order/order');
+    await waitForRoute(page, 'pages/order/order');
+    const toasts = await recordToasts(page);
+    await topLayer(page).getByText('待接单', { exact: true }).first().tap();
+    const card = topLayer(page).locator(`.order-card[data-id="${order.id}"]`);
+    // The server accepts it, but its answer never reaches the phone.
+    await page.route(
+      '**/orders/orders?orderId=*',
+      async (route) => {
+        await route.fetch();
+        await route.abort('connectionreset');
+      },
+      { times: 1 },
+    );
+    await card.getByRole('button', { name: '接单' }).tap();
+    await dialog(page).getByRole('button', { name: '确认修改' }).tap();
+    await until(toasts).toContain('网络异常～');
+    // No answer came: the dialog stays for another try, which the server refuses.
+    await dialog(page).getByRole('button', { name: '确认修改' }).tap();
+    await until(toasts).toContain('订单已接单');
+    await until(() => dialog(page).count()).toBe(0);
+    await until(() => card.count()).toBe(0);
+    await context.close();
+  });
+});

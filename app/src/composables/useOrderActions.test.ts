@@ -6,7 +6,13 @@ import type { OrderAction } from '@/util/order';
 import { useOrderActions, type OrderActionsOptions } from './useOrderActions';
 
 /** Each request waits until the test answers it. */
-const requests: Array<{ name: string; args: unknown[]; answer(reply: Envelope): Promise<void> }> = [];
+const requests: Array<{
+  name: string;
+  args: unknown[];
+  answer(reply: Envelope): Promise<void>;
+  /** No answer comes (offline, a reset connection). */
+  lose(): Promise<void>;
+}> = [];
 const settle = () => new Promise<void>((r) => setTimeout(r, 0));
 function deferred(name: string) {
   return (...args: unknown[]) =>
@@ -15,6 +21,7 @@ function deferred(name: string) {
         name,
         args,
         answer: (reply) => (reply.code === 200 ? resolve(reply) : reject(reply), settle()),
+        lose: () => (reject(Object.assign(new Error('Network Error'), { isAxiosError: true })), settle()),
       }),
     );
 }
@@ -78,11 +85,11 @@ describe('useOrderActions', () => {
     expect(actions.pending.value?.kind).toBe('refund');
   });
 
-  it('keeps a failed action open for another try and sends the same order again', async () => {
+  it('keeps an action that got no answer open for another try and sends the same order again', async () => {
     const actions = setUp();
     actions.act(action('status', 2), ORDER);
     const first = actions.changeStatus(2);
-    await requests[0].answer({ code: 500, msg: '订单状态已变化' });
+    await requests[0].lose();
     expect(await first).toBe(false);
     expect(done).toEqual([]);
     const second = actions.changeStatus(2);
@@ -91,6 +98,25 @@ describe('useOrderActions', () => {
     expect(requests.map((r) => r.args)).toEqual([[{ orderId: 9, status: 2 }], [{ orderId: 9, status: 2 }]]);
     expect(feedback.toasts).toEqual(['修改成功']);
   });
+
+  it.each([
+    ['accept', (a: Actions) => a.changeStatus(1), '订单已接单'],
+    ['refund', (a: Actions) => a.refund(), '订单已退款'],
+    ['cancel delivery', (a: Actions) => a.cancelDelivery('34'), '骑手已取货'],
+  ])(
+    '%s refused by the server: its dialog closes and the page shows the order as it is now',
+    async (_case, confirm, msg) => {
+      const refused: string[] = [];
+      const actions = setUp({ afterRefused: (kind) => void refused.push(kind) });
+      actions.act(action('status', 1), ORDER);
+      const closes = confirm(actions);
+      await requests[0].answer({ code: 500, msg });
+      expect(await closes).toBe(true);
+      expect([done, refused.length]).toEqual([[], 1]);
+      expect(feedback.toasts).toEqual([]);
+      expect(actions.busy.value).toBeNull();
+    },
+  );
 
   it.each([
     ['rider call taken', 'callRider', { code: 0, msg: '' }, ['callRider'], '操作成功'],

@@ -37,6 +37,12 @@ export interface OrderActionsOptions {
    * (the detail reloads itself first). Not run when the courier service refused a rider call.
    */
   afterDone(kind: SentKind, order: ActedOrder): void | Promise<void>;
+  /**
+   * Runs after the server refused an action (the order has moved on: accepted on another
+   * phone, or by this one's own request whose answer was lost), so the page shows the order as
+   * it is now; the dialog closes, since asking again would be refused again.
+   */
+  afterRefused?(kind: SentKind, order: ActedOrder): void | Promise<void>;
   /** The loading indicator of each request. @default none */
   loading?: Partial<Record<SentKind, CallOptions['loading']>>;
   /**
@@ -65,7 +71,10 @@ export interface OrderActions {
   leaving: Ref<boolean>;
   /** A button's tap: opens the action's dialog or sends it at once. */
   act(action: OrderAction, order: ActedOrder): void;
-  /** The dialogs' confirm handlers: true closes the dialog, false keeps it for another try. */
+  /**
+   * The dialogs' confirm handlers: true closes the dialog (done, or refused by the server), false
+   * keeps it for another try (no answer came).
+   */
   changeStatus(status: number): Promise<boolean>;
   refund(): Promise<boolean>;
   cancelDelivery(reason: CancelReason): Promise<boolean>;
@@ -79,8 +88,11 @@ const TOAST: Record<SentKind, string> = {
   reCall: '操作成功',
 };
 
+/** How a sent action ended: done, refused by the server, or without an answer. */
+type Outcome = 'done' | 'refused' | 'failed';
+
 export function useOrderActions(options: OrderActionsOptions): OrderActions {
-  const { afterDone, loading = {}, readsCourierAnswer = false, onOther, leavesAfter } = options;
+  const { afterDone, afterRefused, loading = {}, readsCourierAnswer = false, onOther, leavesAfter } = options;
   const pending = ref<ConfirmedAction | null>(null);
   const target = ref<ActedOrder | null>(null);
   const busy = ref<SentKind | null>(null);
@@ -90,24 +102,29 @@ export function useOrderActions(options: OrderActionsOptions): OrderActions {
 
   /**
    * Sends one action unless another is on its way. `verdict` reads a successful reply:
-   * a toast text of its own, or null for the usual one. Answers whether it was done.
+   * a toast text of its own, or null for the usual one. Answers how it ended.
    */
   async function send<D>(
     kind: SentKind,
     request: (order: ActedOrder) => Promise<Envelope<D>>,
     verdict: (data: D | undefined) => { done: boolean; toast: string } | null = () => null,
-  ): Promise<boolean> {
+  ): Promise<Outcome> {
     const order = chosen;
-    if (!order || busy.value || leaving.value) return false;
+    if (!order || busy.value || leaving.value) return 'failed';
     busy.value = kind;
     try {
       const reply = await callApi(request(order), { loading: loading[kind] ?? false });
-      if (!reply.ok) return false;
+      if (!reply.ok) {
+        // The request layer's toast has said why ("订单已接单").
+        if (reply.code === null || reply.quiet) return 'failed';
+        await afterRefused?.(kind, order);
+        return 'refused';
+      }
       const read = verdict(reply.data) ?? { done: true, toast: TOAST[kind] };
       if (read.done && leavesAfter?.(kind)) leaving.value = true;
       if (read.done) await afterDone(kind, order);
       showToast({ title: read.toast, icon: 'none' });
-      return true;
+      return 'done';
     } finally {
       busy.value = null;
     }
@@ -146,25 +163,25 @@ export function useOrderActions(options: OrderActionsOptions): OrderActions {
     act,
     async changeStatus(status) {
       const order = chosen;
-      const done = await send('status', (o) => editOrderStatus({ orderId: o.id, status }));
-      if (done && order && status === StockStatus.PREPARING) {
+      const outcome = await send('status', (o) => editOrderStatus({ orderId: o.id, status }));
+      if (outcome === 'done' && order && status === StockStatus.PREPARING) {
         alertControls.orderHandled();
         // After the accept is done and said: the print never holds it up.
         void printAccepted(order.id);
       }
-      return done;
+      return outcome !== 'failed';
     },
     async refund() {
-      const done = await send('refund', (o) => refundOrder(o.id));
-      if (done) alertControls.orderHandled();
-      return done;
+      const outcome = await send('refund', (o) => refundOrder(o.id));
+      if (outcome === 'done') alertControls.orderHandled();
+      return outcome !== 'failed';
     },
-    cancelDelivery: (reason) =>
-      send(
+    cancelDelivery: async (reason) =>
+      (await send(
         'cancelDelivery',
         (o) => callBack({ order_id: o.orderNum, cancel_reason_id: reason }),
         (data) =>
           !readsCourierAnswer || data?.code === 0 ? null : { done: true, toast: data?.msg || '操作失败' },
-      ),
+      )) !== 'failed',
   };
 }
