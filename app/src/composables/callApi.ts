@@ -57,7 +57,8 @@ const noAnswer = (error: unknown): boolean =>
   (error as { isAxiosError?: unknown }).isAxiosError === true &&
   !(error as { response?: unknown }).response;
 
-function fromRejection(error: unknown): Failure {
+/** What a rejected request comes to, read as `callApi` reads it (its `reason` the owner's words). */
+export function fromRejection(error: unknown): Failure {
   // axios's errors carry a `code` of their own ("ERR_NETWORK"): they are no envelope.
   if (noAnswer(error)) return failure(null, (error as Error).message, error, NO_ANSWER_TEXT);
   if (typeof error === 'object' && error !== null && 'code' in error) {

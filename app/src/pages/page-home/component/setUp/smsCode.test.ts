@@ -109,6 +109,14 @@ describe('code countdown', () => {
     expect(code.linkText.value).toBe('59秒后重新获取');
   });
 
+  it("says 网络异常～ when no answer came, not the HTTP client's own words", async () => {
+    const code = setUp(() =>
+      Promise.reject(Object.assign(new Error('Network Error'), { isAxiosError: true })),
+    );
+    expect(await code.getCode(PHONE)).toEqual({ sent: false, text: '网络异常～', waiting: false });
+    expect(feedback.slot).toMatchObject({ kind: 'toast', options: { title: '网络异常～' } });
+  });
+
   it('counts down the seconds the server still wants when a code went out a moment ago', async () => {
     const send = vi
       .fn<(phone: string) => Promise<unknown>>()

@@ -2,17 +2,21 @@
 // the clock, so late timer ticks (a phone that slowed the page down) do not stretch it.
 import { computed, onScopeDispose, ref } from 'vue';
 import { hideLoading, showLoading, showToast } from '@/platform/feedback';
+import { fromRejection } from '@/composables/callApi';
 import { isPhone } from './bank';
 
 /** `timerNum` at rest: no countdown runs. */
 export const IDLE = 60;
 const TICK_MS = 1000;
 
-/** What a failed request says: the envelope's `msg`, or the error's message. */
+/**
+ * What a failed request says, in the owner's words: the server's reason, or the request layer's
+ * ("网络异常～" when no answer came, never the HTTP client's "Network Error"); '' for a request
+ * of a session that has ended.
+ */
 export function failureText(error: unknown): string {
-  const { msg, message } = (error ?? {}) as { msg?: unknown; message?: unknown };
-  if (typeof msg === 'string' && msg) return msg;
-  return typeof message === 'string' ? message : '';
+  const failure = fromRejection(error);
+  return failure.quiet ? '' : failure.reason;
 }
 
 /** The seconds a refusal asks to wait ("验证码发送过于频繁，请38秒后再试"), or null. */
