@@ -286,6 +286,14 @@ describe('quiet calls', () => {
     expect(nav.log).toEqual([]);
   });
 
+  it('a 401 to a quiet call sent while signed out leaves the welcome or sign-in page alone', async () => {
+    signOut();
+    answer({ code: 401, msg: 'token expired' }, 401);
+    await expect(callQuietly('messageCount')).resolves.toBeNull();
+    expect(feedback.toasts).toEqual([]);
+    expect(nav.log).toEqual([]);
+  });
+
   it('goes to its path with the headers of the moment it was called, storage cleared right after', async () => {
     answer({ code: 200, msg: '' });
     const reply = callQuietly('unreadCount', { query: { storeId: 7 } });

@@ -177,7 +177,8 @@ export function callQuietly<N extends EndpointName>(
   name: N,
   ...[input]: CallArgs<N>
 ): Promise<ReplyOf<N> | null> {
-  const session = sessionEpoch();
+  // Sent without a sign-in, its 401 ends nothing.
+  const session = isSignedIn() ? sessionEpoch() : null;
   return rawRequest<ReplyOf<N>>({
     method: Endpoints[name].method,
     url: joinUrl(EnvConfig.baseUrl, addressOf(name, input?.params)),
@@ -197,7 +198,7 @@ export function callQuietly<N extends EndpointName>(
 }
 
 /** A quiet call refused for its sign-in ends the session it was sent in, and no later one. */
-function expiredQuietly(session: number): void {
+function expiredQuietly(session: number | null): void {
   if (session === sessionEpoch()) sessionExpired();
 }
 
