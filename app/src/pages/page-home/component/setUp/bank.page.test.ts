@@ -177,7 +177,7 @@ describe('bank account form', () => {
     expect(h.nav.log).toEqual([]);
   });
 
-  it('in add mode keeps its title, says when the bank list fails, and checks before sending', async () => {
+  it("in add mode keeps its title, says when the bank list fails, reads it again on the picker's tap, and checks before sending", async () => {
     replies.banks = { code: 500, msg: '服务繁忙' };
     const { wrapper, page } = await openForm();
     expect(page.titles).toEqual([]);
@@ -185,6 +185,17 @@ describe('bank account form', () => {
     await wrapper.find('.bank-form__submit').trigger('click');
     expect(h.feedback.toasts.at(-1)).toBe('请填写银行卡号');
     expect(sent).toEqual([]);
+    // The picker's tap reads the list again rather than opening on nothing.
+    await input(wrapper, '选择开户行').trigger('click');
+    await flushPromises();
+    expect(h.feedback.toasts.at(-1)).toBe('获取信息失败：服务繁忙');
+    expect(document.body.querySelector('.van-picker-column__item')).toBeNull();
+    delete replies.banks;
+    await input(wrapper, '选择开户行').trigger('click');
+    await flushPromises();
+    expect(document.body.querySelector('.van-picker-column__item--selected')?.textContent).toBe(
+      '中国工商银行',
+    );
   });
 });
 
