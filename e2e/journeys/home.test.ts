@@ -123,7 +123,8 @@ describe('sign-in and the shop home', () => {
 
   it('the header and the messages open shop information and the message centre', async () => {
     const board = dashboard(page);
-    await board.getByRole('button', { name: '店铺信息' }).tap();
+    // The info icon (the shop-name button is named 店铺信息 too until the name comes).
+    await board.getByRole('button', { name: '店铺信息' }).last().tap();
     await waitForRoute(page, 'page-home/component/shopInformation/index');
     expect(await page.evaluate(() => window.location.hash)).toContain(`shopid=${journey.session.shopId}`);
     await backToDashboard(page);

@@ -32,9 +32,11 @@ const shopRecord = () =>
 
 /** Opens the shop information from the dashboard's shop header. */
 async function openShopInfo(page: Page) {
+  // The header's info icon: the shop-name button beside it takes the same name until the name comes.
   await page
     .locator('section.page-layer[data-route="pages/index/index"]')
     .getByRole('button', { name: '店铺信息' })
+    .last()
     .tap();
   await waitForRoute(page, SHOP_INFO);
   const form = topLayer(page);
