@@ -118,6 +118,19 @@ describe('requests', () => {
     expect(headers.get('content-language')).toBe('zh_CN');
   });
 
+  it('goes out without waiting on the browser for a cookie', async () => {
+    answer({ code: 200, msg: '' });
+    // A cookie store that has not answered yet, as a browser's while its page is rendering.
+    const get = vi.spyOn(window.cookieStore, 'get').mockReturnValue(new Promise(() => {}));
+    try {
+      await anyCall();
+      expect(get).not.toHaveBeenCalled();
+      expect(seen[0].headers.has('x-xsrf-token')).toBe(false);
+    } finally {
+      get.mockRestore();
+    }
+  });
+
   it('uses a token stored a moment ago', async () => {
     answer({ code: 200, msg: '' });
     store.set(MALL_ACCESS_TOKEN, 'fresh');

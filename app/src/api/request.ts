@@ -84,6 +84,11 @@ function loadLibrary(): Promise<HttpLibrary> {
   return library;
 }
 
+// Requests carry the session's bearer token, never a cookie's XSRF token. Left on, axios asks
+// the browser's cookie store for one before each same-origin send: an answer that waits for the
+// main thread, so a request made during a page's render leaves only after that render.
+const NO_XSRF = { withXSRFToken: false } as const;
+
 let ready: { http: AxiosInstance; lib: HttpLibrary } | undefined;
 let creating: Promise<AxiosInstance> | undefined;
 /** The base address `initRequest` gave the client; with it come the interceptors. */
@@ -93,7 +98,10 @@ let installed: { request: number; response: number } | undefined;
 function client(): Promise<AxiosInstance> {
   creating ??= loadLibrary().then(
     (lib) => {
-      ready = { http: lib.default.create({ timeout: REQUEST_TIMEOUT_MS, validateStatus: () => true }), lib };
+      ready = {
+        http: lib.default.create({ ...NO_XSRF, timeout: REQUEST_TIMEOUT_MS, validateStatus: () => true }),
+        lib,
+      };
       install();
       return ready.http;
     },
@@ -128,7 +136,7 @@ export function requestConfig(): Record<string, string> {
  */
 export async function rawRequest<T = unknown>(config: AxiosRequestConfig): Promise<AxiosResponse<T>> {
   const { default: axios } = await loadLibrary();
-  return axios.request<T>(config);
+  return axios.request<T>({ ...NO_XSRF, ...config });
 }
 
 /**
@@ -326,7 +334,8 @@ function install(): void {
     http.interceptors.response.eject(installed.response);
   }
   installed = {
-    request: http.interceptors.request.use(requestInterceptors(lib)),
+    // Run inline: a request then leaves within the call, not after a render queued behind it.
+    request: http.interceptors.request.use(requestInterceptors(lib), undefined, { synchronous: true }),
     // The classifier answers the envelope itself instead of axios's response object.
     response: http.interceptors.response.use(
       responseInterceptors as unknown as (response: AxiosResponse) => AxiosResponse,
@@ -338,6 +347,10 @@ function install(): void {
 /** One request; it completes with what the classifier answers, the envelope. */
 function send<T>(config: AxiosRequestConfig): Promise<T> {
   const session = sessionEpoch();
+  // With the client here the request goes out now: a caller that asks and then moves to a page
+  // (the sign-in asking the dashboard's figures) has its request on the wire before that page's
+  // first render, not after it.
+  if (ready) return ready.http.request({ ...config, session }) as Promise<unknown> as Promise<T>;
   return client().then(
     (http) =>
       // Sent in a session that ended while the client was fetched: it must not go out under

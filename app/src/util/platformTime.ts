@@ -63,3 +63,11 @@ export function platformDay(now: Date, zone: string = platformZone): Date {
   const { year, month, day } = wallClockParts(zone, now.getTime());
   return new Date(year!, month! - 1, day!);
 }
+
+/**
+ * Readies the platform zone's clock. Its first use loads the zone's rules (about 100 ms on a
+ * slow phone); a page that is about to show server times warms it while the owner is idle.
+ */
+export function warmPlatformClock(): void {
+  wallClockParts(platformZone, Date.now());
+}
