@@ -3,7 +3,7 @@ import { LoginBody, LoginData, SessionIdBody, SessionRecord } from './auth.ts';
 import { AllowBank, SmsCodeQuery, SmsVerifyQuery, StoreBank, StoreBankForm } from './bank.ts';
 import { Category, CategoryAdd, CategoryEdit, ReSortQuery } from './category.ts';
 import { CustomerQuery, CustomerRow } from './customer.ts';
-import { IdParams, StoreIdQuery, type Envelope } from './envelope.ts';
+import { IdParams, RequestKeyHeaders, StoreIdQuery, type Envelope } from './envelope.ts';
 import type { EndpointName } from './endpoints.ts';
 import {
   AccountSummary,
@@ -12,7 +12,6 @@ import {
   IncomeMonthGroup,
   MonthPageQuery,
   WithdrawalForm,
-  WithdrawalHeaders,
   WithdrawalMonthGroup,
 } from './finance.ts';
 import {
@@ -78,12 +77,12 @@ export const EndpointSchemas = {
   sessionRevokeOthers: {},
 
   orderList: { querystring: OrderListQuery, rows: OrderRecord },
-  changeOrderStatus: { querystring: OrderStatusChange },
-  refundOrder: { params: IdParams },
+  changeOrderStatus: { headers: RequestKeyHeaders, querystring: OrderStatusChange },
+  refundOrder: { headers: RequestKeyHeaders, params: IdParams },
   orderDetail: { params: IdParams, data: OrderRecord },
-  callRider: { querystring: OrderIdQuery, data: CourierReply },
-  cancelDelivery: { body: CancelDeliveryBody, data: CourierReply },
-  recallRider: { querystring: OrderIdQuery, data: CourierReply },
+  callRider: { headers: RequestKeyHeaders, querystring: OrderIdQuery, data: CourierReply },
+  cancelDelivery: { headers: RequestKeyHeaders, body: CancelDeliveryBody, data: CourierReply },
+  recallRider: { headers: RequestKeyHeaders, querystring: OrderIdQuery, data: CourierReply },
   simulateCallback: { querystring: OrderIdQuery, data: RiderStep },
   pickCheck: { querystring: PickCheckQuery, rows: OrderRecord },
 
@@ -116,7 +115,7 @@ export const EndpointSchemas = {
   incomeMonths: { querystring: StoreIdQuery, data: Type.Array(IncomeMonth) },
   balanceList: { querystring: MonthPageQuery, rows: BalanceMonthGroup },
   accountSummary: { querystring: StoreIdQuery, data: AccountSummary },
-  addWithdrawal: { headers: WithdrawalHeaders, body: WithdrawalForm, data: NewId },
+  addWithdrawal: { headers: RequestKeyHeaders, body: WithdrawalForm, data: NewId },
   withdrawalList: { querystring: MonthPageQuery, rows: WithdrawalMonthGroup },
   withdrawalRule: {},
   bankList: { querystring: StoreIdQuery, data: Type.Array(StoreBank) },

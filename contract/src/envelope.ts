@@ -1,4 +1,5 @@
 import Type, { type Static, type TSchema } from 'typebox';
+import { REQUEST_KEY_HEADER } from './constants.ts';
 
 /** The JSON object of every server answer. */
 export const EnvelopeSchema = <D extends TSchema, R extends TSchema>(data: D, row: R) =>
@@ -36,6 +37,12 @@ export const IdListText = Type.String({ maxLength: 2000 });
 /** A path's `:id`. */
 export const IdParams = Type.Object({ id: Type.String({ maxLength: 20 }) });
 export type IdParams = Static<typeof IdParams>;
+
+/** Headers of a change that must not take effect twice: the key of the owner's attempt. */
+export const RequestKeyHeaders = Type.Object({
+  [REQUEST_KEY_HEADER]: Type.Optional(Type.String({ pattern: '^[A-Za-z0-9_-]{16,64}$' })),
+});
+export type RequestKeyHeaders = Static<typeof RequestKeyHeaders>;
 
 /** Lists and figures of one shop; an empty `storeId` means the token's shop. */
 export const StoreIdQuery = Type.Object({ storeId: Type.Optional(QueryValue) });

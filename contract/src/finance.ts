@@ -1,6 +1,5 @@
 import Type, { type Static } from 'typebox';
 import { DateTime, QueryValue, Yuan } from './envelope.ts';
-import { REQUEST_KEY_HEADER } from './constants.ts';
 
 /** Query of the month-grouped finance lists. */
 export const MonthPageQuery = Type.Object({
@@ -89,12 +88,6 @@ export const WithdrawalForm = Type.Object({
   price: Type.Union([Type.String({ maxLength: 32 }), Type.Number()]),
 });
 export type WithdrawalForm = Static<typeof WithdrawalForm>;
-
-/** Headers of `addWithdrawal`: the attempt's key. */
-export const WithdrawalHeaders = Type.Object({
-  [REQUEST_KEY_HEADER]: Type.Optional(Type.String({ pattern: '^[A-Za-z0-9_-]{16,64}$' })),
-});
-export type WithdrawalHeaders = Static<typeof WithdrawalHeaders>;
 
 /** One withdrawal request on the history page. `type` 1 shows "出". */
 export const WithdrawalRecord = Type.Object({

@@ -4,7 +4,7 @@ import type { OrderRecord } from '@zy/contract';
 import { observePage, played, waitForOpenSocket } from '../fixtures/alerts';
 import { shot, topLayer, waitForRoute } from '../fixtures/browser';
 import { useJourney } from '../fixtures/journey';
-import { dialog, until } from '../fixtures/ui';
+import { dialog, observePrints, printed, until } from '../fixtures/ui';
 
 const journey = useJourney();
 
@@ -101,18 +101,6 @@ describe('one alarm for all devices', () => {
   }, 90_000);
 });
 
-/** Records what each system print would put on paper instead of opening the dialog. */
-function observePrints() {
-  const printed: string[][] = [];
-  (window as unknown as { __printed: string[][] }).__printed = printed;
-  window.print = () =>
-    void printed.push(
-      [...document.querySelectorAll('body > .receipt-print .receipt-print__copy')].map(
-        (c) => c.textContent ?? '',
-      ),
-    );
-}
-
 describe('print on accept', () => {
   it('prints the accepted order twice through the system print where no receipt printer was used', async () => {
     const placed = await journey.data<OrderRecord>('/dev/orders', { method: 'POST', body: '{}' });
@@ -125,9 +113,8 @@ describe('print on accept', () => {
     await card.getByRole('button', { name: '接单', exact: true }).tap();
     await dialog(page).getByRole('button', { name: '确认修改' }).tap();
     await page.getByText('修改成功').waitFor();
-    const printed = () => page.evaluate(() => (window as unknown as { __printed: string[][] }).__printed);
-    await until(printed).toHaveLength(1);
-    const [copies] = await printed();
+    await until(() => printed(page)).toHaveLength(1);
+    const [copies] = await printed(page);
     expect(copies).toHaveLength(2);
     for (const copy of copies!) expect(copy).toContain(placed.orderNum);
     await context.close();

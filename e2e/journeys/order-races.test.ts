@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { topLayer, waitForRoute } from '../fixtures/browser';
 import { useJourney, type Envelope } from '../fixtures/journey';
-import { dialog, recordToasts, until } from '../fixtures/ui';
+import { dialog, observePrints, printed, recordToasts, until } from '../fixtures/ui';
 
 // Riders move only when the journey says so.
 const journey = useJourney({ env: { COURIER_STEP_MS: '0' } });
@@ -11,7 +11,7 @@ const api = <T>(method: string, path: string, body?: unknown) =>
   journey.api<Envelope<T>>(path, { method, body: body === undefined ? undefined : JSON.stringify(body) });
 
 const placeOrder = async (options: { pickup?: boolean; courier?: boolean; preorder?: boolean } = {}) =>
-  (await api<{ id: number }>('POST', '/dev/orders', options)).data;
+  (await api<{ id: number; orderNum: string }>('POST', '/dev/orders', options)).data;
 
 /** Every id the server lists under the pre-order tab, "全部". */
 async function allPreorderIds(): Promise<number[]> {
@@ -151,9 +151,13 @@ describe('double taps send one request', () => {
 });
 
 describe('an order that moved on elsewhere', () => {
-  it('an accept whose answer was lost: the retry is refused, the dialog closes and the card leaves 待接单', async () => {
+  it('an accept whose answer was lost: the retry is answered 修改成功, the card leaves and the receipt prints once', async () => {
     const order = await placeOrder();
-    const { context, page } = await openPage('#/pages/order/order');
+    const { context, page } = await journey.open('#/pages/order/order', {
+      signedIn: true,
+      script: observePrints,
+      storage: { delivery_way: '三方配送', device_print_on_accept: 1 },
+    });
     await waitForRoute(page, 'pages/order/order');
     const toasts = await recordToasts(page);
     await topLayer(page).getByText('待接单', { exact: true }).first().tap();
@@ -170,11 +174,15 @@ describe('an order that moved on elsewhere', () => {
     await card.getByRole('button', { name: '接单' }).tap();
     await dialog(page).getByRole('button', { name: '确认修改' }).tap();
     await until(toasts).toContain('网络异常～');
-    // No answer came: the dialog stays for another try, which the server refuses.
+    expect(await printed(page)).toEqual([]);
+    // No answer came: the dialog stays, and the retry (same attempt) is answered as the first.
     await dialog(page).getByRole('button', { name: '确认修改' }).tap();
-    await until(toasts).toContain('订单已接单');
+    await until(toasts).toContain('修改成功');
     await until(() => dialog(page).count()).toBe(0);
     await until(() => card.count()).toBe(0);
+    await until(() => printed(page)).toHaveLength(1);
+    expect((await printed(page))[0]![0]).toContain(order.orderNum);
+    expect(await toasts()).not.toContain('订单已接单');
     await context.close();
   });
 });

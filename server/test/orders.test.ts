@@ -186,6 +186,52 @@ describe('merchant steps', () => {
     expect((await call('PUT', `/orders/orders/storeCancelOrder/${completed}`)).code).toBe(500);
   });
 
+  it('answers an action sent again with its request key as the first time, and does it once', async () => {
+    const order = await place({ preorder: false });
+    const keyed = (key: string, headers = t.shop1) => ({ ...headers, 'idempotency-key': key });
+    const accept = (key: string, id = order.id, headers = t.shop1) =>
+      call('PUT', `/orders/orders?orderId=${id}&status=1`, undefined, keyed(key, headers));
+    expect(await accept('accept-0001-aaaaaaaa')).toMatchObject({ code: 200, msg: '修改成功' });
+    const accepted = await detail(order.id);
+    // The retry after a lost answer succeeds; a new attempt (new key) is refused as without one.
+    expect(await accept('accept-0001-aaaaaaaa')).toMatchObject({ code: 200, msg: '修改成功' });
+    expect(await detail(order.id)).toEqual(accepted);
+    expect(await accept('accept-0002-aaaaaaaa')).toMatchObject({ code: 500, msg: '订单已接单' });
+    // The key with another action or order is no retry: refused, nothing changed.
+    const other = await place({ preorder: false });
+    const otherBefore = await detail(other.id);
+    expect(await accept('accept-0001-aaaaaaaa', other.id)).toEqual({ code: 500, msg: '请求重复但内容不同' });
+    expect(
+      await call(
+        'PUT',
+        `/orders/orders/storeCancelOrder/${order.id}`,
+        undefined,
+        keyed('accept-0001-aaaaaaaa'),
+      ),
+    ).toEqual({ code: 500, msg: '请求重复但内容不同' });
+    expect(await detail(other.id)).toEqual(otherBefore);
+    expect((await detail(order.id)).orderStatus).toBe(1);
+    // Another shop's key of the same text is its own.
+    const theirs = await place({ storeId: t.seed.shop2 });
+    expect(await accept('accept-0001-aaaaaaaa', theirs.id, t.shop2)).toMatchObject({ code: 200 });
+    expect(
+      (await call('GET', `/orders/orders/getStoreOrdersById/${theirs.id}`, undefined, t.shop2)).data,
+    ).toMatchObject({
+      inventoryStatus: 1,
+    });
+  });
+
+  it('keeps a refused action out of the key store, so its retry is judged afresh', async () => {
+    const id = seeded({ os: 1, inv: 1 });
+    const headers = { ...t.shop1, 'idempotency-key': 'refused-0001-aaaaaaa' };
+    for (let i = 0; i < 2; i++) {
+      expect(await call('PUT', `/orders/orders?orderId=${id}&status=1`, undefined, headers)).toMatchObject({
+        code: 500,
+        msg: '订单已接单',
+      });
+    }
+  });
+
   it.each([
     '/orders/orders?orderId=abc&status=1',
     '/orders/orders?status=1',

@@ -6,8 +6,8 @@ export function pickCheckAPI(query: PickCheckQuery) {
   return call('pickCheck', { query });
 }
 
-export function pickUpAPI(query: OrderStatusChange) {
-  return call('changeOrderStatus', { query });
+export function pickUpAPI(query: OrderStatusChange, requestKey?: string) {
+  return call('changeOrderStatus', { query, requestKey });
 }
 
 export function refundAPI(id: string | number) {

@@ -95,8 +95,38 @@ describe('useOrderActions', () => {
     const second = actions.changeStatus(2);
     await requests[1].answer({ code: 200, msg: '' });
     expect(await second).toBe(true);
-    expect(requests.map((r) => r.args)).toEqual([[{ orderId: 9, status: 2 }], [{ orderId: 9, status: 2 }]]);
+    // The retry is the same attempt: the same request key, so the server answers it as the first.
+    const [key] = requests.map((r) => r.args[1]);
+    expect(key).toMatch(/^[0-9a-f]{32}$/);
+    expect(requests.map((r) => r.args)).toEqual([
+      [{ orderId: 9, status: 2 }, key],
+      [{ orderId: 9, status: 2 }, key],
+    ]);
     expect(feedback.toasts).toEqual(['修改成功']);
+  });
+
+  it.each([
+    ['after a success', (r: (typeof requests)[number]) => r.answer({ code: 200, msg: '' })],
+    ['after a refusal', (r: (typeof requests)[number]) => r.answer({ code: 500, msg: '订单已接单' })],
+    ['on a fresh dialog after no answer', (r: (typeof requests)[number]) => r.lose()],
+  ])('a new tap is a new attempt with a new key %s', async (_case, end) => {
+    const actions = setUp();
+    for (const _ of [0, 1]) {
+      actions.act(action('status', 1), ORDER);
+      const sent = actions.changeStatus(1);
+      await end(requests[requests.length - 1]);
+      await sent;
+    }
+    const [first, second] = requests.map((r) => r.args[1]);
+    expect(first).not.toBe(second);
+  });
+
+  it('sends a rider call tapped again after no answer with its first key', async () => {
+    const actions = setUp();
+    actions.act(action('callRider'), ORDER);
+    await requests[0].lose();
+    actions.act(action('callRider'), ORDER);
+    expect(requests[1].args).toEqual([{ orderId: 9 }, requests[0].args[1]]);
   });
 
   it.each([

@@ -18,6 +18,7 @@ import { showToast } from '@/platform/feedback';
 import type { ActionKind, OrderAction } from '@/util/order';
 import { asksFirst, type ConfirmedAction } from '@/util/orderActions';
 import { printAccepted } from '@/printing/printOnAccept';
+import { AttemptKey } from '@/util/attemptKey';
 import { callApi, type CallOptions } from './callApi';
 
 /** The order an action is for: its id, and its number for a rider cancellation. */
@@ -99,6 +100,9 @@ export function useOrderActions(options: OrderActionsOptions): OrderActions {
   const leaving = ref(false);
   // The order of the open dialog, or of the action on its way.
   let chosen: ActedOrder | null = null;
+  // One key per owner action: kept for its retries after no answer came, so the server answers
+  // an accept it already made with success (and the receipt prints); new for a new tap.
+  const attempt = new AttemptKey();
 
   /**
    * Sends one action unless another is on its way. `verdict` reads a successful reply:
@@ -106,20 +110,24 @@ export function useOrderActions(options: OrderActionsOptions): OrderActions {
    */
   async function send<D>(
     kind: SentKind,
-    request: (order: ActedOrder) => Promise<Envelope<D>>,
+    request: (order: ActedOrder, requestKey: string) => Promise<Envelope<D>>,
     verdict: (data: D | undefined) => { done: boolean; toast: string } | null = () => null,
   ): Promise<Outcome> {
     const order = chosen;
     if (!order || busy.value || leaving.value) return 'failed';
     busy.value = kind;
     try {
-      const reply = await callApi(request(order), { loading: loading[kind] ?? false });
+      const reply = await callApi(request(order, attempt.for([kind, order.id])), {
+        loading: loading[kind] ?? false,
+      });
       if (!reply.ok) {
         // The request layer's toast has said why ("订单已接单").
         if (reply.code === null || reply.quiet) return 'failed';
+        attempt.done();
         await afterRefused?.(kind, order);
         return 'refused';
       }
+      attempt.done();
       const read = verdict(reply.data) ?? { done: true, toast: TOAST[kind] };
       if (read.done && leavesAfter?.(kind)) leaving.value = true;
       if (read.done) await afterDone(kind, order);
@@ -135,6 +143,8 @@ export function useOrderActions(options: OrderActionsOptions): OrderActions {
     chosen = order;
     target.value = order;
     if (asksFirst(action)) {
+      // A fresh dialog is a new action, even for the order of one whose answer never came.
+      attempt.done();
       pending.value = action;
       return;
     }
@@ -142,13 +152,13 @@ export function useOrderActions(options: OrderActionsOptions): OrderActions {
       case 'callRider':
         void send(
           'callRider',
-          (o) => callRider({ orderId: o.id }),
+          (o, key) => callRider({ orderId: o.id }, key),
           (data) =>
             !readsCourierAnswer || data?.code === 0 ? null : { done: false, toast: '请求错误，请联系管理员' },
         );
         break;
       case 'reCall':
-        void send('reCall', (o) => reeOrder({ orderId: o.id }));
+        void send('reCall', (o, key) => reeOrder({ orderId: o.id }, key));
         break;
       default:
         onOther?.(action, order);
@@ -163,7 +173,7 @@ export function useOrderActions(options: OrderActionsOptions): OrderActions {
     act,
     async changeStatus(status) {
       const order = chosen;
-      const outcome = await send('status', (o) => editOrderStatus({ orderId: o.id, status }));
+      const outcome = await send('status', (o, key) => editOrderStatus({ orderId: o.id, status }, key));
       if (outcome === 'done' && order && status === StockStatus.PREPARING) {
         alertControls.orderHandled();
         // After the accept is done and said: the print never holds it up.
@@ -172,14 +182,14 @@ export function useOrderActions(options: OrderActionsOptions): OrderActions {
       return outcome !== 'failed';
     },
     async refund() {
-      const outcome = await send('refund', (o) => refundOrder(o.id));
+      const outcome = await send('refund', (o, key) => refundOrder(o.id, key));
       if (outcome === 'done') alertControls.orderHandled();
       return outcome !== 'failed';
     },
     cancelDelivery: async (reason) =>
       (await send(
         'cancelDelivery',
-        (o) => callBack({ order_id: o.orderNum, cancel_reason_id: reason }),
+        (o, key) => callBack({ order_id: o.orderNum, cancel_reason_id: reason }, key),
         (data) =>
           !readsCourierAnswer || data?.code === 0 ? null : { done: true, toast: data?.msg || '操作失败' },
       )) !== 'failed',

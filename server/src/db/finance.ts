@@ -120,15 +120,6 @@ export const withdrawnInMonth = (db: Db, storeId: number, month: string): number
     month,
   );
 
-/** The withdrawal the shop filed with this request key, if any: its id, account and amount. */
-export const withdrawalByKey = (db: Db, storeId: number, requestKey: string) =>
-  one<{ id: number; bank_id: number; amount: number }>(
-    db,
-    'SELECT id, bank_id, amount FROM withdrawal WHERE store_id = ? AND request_key = ?',
-    storeId,
-    requestKey,
-  );
-
 /** A bank account of any shop, with its bank's name. */
 export const payoutAccount = (db: Db, bankId: number) =>
   one<{ store_id: number; bank_num: string; bank_name: string; verified: number }>(
@@ -143,7 +134,6 @@ export interface NewWithdrawal {
   bankName: string;
   bankNum: string;
   at: string;
-  requestKey: string | null;
 }
 
 /** Files a withdrawal in progress; answers its id. */
@@ -151,8 +141,8 @@ export const insertWithdrawal = (db: Db, storeId: number, w: NewWithdrawal): num
   Number(
     sql(
       db,
-      'INSERT INTO withdrawal (store_id, bank_id, amount, status, bank_name, bank_num, created_at, request_key) VALUES (?, ?, ?, 0, ?, ?, ?, ?)',
-    ).run(storeId, w.bankId, w.amount, w.bankName, w.bankNum, w.at, w.requestKey).lastInsertRowid,
+      'INSERT INTO withdrawal (store_id, bank_id, amount, status, bank_name, bank_num, created_at) VALUES (?, ?, ?, 0, ?, ?, ?)',
+    ).run(storeId, w.bankId, w.amount, w.bankName, w.bankNum, w.at).lastInsertRowid,
   );
 
 export const withdrawalStatus = (db: Db, id: number): number | undefined =>

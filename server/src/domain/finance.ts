@@ -29,7 +29,6 @@ import {
   payoutAccount,
   setWithdrawalDecision,
   updateBankAccount,
-  withdrawalByKey,
   withdrawalPage,
   withdrawalStatus,
   withdrawnInMonth,
@@ -48,6 +47,7 @@ import { fenToYuan, shareOf, yuanToFen } from '../money.ts';
 import type { SmsSender } from '../auth/smsSender.ts';
 import { checkPhone, sendSmsCode as sendCode, useSmsCode } from './auth.ts';
 import { groupByMonth, monthOf, monthPrefix } from './months.ts';
+import { oncePerKey } from './requestKeys.ts';
 
 export const WITHDRAWAL_RULE = `<p><strong>提现规则</strong></p>
 <p>1. 提现金额须大于 0 元，最多两位小数，且不超过当前可提现金额。</p>
@@ -162,8 +162,6 @@ export function accountSummary(db: Db, storeId: number): AccountSummary {
   };
 }
 
-export const KEY_REUSED = '请求重复但内容不同';
-
 /**
  * Files a withdrawal of `price` yuan to one of the shop's bank accounts. The balance is checked
  * and held in one write transaction, so two requests cannot both spend the same balance. A
@@ -173,28 +171,24 @@ export const KEY_REUSED = '请求重复但内容不同';
 export function fileWithdrawal(db: Db, storeId: number, bankId: number, price: unknown, requestKey?: string) {
   const amount = yuanToFen(price, '提现金额');
   if (amount <= 0) throw new Refusal('提现金额必须大于0');
-  return db
-    .transaction(() => {
-      if (requestKey) {
-        const filed = withdrawalByKey(db, storeId, requestKey);
-        if (filed && (filed.bank_id !== bankId || filed.amount !== amount)) throw new Refusal(KEY_REUSED);
-        if (filed) return filed.id;
-      }
-      const bank = payoutAccount(db, bankId);
-      if (!bank) throw new Refusal('请先完善银行卡信息');
-      if (bank.store_id !== storeId) throw new Refusal('无权使用其他店铺的银行账户');
-      if (!bank.verified) throw new Refusal(BANK_ACCOUNT_UNVERIFIED);
-      if (amount > accountOf(db, storeId).available) throw new Refusal('提现金额不能大于可提现余额');
-      return insertWithdrawal(db, storeId, {
-        bankId,
-        amount,
-        bankName: bank.bank_name,
-        bankNum: bank.bank_num,
-        at: nowText(),
-        requestKey: requestKey ?? null,
-      });
-    })
-    .immediate();
+  return oncePerKey(db, storeId, requestKey, ['addWithdrawal', bankId, amount], () =>
+    db
+      .transaction(() => {
+        const bank = payoutAccount(db, bankId);
+        if (!bank) throw new Refusal('请先完善银行卡信息');
+        if (bank.store_id !== storeId) throw new Refusal('无权使用其他店铺的银行账户');
+        if (!bank.verified) throw new Refusal(BANK_ACCOUNT_UNVERIFIED);
+        if (amount > accountOf(db, storeId).available) throw new Refusal('提现金额不能大于可提现余额');
+        return insertWithdrawal(db, storeId, {
+          bankId,
+          amount,
+          bankName: bank.bank_name,
+          bankNum: bank.bank_num,
+          at: nowText(),
+        });
+      })
+      .immediate(),
+  );
 }
 
 /** The platform's decision on a withdrawal in progress: paid, or rejected with a reason. */

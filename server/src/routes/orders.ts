@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { CourierReply, OrderKind } from '@zy/contract';
+import { CourierReply, OrderKind, REQUEST_KEY_HEADER } from '@zy/contract';
 import * as orders from '../domain/orders.ts';
+import { oncePerKey } from '../domain/requestKeys.ts';
 import { shopRevision } from '../domain/shop.ts';
 import { ok, page } from '../http/envelope.ts';
 import { ownStoreId } from '../http/params.ts';
@@ -11,6 +12,16 @@ import { advanceRider } from '../sim/courier.ts';
 
 const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db;
+  // An order action sent again with its attempt's key (no answer came the first time) is
+  // answered as the first time, and not done twice.
+  const once = (
+    request: { shopId: number; headers: Record<string, string | string[] | undefined> },
+    content: readonly unknown[],
+    change: () => void,
+  ) => {
+    const key = request.headers[REQUEST_KEY_HEADER];
+    oncePerKey(db, request.shopId, typeof key === 'string' ? key : undefined, content, change);
+  };
 
   app.route({
     ...endpoint('orderList'),
@@ -41,7 +52,9 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     handler: async (request) => {
       const orderId = int(request.query.orderId, 'orderId');
       const status = int(request.query.status, 'status');
-      orders.changeOrderStatus(db, request.shopId, orderId, status);
+      once(request, ['changeOrderStatus', orderId, status], () =>
+        orders.changeOrderStatus(db, request.shopId, orderId, status),
+      );
       return ok(undefined, '修改成功');
     },
   });
@@ -50,7 +63,9 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     ...endpoint('refundOrder'),
     handler: async (request) => {
       const orderId = int(request.params.id, 'id');
-      orders.refundOrder(db, app.courier, request.shopId, orderId);
+      once(request, ['refundOrder', orderId], () =>
+        orders.refundOrder(db, app.courier, request.shopId, orderId),
+      );
       return ok(undefined, '退款成功');
     },
   });
@@ -63,7 +78,8 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.route({
     ...endpoint('callRider'),
     handler: async (request) => {
-      orders.callRider(db, app.courier, request.shopId, int(request.query.orderId, 'orderId'));
+      const orderId = int(request.query.orderId, 'orderId');
+      once(request, ['callRider', orderId], () => orders.callRider(db, app.courier, request.shopId, orderId));
       return ok<CourierReply>({ code: 0, msg: '呼叫成功' });
     },
   });
@@ -71,7 +87,10 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.route({
     ...endpoint('cancelDelivery'),
     handler: async (request) => {
-      orders.cancelRiderCall(db, app.courier, request.shopId, request.body.order_id.trim());
+      const orderNum = request.body.order_id.trim();
+      once(request, ['cancelDelivery', orderNum], () =>
+        orders.cancelRiderCall(db, app.courier, request.shopId, orderNum),
+      );
       return ok<CourierReply>({ code: 0, msg: '取消成功' });
     },
   });
@@ -79,7 +98,10 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.route({
     ...endpoint('recallRider'),
     handler: async (request) => {
-      orders.recallRider(db, app.courier, request.shopId, int(request.query.orderId, 'orderId'));
+      const orderId = int(request.query.orderId, 'orderId');
+      once(request, ['recallRider', orderId], () =>
+        orders.recallRider(db, app.courier, request.shopId, orderId),
+      );
       return ok<CourierReply>({ code: 0, msg: '呼叫成功' });
     },
   });
