@@ -142,7 +142,7 @@ function compressedCopies(): Plugin {
 }
 
 /** Paths of the server's API and files: the worker never answers them from its cache. */
-const SERVER_PATHS = /^\/(auth|producer|setting|orders|resource|app|dev|public|uploads|mp)(\/|$)/;
+const SERVER_PATHS = /^\/(auth|producer|setting|orders|resource|app|dev|public|sized|uploads|mp)(\/|$)/;
 
 /**
  * The app's service worker (Workbox): the shell, every page chunk, the pictures and sounds of
@@ -232,7 +232,7 @@ export default defineConfig({
   server: {
     port: 5173,
     proxy: {
-      '^/(auth|producer|setting|orders|resource|app|dev|public|uploads)': {
+      '^/(auth|producer|setting|orders|resource|app|dev|public|sized|uploads)': {
         target: `http://127.0.0.1:${env.PORT ?? 8080}`,
         ws: true,
       },

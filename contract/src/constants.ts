@@ -120,3 +120,11 @@ export const UPLOADS_PATH = '/uploads/';
  * upload, and the server scales what still comes larger.
  */
 export const PICTURE_MAX_SIDE = 1600;
+
+/**
+ * The widths, in pixels, the server keeps smaller copies of the product pictures and uploads at
+ * (`/sized/<width>/uploads/<file>`): a list shows a copy near its box's size. Only these: a width
+ * asked freely would let anyone make the server draw and keep pictures of any size.
+ */
+export const PICTURE_WIDTHS = [160, 320, 640] as const;
+export const SIZED_PICTURES_PATH = '/sized/';

@@ -82,6 +82,33 @@ describe('orders', () => {
     await context.close();
   });
 
+  it('fetches the goods pictures as copies sized to their box, drawn as before', async () => {
+    await placeOrder({ pickup: true });
+    const { context, page } = await openOrders();
+    const picture = page.locator('.goods-line__pic[src$=".jpg"]').first();
+    await until(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(
+      true,
+    );
+    const drawn = await picture.evaluate(async (img: HTMLImageElement) => {
+      // The width of the file itself: an <img> chosen from a srcset reports it scaled by density.
+      const file = new Image();
+      file.src = img.currentSrc;
+      await file.decode();
+      return {
+        src: img.currentSrc,
+        natural: file.naturalWidth,
+        box: img.getBoundingClientRect().width,
+        fit: getComputedStyle(img).objectFit,
+      };
+    });
+    // A box about 50 px wide: the 160 px copy at this screen's ratio, not the 600 px picture.
+    expect(drawn.src).toMatch(/\/sized\/160\/public\/goods\/\w+\.jpg$/);
+    expect(drawn.natural).toBe(160);
+    expect(Math.round(drawn.box)).toBe(Math.round((96 * 390) / 750));
+    expect(drawn.fit).toBe('cover');
+    await context.close();
+  });
+
   it('opens the keypad page by address and replaces it with the verification page', async () => {
     const { context, page } = await openOrders();
     await page.evaluate(() => (window.location.hash = '#/page-home/component/cancel/keyboard'));

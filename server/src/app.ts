@@ -6,7 +6,8 @@ import fastifyWebsocket from '@fastify/websocket';
 import fastifyCompress from '@fastify/compress';
 import helmet from 'helmet';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { constants as zlib } from 'node:zlib';
 import type { Settings } from './config.ts';
@@ -17,6 +18,7 @@ import { apiRoutes, devRoutes } from './routes/index.ts';
 import { UPLOADS_PATH } from '@zy/contract/constants';
 import { Refusal } from './errors.ts';
 import { appFileOptions } from './http/appFiles.ts';
+import sizedPictures from './http/sizedPictures.ts';
 import { fail } from './http/envelope.ts';
 
 declare module 'fastify' {
@@ -212,6 +214,14 @@ export async function buildApp(
     const uploads = join(settings.dataDir, 'uploads');
     mkdirSync(uploads, { recursive: true });
     await app.register(fastifyStatic, { root: uploads, prefix: UPLOADS_PATH, decorateReply: false });
+    const cacheDir = join(settings.dataDir, 'sized');
+    mkdirSync(cacheDir, { recursive: true });
+    await app.register(sizedPictures, { sources: { public: PUBLIC_DIR, uploads }, cacheDir });
+  } else {
+    // Copies of the fixed pictures only, kept for the server's life.
+    const cacheDir = mkdtempSync(join(tmpdir(), 'zy-sized-'));
+    app.addHook('onClose', async () => rmSync(cacheDir, { recursive: true, force: true }));
+    await app.register(sizedPictures, { sources: { public: PUBLIC_DIR }, cacheDir });
   }
   if (settings.appDir && existsSync(settings.appDir)) {
     await app.register(fastifyStatic, appFileOptions(resolve(settings.appDir)));

@@ -23,6 +23,7 @@ describe('GoodsLines', () => {
     expect(w.findAll('.goods-line')).toHaveLength(2);
     expect(w.find('.goods-line').text()).toBe('缤纷水果拼盘 大份¥28.00*2');
     expect(pictures(w)).toEqual(['/public/goods/1.jpg', '/public/goods/2.jpg']);
+    expect(w.find('img').attributes('srcset')).toContain('/sized/160/public/goods/1.jpg 160w');
   });
 
   it('shows the placeholder for a product without a picture', () => {
@@ -49,5 +50,8 @@ describe('GoodsLines', () => {
     expect(w.find('.goods-line').classes()).toContain('goods-line--large');
     const plain = mount(GoodsLines, { props: { lines: [line()] } });
     expect(plain.find('img').attributes('loading')).toBeUndefined();
+    // The copy is chosen for the box the picture is drawn in.
+    expect(w.find('img').attributes('sizes')).toBe('(min-width: 480px) 70.4px, 14.67vw');
+    expect(plain.find('img').attributes('sizes')).toBe('(min-width: 480px) 61.44px, 12.8vw');
   });
 });

@@ -1,0 +1,80 @@
+import type { FastifyPluginAsync } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import { randomUUID } from 'node:crypto';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { PICTURE_WIDTHS, SIZED_PICTURES_PATH } from '@zy/contract/constants';
+
+/** Folders whose pictures have smaller copies, by the path they are served at. */
+export interface SizedSources {
+  /** `/public/<file>` and `/public/goods/<file>`. */
+  public: string;
+  /** `/uploads/<file>`; absent where uploads are not served from disk. */
+  uploads?: string;
+}
+
+// One file name, no folder: nothing asked can reach outside the folders named above.
+const PICTURE_NAME = /^[\w-]+\.(jpg|jpeg|png|webp)$/;
+const WIDTHS: ReadonlySet<number> = new Set(PICTURE_WIDTHS);
+
+/**
+ * Serves `/sized/<width>/<served path>`: the picture scaled down to that width (never up), in
+ * its own format, drawn on the first ask and kept in `cacheDir` for the later ones. Served like
+ * the original, with the same cache rule; an unknown width, name or picture is not found.
+ */
+const sizedPictures: FastifyPluginAsync<{ sources: SizedSources; cacheDir: string }> = async (
+  app,
+  { sources, cacheDir },
+) => {
+  await app.register(fastifyStatic, { root: cacheDir, serve: false });
+  const folders: Record<string, string | undefined> = {
+    public: sources.public,
+    'public/goods': join(sources.public, 'goods'),
+    uploads: sources.uploads,
+  };
+  // A copy being drawn, so parallel asks for it wait on one drawing.
+  const drawing = new Map<string, Promise<void>>();
+
+  async function draw(source: string, target: string, width: number): Promise<void> {
+    const picture = sharp(source, { failOn: 'error' }).resize({ width, withoutEnlargement: true });
+    const data = await picture.toBuffer();
+    // Written beside and renamed, so a half-written copy is never served.
+    const part = `${target}.${randomUUID()}.part`;
+    writeFileSync(part, data);
+    renameSync(part, target);
+  }
+
+  app.get<{ Params: { width: string; '*': string } }>(
+    `${SIZED_PICTURES_PATH}:width/*`,
+    { config: { public: true } },
+    async (request, reply) => {
+      // Written as listed: "0160" would be a second copy of the 160 one.
+      const width = /^[1-9]\d{0,3}$/.test(request.params.width) ? Number(request.params.width) : 0;
+      const path = request.params['*'];
+      const cut = path.lastIndexOf('/');
+      const folder = folders[path.slice(0, cut)];
+      const name = path.slice(cut + 1);
+      if (!WIDTHS.has(width) || !folder || !PICTURE_NAME.test(name) || !existsSync(join(folder, name)))
+        return reply.callNotFound();
+      const copy = join(String(width), path);
+      const target = join(cacheDir, copy);
+      if (!existsSync(target)) {
+        let pending = drawing.get(copy);
+        if (!pending) {
+          mkdirSync(join(target, '..'), { recursive: true });
+          pending = draw(join(folder, name), target, width).finally(() => drawing.delete(copy));
+          drawing.set(copy, pending);
+        }
+        try {
+          await pending;
+        } catch {
+          return reply.callNotFound();
+        }
+      }
+      return reply.sendFile(copy);
+    },
+  );
+};
+
+export default sizedPictures;
