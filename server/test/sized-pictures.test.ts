@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, statSync, utimesSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -76,5 +76,10 @@ describe('sized copies of pictures', () => {
     expect(again.rawPayload.equals(first[0].rawPayload)).toBe(true);
     expect(statSync(kept).mtimeMs).toBe(drawnAt);
     expect(existsSync(join(dataDir, 'sized', '200'))).toBe(false);
+
+    // A copy older than its picture (the picture replaced under its name) is drawn again.
+    utimesSync(kept, 0, 0);
+    await get(url);
+    expect(statSync(kept).mtimeMs).toBeGreaterThan(drawnAt);
   });
 });

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import { mkdirSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -45,6 +45,9 @@ const sizedPictures: FastifyPluginAsync<{ sources: SizedSources; cacheDir: strin
     renameSync(part, target);
   }
 
+  /** When the file last changed, or 0 when there is none. */
+  const modified = (file: string) => statSync(file, { throwIfNoEntry: false })?.mtimeMs ?? 0;
+
   app.get<{ Params: { width: string; '*': string } }>(
     `${SIZED_PICTURES_PATH}:width/*`,
     { config: { public: true } },
@@ -55,11 +58,12 @@ const sizedPictures: FastifyPluginAsync<{ sources: SizedSources; cacheDir: strin
       const cut = path.lastIndexOf('/');
       const folder = folders[path.slice(0, cut)];
       const name = path.slice(cut + 1);
-      if (!WIDTHS.has(width) || !folder || !PICTURE_NAME.test(name) || !existsSync(join(folder, name)))
-        return reply.callNotFound();
+      const source = folder && PICTURE_NAME.test(name) ? modified(join(folder, name)) : 0;
+      if (!WIDTHS.has(width) || !source) return reply.callNotFound();
       const copy = join(String(width), path);
       const target = join(cacheDir, copy);
-      if (!existsSync(target)) {
+      // A fixed picture replaced under its name is drawn again.
+      if (modified(target) < source) {
         let pending = drawing.get(copy);
         if (!pending) {
           mkdirSync(join(target, '..'), { recursive: true });
