@@ -59,7 +59,7 @@ const sizedPictures: FastifyPluginAsync<{ sources: SizedSources; cacheDir: strin
       const folder = folders[path.slice(0, cut)];
       const name = path.slice(cut + 1);
       const source = folder && PICTURE_NAME.test(name) ? modified(join(folder, name)) : 0;
-      if (!WIDTHS.has(width) || !source) return reply.callNotFound();
+      if (!WIDTHS.has(width) || !folder || !source) return reply.callNotFound();
       const copy = join(String(width), path);
       const target = join(cacheDir, copy);
       // A fixed picture replaced under its name is drawn again.
