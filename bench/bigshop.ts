@@ -30,6 +30,11 @@ const OTHER_TARGET_P99_MS = 20;
 const LOOP_TARGET_P99_MS = 20;
 const SEED_TARGET_S = 60;
 const TIME_LIMIT_MS = 30_000;
+// A kept-reply batch lasts half a second, in which the other shop asks some 35 times: too few for a
+// p99. The large shop's load is repeated, batch after batch, until the other shop has this many
+// answers or this long has passed.
+const OTHER_MIN_SAMPLES = 300;
+const OTHER_MIN_MS = 5_000;
 const NEW_ORDER_EVERY_MS = 500;
 const ALONE_REQUESTS = 200;
 const PAGE_SIZE = 10;
@@ -94,50 +99,70 @@ interface Case {
 }
 
 /**
- * `REQUESTS` GETs over `CONNECTIONS`, the other shop asking meanwhile (`bystander`), and, for a busy
- * case, a new order placed in the large shop every so often.
+ * Batches of `REQUESTS` GETs over `CONNECTIONS`, repeated until the other shop asking meanwhile
+ * (`bystander`) has `OTHER_MIN_SAMPLES` answers or `OTHER_MIN_MS` have passed, and, for a busy case,
+ * a new order placed in the large shop every so often. The large shop's figures are those of its
+ * worst batch (by p99); the other shop's are over the whole time.
  */
 async function measure(
   c: Case,
   headers: Record<string, string>,
-  bystander: Worker,
+  bystander: { worker: Worker; asked: Int32Array },
   placeOrder: () => Promise<unknown>,
 ) {
-  const latencies: number[] = [];
-  let next = 0;
-  let failures = 0;
-  let done = false;
-  const started = performance.now();
-  bystander.postMessage('start');
-  const worker = async () => {
-    while (next < REQUESTS && performance.now() - started < TIME_LIMIT_MS) {
-      next += 1;
-      const t0 = performance.now();
-      const res = await call(c.next(), { headers });
-      latencies.push(performance.now() - t0);
-      if (!answeredOk(res)) failures += 1;
-    }
+  const batch = async () => {
+    const latencies: number[] = [];
+    let next = 0;
+    let failures = 0;
+    const started = performance.now();
+    const connection = async () => {
+      while (next < REQUESTS && performance.now() - started < TIME_LIMIT_MS) {
+        next += 1;
+        const t0 = performance.now();
+        const res = await call(c.next(), { headers });
+        latencies.push(performance.now() - t0);
+        if (!answeredOk(res)) failures += 1;
+      }
+    };
+    await Promise.all(Array.from({ length: CONNECTIONS }, connection));
+    return {
+      p50: percentile(latencies, 0.5),
+      p99: percentile(latencies, 0.99),
+      count: latencies.length,
+      failures,
+    };
   };
+  let done = false;
   const arrivals = async () => {
     while (c.busy && !done) {
       await placeOrder();
       await new Promise((r) => setTimeout(r, NEW_ORDER_EVERY_MS));
     }
   };
+  const started = performance.now();
+  Atomics.store(bystander.asked, 0, 0);
+  bystander.worker.postMessage('start');
   const arriving = arrivals();
-  await Promise.all(Array.from({ length: CONNECTIONS }, worker));
+  const batches: Awaited<ReturnType<typeof batch>>[] = [];
+  do batches.push(await batch());
+  while (Atomics.load(bystander.asked, 0) < OTHER_MIN_SAMPLES && performance.now() - started < OTHER_MIN_MS);
   done = true;
-  const other = once(bystander, 'message');
-  bystander.postMessage('stop');
+  const other = once(bystander.worker, 'message');
+  bystander.worker.postMessage('stop');
   const [[figures]] = (await Promise.all([other, arriving])) as [[BystanderFigures], void];
-  failures += figures.failures;
+  const worst = batches.reduce((a, b) => (b.p99 > a.p99 ? b : a));
+  const requests = batches.reduce((n, b) => n + b.count, 0);
   return {
-    p50: percentile(latencies, 0.5),
-    p99: percentile(latencies, 0.99),
+    p50: worst.p50,
+    p99: worst.p99,
+    batches: batches.length,
+    // Every batch asked all its requests within the time limit.
+    complete: batches.every((b) => b.count === REQUESTS),
     otherP99: percentile(figures.latencies, 0.99),
+    otherCount: figures.latencies.length,
     seconds: (performance.now() - started) / 1000,
-    count: latencies.length,
-    failures,
+    requests,
+    failures: batches.reduce((n, b) => n + b.failures, 0) + figures.failures,
   };
 }
 
@@ -172,7 +197,7 @@ export async function run(): Promise<void> {
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
   const base = `http://127.0.0.1:${port}`;
-  let bystander: Worker | undefined;
+  let bystander: { worker: Worker; asked: Int32Array } | undefined;
   try {
     for (let i = 0; ; i++) {
       try {
@@ -261,13 +286,17 @@ export async function run(): Promise<void> {
         }),
       );
     for (let i = 0; i < 20; i++) await call(otherUrls[i % 2] as string, { headers: small.headers });
-    bystander = new Worker(BYSTANDER_BOOT, {
-      eval: true,
-      workerData: { urls: otherUrls, headers: small.headers } satisfies BystanderData,
-    });
+    const asked = new SharedArrayBuffer(Int32Array.BYTES_PER_ELEMENT);
+    bystander = {
+      worker: new Worker(BYSTANDER_BOOT, {
+        eval: true,
+        workerData: { urls: otherUrls, headers: small.headers, asked } satisfies BystanderData,
+      }),
+      asked: new Int32Array(asked),
+    };
 
     console.log(
-      `(${ORDERS} orders in one shop; ${REQUESTS} requests per case at ${CONNECTIONS} connections; another shop's dashboard and order list over one connection meanwhile; the server's event-loop delay measured inside it)`,
+      `(${ORDERS} orders in one shop; batches of ${REQUESTS} requests at ${CONNECTIONS} connections, repeated until another shop, asking its dashboard and order list over one connection meanwhile, has ${OTHER_MIN_SAMPLES} answers or ${OTHER_MIN_MS / 1000} s have passed; the server's event-loop delay measured inside it)`,
     );
     console.log(`search words: ${words.map((w) => JSON.stringify(w)).join(' ')}`);
     let loopP99 = 0;
@@ -295,11 +324,11 @@ export async function run(): Promise<void> {
         r.otherP99 <= OTHER_TARGET_P99_MS &&
         loop.p99Ms <= LOOP_TARGET_P99_MS &&
         r.failures === 0 &&
-        r.count === REQUESTS;
+        r.complete;
       if (!ok) missed += 1;
       console.log(
-        `${c.name}${c.busy ? ' (orders arriving)' : ''}: p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms (target <= ${TARGET_P99_MS}), ` +
-          `${(r.count / r.seconds).toFixed(0)} req/s; other shop p99 ${r.otherP99.toFixed(1)} ms (target <= ${OTHER_TARGET_P99_MS}); ` +
+        `${c.name}${c.busy ? ' (orders arriving)' : ''}: p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms (target <= ${TARGET_P99_MS}; worst of ${r.batches} batch${r.batches === 1 ? '' : 'es'}), ` +
+          `${(r.requests / r.seconds).toFixed(0)} req/s; other shop p99 ${r.otherP99.toFixed(1)} ms over ${r.otherCount} requests (target <= ${OTHER_TARGET_P99_MS}); ` +
           `event loop p99 ${loop.p99Ms.toFixed(1)} ms, max ${loop.maxMs.toFixed(1)} ms (target p99 <= ${LOOP_TARGET_P99_MS}); ` +
           (loop.cpuWaitShare === null
             ? ''
@@ -313,7 +342,7 @@ export async function run(): Promise<void> {
     if (missed) process.exitCode = 1;
   } finally {
     agent.destroy();
-    await bystander?.terminate();
+    await bystander?.worker.terminate();
     if (server.exitCode === null) {
       server.kill('SIGTERM');
       await once(server, 'exit');
