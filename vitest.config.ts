@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
+import { DEFAULT_PLATFORM_ZONE } from './contract/src/constants.ts';
+import { steadyOffsetMs } from './app/src/util/zoneClock.ts';
 
 export default defineConfig({
   test: {
@@ -9,7 +11,11 @@ export default defineConfig({
         // Pictures named "static/..." in templates are files the server serves, not modules.
         plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],
         resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
-        define: { __APP_VERSION__: JSON.stringify({ name: '1.0.2', code: '100' }) },
+        define: {
+          __APP_VERSION__: JSON.stringify({ name: '1.0.2', code: '100' }),
+          // As the build sets it, so the app's tests read the default zone as a phone does.
+          'import.meta.env.VITE_PLATFORM_STEADY_OFFSET_MS': JSON.stringify(String(steadyOffsetMs(DEFAULT_PLATFORM_ZONE) ?? '')),
+        },
         test: {
           name: 'app',
           include: ['app/src/**/*.test.ts'],

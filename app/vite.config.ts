@@ -7,9 +7,11 @@ import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { DEFAULT_CLIENT_ID, DEFAULT_PLATFORM_ZONE } from '../contract/src/constants.ts';
+import { steadyOffsetMs } from './src/util/zoneClock.ts';
 
 // Deployment settings are read from the environment at build time (see README).
 const env = process.env;
+const platformZone = env.TZ || DEFAULT_PLATFORM_ZONE;
 
 /**
  * The entry's own stylesheet is about a kilobyte: written into index.html it no longer holds
@@ -197,7 +199,9 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     'import.meta.env.VITE_CLIENT_ID': JSON.stringify(env.CLIENT_ID ?? DEFAULT_CLIENT_ID),
-    'import.meta.env.VITE_PLATFORM_ZONE': JSON.stringify(env.TZ || DEFAULT_PLATFORM_ZONE),
+    'import.meta.env.VITE_PLATFORM_ZONE': JSON.stringify(platformZone),
+    // A phone then reads server times without loading the zone's rules at start.
+    'import.meta.env.VITE_PLATFORM_STEADY_OFFSET_MS': JSON.stringify(String(steadyOffsetMs(platformZone) ?? '')),
     'import.meta.env.VITE_BASE_URL': JSON.stringify(env.BASE_URL ?? ''),
     'import.meta.env.VITE_UPLOAD_URL': JSON.stringify(env.UPLOAD_URL ?? ''),
     'import.meta.env.VITE_IMG_BASE_URL': JSON.stringify(env.IMG_BASE_URL ?? ''),

@@ -1,7 +1,7 @@
 import { createApp } from 'vue';
 import App from './App.vue';
 import { createPinia } from 'pinia';
-import { initRequest, preloadHttpClient } from '@/api/request';
+import { initRequest } from '@/api/request';
 import { DASHBOARD_URL, ENTRY_PAGE, findPage, pageLoader } from '@/pageTable';
 import { navigationService, onNavigateBackFail, reLaunch } from '@/platform/navigation';
 import { parseUrl } from '@/platform/navigation/url';
@@ -31,15 +31,11 @@ const firstRoute = parseUrl(navigationService.get().startUrl(`/${ENTRY_PAGE}`)).
 const firstPage = pageLoader(firstRoute);
 // The bars the first page draws come beside it, so that it is drawn with them.
 const firstPageLoaded = Promise.all([firstPage?.(), fetchBarsOf(findPage(firstRoute))]).catch(() => {});
-// A signed-in start's first page asks for its data as it opens: the HTTP client comes beside
-// it, and the dashboard's figures are asked for now rather than once it has been drawn.
-if (isSignedIn()) {
-  void preloadHttpClient();
-  if (`/${firstRoute}` === DASHBOARD_URL)
-    void import('@/pages/pages/index/figuresAhead')
-      .then((figures) => figures.askFiguresAhead(currentShopId()))
-      .catch((e: unknown) => console.debug('[start-up] figures not asked ahead', e));
-}
+// A signed-in start on the dashboard asks for its figures now rather than once it has been drawn.
+if (isSignedIn() && `/${firstRoute}` === DASHBOARD_URL)
+  void import('@/pages/pages/index/figuresAhead')
+    .then((figures) => figures.askFiguresAhead(currentShopId()))
+    .catch((e: unknown) => console.debug('[start-up] figures not asked ahead', e));
 
 void startApp({
   // Mounted once the first page is here, the root draws it in its first render. A slow network
@@ -63,7 +59,6 @@ void startApp({
   // What the first page does not need waits until it is drawn.
   .then(afterFirstPage)
   .then(() => {
-    void preloadHttpClient();
     void titleBar.fetch();
     void tabBar.fetch();
     return import('@/platform/install').then((install) => install.registerAppWorker());

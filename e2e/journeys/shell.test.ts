@@ -15,25 +15,6 @@ describe('app shell', () => {
     await context.close();
   });
 
-  it('draws the welcome page before it fetches the HTTP client', async () => {
-    const { context, page } = await open('');
-    await waitForRoute(page, 'pages/home/index');
-    // The client is fetched once the first page is up, ready for the owner's first request.
-    const client = () =>
-      page.evaluate(() => {
-        const drawn = performance.getEntriesByName('first-page')[0]?.startTime ?? NaN;
-        const fetched = performance
-          .getEntriesByType('resource')
-          .filter((e) => /\/assets\/axios-[^/]+\.js$/.test(e.name))
-          .map((e) => e.startTime);
-        return { drawn, fetched };
-      });
-    await expect.poll(async () => (await client()).fetched.length).toBe(1);
-    const { drawn, fetched } = await client();
-    expect(fetched[0]).toBeGreaterThan(drawn);
-    await context.close();
-  });
-
   it('leaves a page opened by address with "返回" and lands on the dashboard', async () => {
     const { context, page } = await open('#/page-home/component/setUp/index', { signedIn: true });
     const layer = topLayer(page);

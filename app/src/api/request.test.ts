@@ -18,7 +18,6 @@ import {
   callQuietly,
   initRequest,
   joinUrl,
-  preloadHttpClient,
 } from './request';
 import { signIn, signOut } from '@/session';
 import { MALL_ACCESS_TOKEN, MALL_SHOP_ID, flag } from '@/session/storageKeys';
@@ -58,33 +57,7 @@ function expectToast(title: string) {
   expect(feedback.slot).toMatchObject({ kind: 'toast', options: { icon: 'none' } });
 }
 
-/**
- * happy-dom's XMLHttpRequest ignores `timeout`; this gives it the browser's: a "timeout" event
- * once that many ms pass without the request ending. Answers the undo.
- */
-function browserTimeout(): () => void {
-  const proto = XMLHttpRequest.prototype;
-  Object.defineProperty(proto, 'timeout', {
-    configurable: true,
-    get(this: { ms?: number }) {
-      return this.ms ?? 0;
-    },
-    set(this: XMLHttpRequest & { ms?: number }, ms: number) {
-      this.ms = ms;
-      if (ms <= 0) return;
-      const timer = setTimeout(() => this.dispatchEvent(new Event('timeout')), ms);
-      this.addEventListener('loadend', () => clearTimeout(timer));
-    },
-  });
-  return () => {
-    Reflect.deleteProperty(proto, 'timeout');
-  };
-}
-
-beforeAll(async () => {
-  server.listen({ onUnhandledRequest: 'error' });
-  await preloadHttpClient();
-});
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 beforeEach(() => {
   seen = [];
@@ -526,7 +499,6 @@ describe('bad replies', () => {
     kinds += 1;
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const restore = browserTimeout();
     try {
       const before = new Map(store.data);
       server.use(http.all(`${base}/*`, () => delay('infinite')));
@@ -545,7 +517,6 @@ describe('bad replies', () => {
       expect(store.data).toEqual(before);
       expect(nav.log).toEqual([]);
     } finally {
-      restore();
       debug.mockRestore();
     }
   });

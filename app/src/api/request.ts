@@ -1,10 +1,3 @@
-import type {
-  AxiosError,
-  AxiosInstance,
-  AxiosRequestConfig,
-  AxiosResponse,
-  InternalAxiosRequestConfig,
-} from 'axios';
 import type { BodyOf, Envelope, QueryOf, ReplyOf } from '@zy/contract';
 import { Code, REQUEST_KEY_HEADER } from '@zy/contract/constants';
 import {
@@ -21,27 +14,7 @@ import { getCurrentPages, reLaunch } from '@/platform/navigation';
 import { flag } from '@/session/storageKeys';
 import { currentToken, isSignedIn, sessionEpoch, signOut as endSession } from '@/session';
 import { REQUEST_TIMEOUT_MS } from '@/config/network';
-
-/** Per-request data of `POST_UPLOAD`; it travels with the request and nothing reads it. */
-export interface UploadOptions {
-  /** @default false */
-  loading?: boolean;
-  /** @default true */
-  errToast?: boolean;
-  /** @default false */
-  toLogin?: boolean;
-  [key: string]: unknown;
-}
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    custom?: UploadOptions;
-    /** The session the request was sent in (`sessionEpoch`). */
-    session?: number;
-    /** The key of this attempt, for a request that must not take effect twice. */
-    requestKey?: string;
-  }
-}
+import { httpRequest, type HttpRequest, type HttpResponse } from './http';
 
 /**
  * The rejection of a reply that arrives after the session it was sent in has ended (a sign-out,
@@ -62,64 +35,13 @@ export class RequestFailed extends Error {
 /** The text of the layer's toast for an answer that never came (offline, time-out). */
 export const NO_ANSWER_TEXT = '网络异常～';
 
-const stale = (config: AxiosRequestConfig | undefined): boolean =>
-  config?.session !== undefined && config.session !== sessionEpoch();
-
 const WELCOME_PAGE = '/pages/home/index';
 const DASHBOARD_ROUTE = 'pages/index/index';
 const MODAL_DELAY_MS = 300;
 const FLAG_RESET_MS = 1000;
 
-type HttpLibrary = typeof import('axios');
-
-// The HTTP client is a chunk of its own, fetched by the first request or once the first page
-// is up (`preloadHttpClient`): the first page is drawn without waiting for it.
-let library: Promise<HttpLibrary> | undefined;
-function loadLibrary(): Promise<HttpLibrary> {
-  library ??= import('axios').catch((error: unknown) => {
-    // Asked again by the next request (offline before the app was ever kept).
-    library = undefined;
-    throw error;
-  });
-  return library;
-}
-
-// Requests carry the session's bearer token, never a cookie's XSRF token. Left on, axios asks
-// the browser's cookie store for one before each same-origin send: an answer that waits for the
-// main thread, so a request made during a page's render leaves only after that render.
-const NO_XSRF = { withXSRFToken: false } as const;
-
-let ready: { http: AxiosInstance; lib: HttpLibrary } | undefined;
-let creating: Promise<AxiosInstance> | undefined;
-/** The base address `initRequest` gave the client; with it come the interceptors. */
-let settings: { baseUrl: string } | undefined;
-let installed: { request: number; response: number } | undefined;
-
-function client(): Promise<AxiosInstance> {
-  creating ??= loadLibrary().then(
-    (lib) => {
-      ready = {
-        http: lib.default.create({ ...NO_XSRF, timeout: REQUEST_TIMEOUT_MS, validateStatus: () => true }),
-        lib,
-      };
-      install();
-      return ready.http;
-    },
-    (error: unknown) => {
-      creating = undefined;
-      throw error;
-    },
-  );
-  return creating;
-}
-
-/** Fetches the HTTP client ahead of the first request; a failure is left to that request. */
-export function preloadHttpClient(): Promise<void> {
-  return client().then(
-    () => undefined,
-    (error: unknown) => console.debug('[request] client not loaded yet', error),
-  );
-}
+/** The server's address `initRequest` set; before it, the build's. */
+let baseUrl: string | undefined;
 
 /** The headers of every request, uploads included, with the token read at call time. */
 export function requestConfig(): Record<string, string> {
@@ -134,9 +56,10 @@ export function requestConfig(): Record<string, string> {
  * A request outside the layer's handling: its own headers, no classifier, the answer as it
  * came. For the few calls that must not touch the owner's session.
  */
-export async function rawRequest<T = unknown>(config: AxiosRequestConfig): Promise<AxiosResponse<T>> {
-  const { default: axios } = await loadLibrary();
-  return axios.request<T>({ ...NO_XSRF, ...config });
+export function rawRequest<T = unknown>(
+  request: Omit<HttpRequest, 'timeout'> & { timeout?: number },
+): Promise<HttpResponse<T>> {
+  return httpRequest<T>({ timeout: REQUEST_TIMEOUT_MS, ...request });
 }
 
 /**
@@ -195,13 +118,12 @@ export function callQuietly<N extends EndpointName>(
     timeout: 10000,
   }).then(
     (res) => {
-      if (isEnvelope(res.data) && res.data.code === Code.LOGIN_INVALID) expiredQuietly(session);
-      return res.data && typeof res.data === 'object' ? res.data : null;
+      const ok = res.status >= 200 && res.status < 300;
+      if (res.status === 401 || (ok && isEnvelope(res.data) && res.data.code === Code.LOGIN_INVALID))
+        expiredQuietly(session);
+      return ok && isEnvelope(res.data) ? res.data : null;
     },
-    (error: unknown) => {
-      if ((error as AxiosError | undefined)?.response?.status === 401) expiredQuietly(session);
-      return null;
-    },
+    () => null,
   );
 }
 
@@ -213,17 +135,6 @@ function expiredQuietly(session: number | null): void {
 /** Joins a base address and a path with exactly one "/" between them. */
 export function joinUrl(base: string, path: string): string {
   return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
-}
-
-function requestInterceptors(lib: HttpLibrary) {
-  return (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
-    // Replaces every header; axios still sets Content-Type for JSON and, through the
-    // browser, the multipart boundary of FormData.
-    const headers = requestConfig();
-    if (config.requestKey) headers[REQUEST_KEY_HEADER] = config.requestKey;
-    config.headers = new lib.AxiosHeaders(headers);
-    return config;
-  };
 }
 
 const toast = (title: string) => showToast({ title, icon: 'none' });
@@ -276,8 +187,8 @@ function failure(body: unknown, message: string): Promise<never> {
   return Promise.reject(isEnvelope(body) ? body : new RequestFailed(message));
 }
 
-function responseInterceptors(response: AxiosResponse): Promise<Envelope> | Envelope {
-  if (stale(response.config)) return Promise.reject(new SessionEnded());
+/** What an answer comes to: its envelope, or a rejection the owner has been told of. */
+function classify(response: HttpResponse<unknown>): Promise<Envelope> | Envelope {
   const body: unknown = response.data;
   const envelope = isEnvelope(body) ? body : undefined;
   const code = envelope?.code;
@@ -310,60 +221,51 @@ function responseInterceptors(response: AxiosResponse): Promise<Envelope> | Enve
   return failure(body, message);
 }
 
-function onNoAnswer(error: AxiosError): Promise<never> {
-  if (stale(error.config)) return Promise.reject(new SessionEnded());
-  toast(NO_ANSWER_TEXT);
-  return Promise.reject(error);
-}
-
 /**
- * Points the client at `EnvConfig.baseUrl` and installs the header and answer handling; a
- * client still being fetched gets them as it arrives, before any request goes out.
+ * Records the server's address (`EnvConfig.baseUrl`) that the catalogue's paths are joined to.
  */
 export function initRequest(): void {
-  settings = { baseUrl: EnvConfig.baseUrl };
-  install();
+  baseUrl = EnvConfig.baseUrl;
 }
 
-function install(): void {
-  if (!settings || !ready) return;
-  const { http, lib } = ready;
-  http.defaults.baseURL = settings.baseUrl;
-  if (installed) {
-    http.interceptors.request.eject(installed.request);
-    http.interceptors.response.eject(installed.response);
-  }
-  installed = {
-    // Run inline: a request then leaves within the call, not after a render queued behind it.
-    request: http.interceptors.request.use(requestInterceptors(lib), undefined, { synchronous: true }),
-    // The classifier answers the envelope itself instead of axios's response object.
-    response: http.interceptors.response.use(
-      responseInterceptors as unknown as (response: AxiosResponse) => AxiosResponse,
-      onNoAnswer,
-    ),
-  };
+/** What the layer sends: its address is relative to the server's, or whole (the uploads). */
+interface SendConfig {
+  method: string;
+  url: string;
+  params?: unknown;
+  data?: unknown;
+  /** The key of this attempt, for a request that must not take effect twice. */
+  requestKey?: string;
+  withCredentials?: boolean;
 }
 
 /** One request; it completes with what the classifier answers, the envelope. */
-function send<T>(config: AxiosRequestConfig): Promise<T> {
+function send<T>(config: SendConfig): Promise<T> {
   const session = sessionEpoch();
-  // With the client here the request goes out now: a caller that asks and then moves to a page
-  // (the sign-in asking the dashboard's figures) has its request on the wire before that page's
-  // first render, not after it.
-  if (ready) return ready.http.request({ ...config, session }) as Promise<unknown> as Promise<T>;
-  return client().then(
-    (http) =>
-      // Sent in a session that ended while the client was fetched: it must not go out under
-      // the next shop's token.
-      session === sessionEpoch()
-        ? (http.request({ ...config, session }) as Promise<unknown> as Promise<T>)
-        : Promise.reject(new SessionEnded()),
+  // The headers are read now, so a token stored a moment ago goes with it.
+  const headers = requestConfig();
+  if (config.requestKey) headers[REQUEST_KEY_HEADER] = config.requestKey;
+  const url = /^https?:\/\//.test(config.url) ? config.url : joinUrl(baseUrl ?? EnvConfig.baseUrl, config.url);
+  const answer: Promise<unknown> = httpRequest({
+    method: config.method,
+    url,
+    params: config.params,
+    data: config.data,
+    headers,
+    timeout: REQUEST_TIMEOUT_MS,
+    withCredentials: config.withCredentials,
+  }).then(
+    // An answer that arrives after the session it was sent in ended is not classified: it
+    // shows no toast and writes nothing.
+    (response) => (session === sessionEpoch() ? classify(response) : Promise.reject(new SessionEnded())),
     (error: unknown) => {
-      // The client itself could not be fetched: for the owner that is no network.
-      toast('网络异常～');
-      throw error;
+      if (session !== sessionEpoch()) return Promise.reject(new SessionEnded());
+      toast(NO_ANSWER_TEXT);
+      return Promise.reject(error);
     },
   );
+  // The caller names the envelope its endpoint answers.
+  return answer as Promise<T>;
 }
 
 /** A local picture on the web: the file itself or an object (blob:) URL of it. */
@@ -377,8 +279,7 @@ async function readLocalFile(file: LocalFile): Promise<Blob> {
 }
 
 /** Uploads a file under the form field "file" to the common upload address. */
-export async function POST_UPLOAD<T = Envelope>(filePath: LocalFile, options?: UploadOptions): Promise<T> {
-  const custom: UploadOptions = { loading: false, errToast: true, toLogin: false, ...options };
+export async function POST_UPLOAD<T = Envelope>(filePath: LocalFile): Promise<T> {
   let blob: Blob;
   try {
     blob = await readLocalFile(filePath);
@@ -390,5 +291,5 @@ export async function POST_UPLOAD<T = Envelope>(filePath: LocalFile, options?: U
   const name = blob instanceof File ? blob.name : `upload.${blob.type.split('/')[1] || 'bin'}`;
   form.append('file', blob, name);
   const url = joinUrl(EnvConfig.baseUrlApiUpload, pathOf('upload'));
-  return send<T>({ method: Endpoints.upload.method, url, data: form, custom });
+  return send<T>({ method: Endpoints.upload.method, url, data: form });
 }

@@ -8,7 +8,7 @@ import { navigationService } from '@/platform/navigation';
 import { createFakeNavigation } from '@/platform/navigation/fake';
 import { feedbackService } from '@/platform/feedback';
 import { createFakeFeedback } from '@/platform/feedback/fake';
-import { initRequest, preloadHttpClient } from './request';
+import { initRequest } from './request';
 import { MALL_ACCESS_TOKEN } from '@/session/storageKeys';
 
 /**
@@ -21,10 +21,7 @@ export function captureRequests(): { seen: Request[]; target: (request: Request)
   // One array for the whole file, emptied before every test.
   const seen: Request[] = [];
 
-  beforeAll(async () => {
-    server.listen({ onUnhandledRequest: 'error' });
-    await preloadHttpClient();
-  });
+  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
   afterAll(() => server.close());
   beforeEach(() => {
     seen.length = 0;

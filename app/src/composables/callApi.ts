@@ -6,6 +6,7 @@
 import type { Envelope } from '@zy/contract';
 import { Code } from '@zy/contract/constants';
 import { showLoading, showToast } from '@/platform/feedback';
+import { NoAnswer } from '@/api/http';
 import { NO_ANSWER_TEXT, RequestFailed, SessionEnded } from '@/api/request';
 
 export interface Success<D, R> {
@@ -50,17 +51,9 @@ function failure(code: number | null, msg: string, error: unknown, reason = msg)
   return { ok: false, code, msg, reason, error, quiet };
 }
 
-// An answer that never came: axios's own error, with no response.
-const noAnswer = (error: unknown): boolean =>
-  typeof error === 'object' &&
-  error !== null &&
-  (error as { isAxiosError?: unknown }).isAxiosError === true &&
-  !(error as { response?: unknown }).response;
-
 /** What a rejected request comes to, read as `callApi` reads it (its `reason` the owner's words). */
 export function fromRejection(error: unknown): Failure {
-  // axios's errors carry a `code` of their own ("ERR_NETWORK"): they are no envelope.
-  if (noAnswer(error)) return failure(null, (error as Error).message, error, NO_ANSWER_TEXT);
+  if (error instanceof NoAnswer) return failure(null, error.message, error, NO_ANSWER_TEXT);
   if (typeof error === 'object' && error !== null && 'code' in error) {
     const { code, msg } = error as Partial<Envelope>;
     return failure(typeof code === 'number' ? code : null, typeof msg === 'string' ? msg : '', error);

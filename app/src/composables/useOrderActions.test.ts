@@ -4,6 +4,7 @@ import { feedbackService } from '@/platform/feedback';
 import { createFakeFeedback, type FakeFeedback } from '@/platform/feedback/fake';
 import type { OrderAction } from '@/util/order';
 import { useOrderActions, type OrderActionsOptions } from './useOrderActions';
+import { NoAnswer } from '@/api/http';
 
 /** Each request waits until the test answers it. */
 const requests: Array<{
@@ -21,7 +22,7 @@ function deferred(name: string) {
         name,
         args,
         answer: (reply) => (reply.code === 200 ? resolve(reply) : reject(reply), settle()),
-        lose: () => (reject(Object.assign(new Error('Network Error'), { isAxiosError: true })), settle()),
+        lose: () => (reject(new NoAnswer('Failed to fetch')), settle()),
       }),
     );
 }

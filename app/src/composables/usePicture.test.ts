@@ -8,6 +8,7 @@ import { createFakeMedia } from '@/platform/media/fake';
 import { systemService } from '@/platform/system';
 import { createFakeSystem } from '@/platform/system/fake';
 import { usePicture, type PermissionNote } from './usePicture';
+import { stubLocalFiles } from '@/testing/localFiles';
 
 const { seen } = captureRequests();
 const PICTURE = 'data:image/png;base64,iVBORw0KGgo=';
@@ -70,7 +71,7 @@ describe('cropping and uploading', () => {
 
   it('scales the picture to 1600 px at 0.85 before the upload, answers the address and releases both files', async () => {
     const light = new Blob(['small'], { type: 'image/webp' });
-    vi.stubGlobal('fetch', async () => new Response(light));
+    stubLocalFiles(light);
     expect(await usePicture(ref(null)).upload(PICTURE, { title: '上传中' })).toBe('/uploads/x.png');
     expect(media.shrunk).toEqual([{ file: PICTURE, options: { maxSide: 1600, quality: 0.85 } }]);
     expect(uploads()).toHaveLength(1);

@@ -53,3 +53,7 @@ export default EnvConfig;
 
 /** The zone the server's times are written in (`TZ` at build time), whatever the phone's zone. */
 export const platformZone: string = import.meta.env.VITE_PLATFORM_ZONE || DEFAULT_PLATFORM_ZONE;
+
+/** That zone's offset from UTC in ms when it never changes, as the build measured it; else null. */
+const steadyOffset = import.meta.env.VITE_PLATFORM_STEADY_OFFSET_MS;
+export const platformSteadyOffsetMs: number | null = steadyOffset ? Number(steadyOffset) : null;

@@ -15,7 +15,7 @@ import { enableAutoUnmount, mount } from '@vue/test-utils';
 import { setupServer, type SetupServerApi } from 'msw/node';
 import type { Component } from 'vue';
 import { EnvConfig } from '@/config/env';
-import { initRequest, preloadHttpClient } from '@/api/request';
+import { initRequest } from '@/api/request';
 import { MALL_ACCESS_TOKEN } from '@/session/storageKeys';
 import type { Query } from '@/platform/navigation/url';
 import type { SystemInfo } from '@/platform/system';
@@ -75,11 +75,7 @@ export function usePageHarness(options: HarnessOptions = {}) {
     };
   }
 
-  beforeAll(async () => {
-    server.listen({ onUnhandledRequest: 'error' });
-    // The app fetches its HTTP client once the first page is up; a page under test has it.
-    await preloadHttpClient();
-  });
+  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
   afterAll(() => server.close());
   beforeEach(async () => {
     fakes = createFakes();

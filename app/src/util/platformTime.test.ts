@@ -1,5 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { platformDay, serverTimeToMs, wallClockToMs } from './platformTime';
+import { offsetAt } from './zoneClock';
+
+vi.mock('./zoneClock', async (original) => {
+  const clock = await original<typeof import('./zoneClock')>();
+  return { ...clock, offsetAt: vi.fn(clock.offsetAt) };
+});
 
 describe('server times are read in the platform zone, whatever the phone’s', () => {
   it.each([
@@ -30,5 +36,12 @@ describe('server times are read in the platform zone, whatever the phone’s', (
   ])('the calendar day at %s in %s is %s', (iso, zone, day) => {
     const d = platformDay(new Date(iso), zone);
     expect(`${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`).toBe(day);
+  });
+
+  it('reads the platform zone, steady all year, without loading its clock', () => {
+    vi.mocked(offsetAt).mockClear();
+    expect(new Date(serverTimeToMs('2026-07-01 08:00')).toISOString()).toBe('2026-07-01T00:00:00.000Z');
+    expect(platformDay(new Date('2026-12-31T23:13:00Z')).getDate()).toBe(1);
+    expect(offsetAt).not.toHaveBeenCalled();
   });
 });

@@ -38,7 +38,6 @@ export async function checkToken({ accessToken, storeId }: LaunchSignIn): Promis
       url: joinUrl(EnvConfig.baseUrl, pathOf('disableReason', { id: storeId })),
       headers: { Authorization: `Bearer ${accessToken}`, ClientId: clientId, 'content-language': 'zh_CN' },
       timeout: REQUEST_TIMEOUT_MS,
-      validateStatus: () => true,
     });
     return res.status === 200 && res.data?.code === Code.OK ? 'accepted' : 'refused';
   } catch {

@@ -3,6 +3,7 @@ import { effectScope } from 'vue';
 import { feedbackService } from '@/platform/feedback';
 import { createFakeFeedback, type FakeFeedback } from '@/platform/feedback/fake';
 import { useSmsCode } from './smsCode';
+import { NoAnswer } from '@/api/http';
 
 const PHONE = '13800138000';
 let feedback: FakeFeedback;
@@ -111,7 +112,7 @@ describe('code countdown', () => {
 
   it("says 网络异常～ when no answer came, not the HTTP client's own words", async () => {
     const code = setUp(() =>
-      Promise.reject(Object.assign(new Error('Network Error'), { isAxiosError: true })),
+      Promise.reject(new NoAnswer('Failed to fetch')),
     );
     expect(await code.getCode(PHONE)).toEqual({ sent: false, text: '网络异常～', waiting: false });
     expect(feedback.slot).toMatchObject({ kind: 'toast', options: { title: '网络异常～' } });

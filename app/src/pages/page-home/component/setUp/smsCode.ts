@@ -11,7 +11,7 @@ const TICK_MS = 1000;
 
 /**
  * What a failed request says, in the owner's words: the server's reason, or the request layer's
- * ("网络异常～" when no answer came, never the HTTP client's "Network Error"); '' for a request
+ * ("网络异常～" when no answer came, never the browser's "Failed to fetch"); '' for a request
  * of a session that has ended.
  */
 export function failureText(error: unknown): string {

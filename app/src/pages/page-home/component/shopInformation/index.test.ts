@@ -9,6 +9,7 @@ import { locationService } from '@/platform/location';
 import { createFakeLocation, type FakeLocation } from '@/platform/location/fake';
 import { buttonByText, usePageHarness } from '@/testing/pageHarness';
 import ShopInformation from './index.vue';
+import { stubLocalFiles } from '@/testing/localFiles';
 
 // Off Android the page goes straight to the pickers; the Android permission path has its own test.
 const ROUTE = 'page-home/component/shopInformation/index';
@@ -75,10 +76,7 @@ beforeEach(() => {
   media = mediaService.override(createFakeMedia());
   location = locationService.override(createFakeLocation());
   // Local pictures are read back before the upload; the document's own Blob goes into its FormData.
-  vi.stubGlobal('fetch', async () => ({
-    ok: true,
-    blob: async () => new Blob(['png'], { type: 'image/png' }),
-  }));
+  stubLocalFiles(new Blob(['png'], { type: 'image/png' }));
 });
 
 async function open(record: Partial<ShopDetails> | null = {}) {
