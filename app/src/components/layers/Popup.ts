@@ -5,7 +5,7 @@ import { callInterceptor, type Interceptor } from 'vant/es/utils/interceptor';
 import 'vant/es/popup/style';
 import 'vant/es/icon/style';
 import { CLOSE_NAME } from '@/platform/feedback';
-import { overlayAttrs, overlayPropsOf, renderInScope } from './shared';
+import { drawnOnceShown, overlayAttrs, overlayPropsOf, renderInScope } from './shared';
 
 /**
  * Vant's pop-up with its overlay named (see shared.ts) and, when `closeable`, a close icon
@@ -45,20 +45,25 @@ export default defineComponent({
         },
         h(Icon, { name: props.closeIcon, 'aria-hidden': 'true' }),
       );
+    const layer = drawnOnceShown(attrs);
     return () =>
-      renderInScope(
-        VanPopup,
-        {
-          ...attrs,
-          closeOnClickOverlay: props.closeOnClickOverlay,
-          overlayProps: overlayAttrs(props.closeOnClickOverlay, props.overlayProps),
-          beforeClose: props.beforeClose,
-          'onUpdate:show': (show: boolean) => emit('update:show', show),
-        },
-        {
-          ...slots,
-          default: () => [...(slots.default?.() ?? []), ...(props.closeable ? [closeButton()] : [])],
-        },
+      layer((show, opening) =>
+        renderInScope(
+          VanPopup,
+          {
+            ...attrs,
+            show,
+            ...opening,
+            closeOnClickOverlay: props.closeOnClickOverlay,
+            overlayProps: overlayAttrs(props.closeOnClickOverlay, props.overlayProps),
+            beforeClose: props.beforeClose,
+            'onUpdate:show': (next: boolean) => emit('update:show', next),
+          },
+          {
+            ...slots,
+            default: () => [...(slots.default?.() ?? []), ...(props.closeable ? [closeButton()] : [])],
+          },
+        ),
       );
   },
 }) as unknown as typeof VanPopup;

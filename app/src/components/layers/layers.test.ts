@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick, ref, type Component } from 'vue';
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
+import VanPopup from 'vant/es/popup';
 import Dialog from './Dialog';
 import Picker from './Picker';
 import PickerSheet from './PickerSheet';
 import Popup from './Popup';
 
 /** Mounts `render` as a page's template would, in the page's style scope `data-v-page`. */
-const mountPage = (render: () => ReturnType<typeof h>) =>
-  mount(defineComponent({ __scopeId: 'data-v-page', render }));
+const mountPage = (render: () => ReturnType<typeof h>, attachTo?: HTMLElement) =>
+  mount(defineComponent({ __scopeId: 'data-v-page', render }), { attachTo });
 
 describe('layers', () => {
   it.each<[string, Component, Record<string, unknown>, string | null]>([
@@ -37,6 +38,45 @@ describe('layers', () => {
     const dialog = w.get('[role="dialog"]');
     expect([dialog.attributes('aria-label'), dialog.attributes('aria-labelledby')]).toEqual([name, undefined]);
   });
+
+  it.each<[string, Component]>([
+    ['a pop-up', Popup],
+    ['a dialog', Dialog],
+  ])(
+    '%s closed at first is mounted on its first opening, and opens as at any later one',
+    async (_c, layer) => {
+      const show = ref(false);
+      const opened: string[] = [];
+      // In the document, where focus can move.
+      const w = mountPage(
+        () =>
+          h(layer, {
+            show: show.value,
+            'onUpdate:show': (next: boolean) => (show.value = next),
+            message: '删除后不可恢复',
+            tabindex: 0,
+            onOpen: () => opened.push('open'),
+          }),
+        document.body,
+      );
+      await nextTick();
+      expect(w.findAllComponents(VanPopup)).toHaveLength(0);
+      for (const round of [1, 2]) {
+        show.value = true;
+        await flushPromises();
+        const popup = w.get('.van-popup').element as HTMLElement;
+        // Focus moves into it and it says it opened, as Vant does when a mounted layer opens.
+        expect([opened.length, popup.style.display, document.activeElement === popup]).toEqual([
+          round,
+          '',
+          true,
+        ]);
+        show.value = false;
+        await flushPromises();
+      }
+      w.unmount();
+    },
+  );
 
   it("lets the page's scoped styles reach its pop-up and the pop-up's overlay, as Vant's own does", async () => {
     const w = mountPage(() => h(Popup, { show: true }));

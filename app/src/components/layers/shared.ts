@@ -3,6 +3,7 @@ import {
   defineComponent,
   getCurrentInstance,
   h,
+  ref,
   type Component,
   type PropType,
   type Slots,
@@ -33,6 +34,28 @@ export function renderInScope(base: Component, props: Record<string, unknown>, s
   return vnode;
 }
 
+/**
+ * A closed Vant layer still mounts its teleport, overlay and transitions, and a page keeps
+ * several closed: one closed at first is drawn on its first opening instead. It is mounted
+ * closed and then opened, so that opening is like every later one (animated, focused, emitting
+ * `open`). A layer open from the start is drawn at once, as before. Once drawn it stays.
+ *
+ * Call in the wrapper's setup with its attributes; `draw` renders the layer with the `show` to
+ * give it and the props that open it once it is mounted.
+ */
+export function drawnOnceShown(
+  attrs: Record<string, unknown>,
+): (draw: (show: unknown, props: Record<string, unknown>) => VNode) => VNode | null {
+  const opens = ref(!!attrs.show);
+  let drawn = opens.value;
+  const mounted = { onVnodeMounted: () => (opens.value = true) };
+  return (draw) => {
+    if (!drawn && !attrs.show) return null;
+    drawn = true;
+    return opens.value ? draw(attrs.show, {}) : draw(false, mounted);
+  };
+}
+
 /** How a Vant layer declares `closeOnClickOverlay`, with its own default. */
 type CloseOnClickOverlay = BooleanConstructor | { type: BooleanConstructor; default: boolean };
 
@@ -56,16 +79,21 @@ export function withNamedOverlay<C extends Component>(
     inheritAttrs: false,
     props: overlayPropsOf(closeOnClickOverlay),
     setup(props, { attrs, slots }) {
+      const layer = drawnOnceShown(attrs);
       return () =>
-        renderInScope(
-          base,
-          {
-            ...(nameOf && { 'aria-labelledby': undefined, 'aria-label': nameOf(attrs) }),
-            ...attrs,
-            closeOnClickOverlay: props.closeOnClickOverlay,
-            overlayProps: overlayAttrs(props.closeOnClickOverlay, props.overlayProps),
-          },
-          slots,
+        layer((show, opening) =>
+          renderInScope(
+            base,
+            {
+              ...(nameOf && { 'aria-labelledby': undefined, 'aria-label': nameOf(attrs) }),
+              ...attrs,
+              show,
+              ...opening,
+              closeOnClickOverlay: props.closeOnClickOverlay,
+              overlayProps: overlayAttrs(props.closeOnClickOverlay, props.overlayProps),
+            },
+            slots,
+          ),
         );
     },
   }) as unknown as C;
