@@ -108,6 +108,9 @@ async function signInOnce(browser: Browser, server: RunningServer, expected: str
     await page.getByPlaceholder('请输入密码').fill(PASSWORD);
     await page.getByRole('checkbox').tap();
     await page.evaluate(`(${WATCH})(${JSON.stringify(expected)})`);
+    // Playwright's own helper script is set up in the page by its first wait: done now, its set-up
+    // (about 75 ms at 4x) is not timed as the app's.
+    await page.waitForFunction(() => true);
     await page.locator('button.submit').tap();
     // A function, not a string: the page's security policy forbids evaluating strings.
     const done = await page.waitForFunction(

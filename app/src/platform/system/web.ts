@@ -20,11 +20,15 @@ function readInsets(doc: Document): Insets {
 }
 
 export function createWebSystem(win: Window = window): SystemService {
+  const { platform, system } = platformFromUserAgent(win.navigator.userAgent);
+  // The probe makes the browser work out the page's styles at once, in the middle of whatever
+  // page is being drawn: the insets are read once and again only after the window changes.
+  let insets: Insets | undefined;
+  win.addEventListener('resize', () => (insets = undefined));
   const read = (): SystemInfo => {
-    const { platform, system } = platformFromUserAgent(win.navigator.userAgent);
     const windowWidth = Math.min(win.innerWidth, MAX_APP_WIDTH);
     const windowHeight = win.innerHeight;
-    const insets = readInsets(win.document);
+    insets ??= readInsets(win.document);
     return {
       platform,
       system,
@@ -34,7 +38,7 @@ export function createWebSystem(win: Window = window): SystemService {
       screenWidth: win.screen?.width || win.innerWidth,
       screenHeight: win.screen?.height || win.innerHeight,
       statusBarHeight: insets.top,
-      safeAreaInsets: insets,
+      safeAreaInsets: { ...insets },
       safeArea: {
         top: insets.top,
         left: insets.left,
