@@ -3,6 +3,7 @@ import App from './App.vue';
 import { createPinia } from 'pinia';
 import { initRequest } from '@/api/request';
 import { DASHBOARD_URL, ENTRY_PAGE, findPage, pageLoader } from '@/pageTable';
+import { prefetchFeedback } from '@/platform/feedback';
 import { navigationService, onNavigateBackFail, reLaunch } from '@/platform/navigation';
 import { parseUrl } from '@/platform/navigation/url';
 import { storage } from '@/platform/storage';
@@ -24,43 +25,56 @@ import '@/pages/pages/home/index.vue';
 /** How long the root waits for the first page's chunk before it mounts without it. */
 const FIRST_PAGE_HOLD_MS = 500;
 
-// Before the first page is drawn, so it is drawn in the chosen colours.
-startContrast();
+function start(): void {
+  // Before the first page is drawn, so it is drawn in the chosen colours.
+  startContrast();
 
-const firstRoute = parseUrl(navigationService.get().startUrl(`/${ENTRY_PAGE}`)).route;
-const firstPage = pageLoader(firstRoute);
-// The bars the first page draws come beside it, so that it is drawn with them.
-const firstPageLoaded = Promise.all([firstPage?.(), fetchBarsOf(findPage(firstRoute))]).catch(() => {});
-// A signed-in start on the dashboard asks for its figures now rather than once it has been drawn.
-if (isSignedIn() && `/${firstRoute}` === DASHBOARD_URL)
-  void import('@/pages/pages/index/figuresAhead')
-    .then((figures) => figures.askFiguresAhead(currentShopId()))
-    .catch((e: unknown) => console.debug('[start-up] figures not asked ahead', e));
+  const firstRoute = parseUrl(navigationService.get().startUrl(`/${ENTRY_PAGE}`)).route;
+  const firstPage = pageLoader(firstRoute);
+  // The bars the first page draws come beside it, so that it is drawn with them.
+  const firstPageLoaded = Promise.all([firstPage?.(), fetchBarsOf(findPage(firstRoute))]).catch(() => {});
+  // A signed-in start's first page shows a toast or a dialog at once (the order list's 加载中, the
+  // notification reminder on Android): their code comes beside that page.
+  if (isSignedIn()) prefetchFeedback();
+  // A signed-in start on the dashboard asks for its figures now rather than once it has been drawn.
+  if (isSignedIn() && `/${firstRoute}` === DASHBOARD_URL)
+    void import('@/pages/pages/index/figuresAhead')
+      .then((figures) => figures.askFiguresAhead(currentShopId()))
+      .catch((e: unknown) => console.debug('[start-up] figures not asked ahead', e));
 
-void startApp({
-  // Mounted once the first page is here, the root draws it in its first render. A slow network
-  // holds the start (and with it the order alerts) no longer than FIRST_PAGE_HOLD_MS; the page
-  // then shows as it arrives, under the launch screen.
-  loadRoot: async () => {
-    await Promise.race([firstPageLoaded, new Promise((resolve) => setTimeout(resolve, FIRST_PAGE_HOLD_MS))]);
-    return App;
-  },
-  onNavigateBackFail,
-  reLaunch,
-  createApp,
-  installKit(app) {
-    app.use(createPinia());
-  },
-  initRequest,
-  storage,
-  installSoundCues,
-  mount: (app) => app.mount('#app'),
-})
-  // What the first page does not need waits until it is drawn.
-  .then(afterFirstPage)
-  .then(() => {
-    void titleBar.fetch();
-    void tabBar.fetch();
-    return import('@/platform/install').then((install) => install.registerAppWorker());
+  void startApp({
+    // Mounted once the first page is here, the root draws it in its first render. A slow network
+    // holds the start (and with it the order alerts) no longer than FIRST_PAGE_HOLD_MS; the page
+    // then shows as it arrives, under the launch screen.
+    loadRoot: async () => {
+      await Promise.race([
+        firstPageLoaded,
+        new Promise((resolve) => setTimeout(resolve, FIRST_PAGE_HOLD_MS)),
+      ]);
+      return App;
+    },
+    onNavigateBackFail,
+    reLaunch,
+    createApp,
+    installKit(app) {
+      app.use(createPinia());
+    },
+    initRequest,
+    storage,
+    installSoundCues,
+    mount: (app) => app.mount('#app'),
   })
-  .catch((e: unknown) => console.error('[start-up]', e));
+    // What the first page does not need waits until it is drawn.
+    .then(afterFirstPage)
+    .then(() => {
+      void titleBar.fetch();
+      void tabBar.fetch();
+      return import('@/platform/install').then((install) => install.registerAppWorker());
+    })
+    .catch((e: unknown) => console.error('[start-up]', e));
+}
+
+// Run as a step of its own, not from the entry's top level: a browser with its developer tools
+// attached (Lighthouse, the benches) records the script stack of every request it is asked for,
+// and a stack through the top level has the whole entry parsed again (about 50 ms at 4x).
+queueMicrotask(start);

@@ -72,6 +72,14 @@ export const feedbackService = defineService<Feedback>('feedback', () =>
   feedbackOnFirstUse(() => import('./web').then((web) => web.createWebFeedback())),
 );
 
+/**
+ * Fetches the code of the toasts and dialogs ahead of their first use, for a start whose first
+ * page shows one at once. A failure is left to that first use, which fetches it again.
+ */
+export function prefetchFeedback(): void {
+  import('./web').catch((e: unknown) => console.debug('[feedback] not fetched ahead', e));
+}
+
 export const showToast = (options: ToastOptions): void => feedbackService.get().showToast(options);
 export const hideToast = (): void => feedbackService.get().hideToast();
 // The page on top when the loading indicator was shown. The indicator goes when that page
