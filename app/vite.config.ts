@@ -39,13 +39,18 @@ function inlineEntryCss(): Plugin {
 }
 
 /**
- * Nearly every function of the entry chunk runs during the start. Marked so, the browser
- * compiles them all while the chunk streams in, off the main thread, instead of one by one on
- * it as each is first called before the first page can be drawn.
+ * Nearly every function of the entry chunk runs during the start, and most of a page's own
+ * chunks (its code, Vant's components) as the page opens. Marked so, the browser compiles them
+ * all while the chunk streams in, off the main thread, instead of one by one on it as each is
+ * first called while the page is drawn (a fifth of the order tab's first render). The
+ * libraries a feature uses a part of (the rich-text editor, the map, the printer's codes,
+ * charts, the cropper) are still compiled as they run.
  */
-function compileEntryEagerly(): Plugin {
+function compileEagerly(): Plugin {
+  const partlyUsed = (id: string) =>
+    id.includes('/node_modules/') && !/\/node_modules\/(vant|@vant|vue|@vue|pinia)\//.test(id);
   return {
-    name: 'compile-entry-eagerly',
+    name: 'compile-eagerly',
     apply: 'build',
     enforce: 'post',
     generateBundle: {
@@ -53,7 +58,7 @@ function compileEntryEagerly(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && chunk.isEntry)
+          if (chunk.type === 'chunk' && (chunk.isEntry || !chunk.moduleIds.some(partlyUsed)))
             chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
         }
       },
@@ -192,7 +197,7 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     iconFontOwnFile(),
     inlineEntryCss(),
-    compileEntryEagerly(),
+    compileEagerly(),
     appWorker(),
     compressedCopies(),
   ],
