@@ -31,8 +31,13 @@ function start(): void {
 
   const firstRoute = parseUrl(navigationService.get().startUrl(`/${ENTRY_PAGE}`)).route;
   const firstPage = pageLoader(firstRoute);
-  // The bars the first page draws come beside it, so that it is drawn with them.
-  const firstPageLoaded = Promise.all([firstPage?.(), fetchBarsOf(findPage(firstRoute))]).catch(() => {});
+  // Asking for a page's chunk writes a preload link for every file it needs (some sixty for the
+  // order tab): asked for in the next task, that and the entry's evaluation are two short
+  // stretches of main-thread work instead of one long one. The bars the first page draws come
+  // beside it, so that it is drawn with them.
+  const firstPageLoaded = new Promise((resolve) => setTimeout(resolve))
+    .then(() => Promise.all([firstPage?.(), fetchBarsOf(findPage(firstRoute))]))
+    .catch(() => {});
   // A signed-in start's first page shows a toast or a dialog at once (the order list's 加载中, the
   // notification reminder on Android): their code comes beside that page.
   if (isSignedIn()) prefetchFeedback();
