@@ -76,9 +76,14 @@ describe('paging the order list', () => {
     });
     const toasts = await recordToasts(page);
     const scroller = topLayer(page).locator('.page-layer__scroll');
-    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    // A reach of the bottom while the list reads page 1 again (the link's first catch-up) asks
+    // for nothing: the owner scrolls down again until page 2 is asked for.
+    await until(async () => {
+      await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      return failed;
+    }).toBe(1);
     await until(toasts).toContain('网络异常～');
-    expect(failed).toBe(1);
     await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
     await pageToTheEnd(page);
     const shown = await cardIds(page);
