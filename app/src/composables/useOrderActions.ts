@@ -13,7 +13,6 @@ import { ref, type Ref } from 'vue';
 import type { CancelReason, Envelope } from '@zy/contract';
 import { StockStatus } from '@zy/contract/constants';
 import { callBack, callRider, editOrderStatus, reeOrder, refundOrder } from '@/api/orderApi';
-import { alertControls } from '@/alerts';
 import { showToast } from '@/platform/feedback';
 import type { ActionKind, OrderAction } from '@/util/order';
 import { asksFirst, type ConfirmedAction } from '@/util/orderActions';
@@ -31,6 +30,16 @@ export interface ActedOrder {
 
 /** The actions that send a request (contacting the rider is the page's own). */
 export type SentKind = Exclude<ActionKind, 'contactRider'>;
+
+/**
+ * The alarm and badges follow an order handled here. The alerts' code comes once the first page
+ * is drawn, always before a tap; imported here it came with every page that acts on orders.
+ */
+function orderHandled(): void {
+  import('@/alerts')
+    .then((alerts) => alerts.alertControls.orderHandled())
+    .catch((e: unknown) => console.debug('[order actions] alerts not followed', e));
+}
 
 export interface OrderActionsOptions {
   /**
@@ -175,7 +184,7 @@ export function useOrderActions(options: OrderActionsOptions): OrderActions {
       const order = chosen;
       const outcome = await send('status', (o, key) => editOrderStatus({ orderId: o.id, status }, key));
       if (outcome === 'done' && order && status === StockStatus.PREPARING) {
-        alertControls.orderHandled();
+        orderHandled();
         // After the accept is done and said: the print never holds it up.
         void printAccepted(order.id);
       }
@@ -183,7 +192,7 @@ export function useOrderActions(options: OrderActionsOptions): OrderActions {
     },
     async refund() {
       const outcome = await send('refund', (o, key) => refundOrder(o.id, key));
-      if (outcome === 'done') alertControls.orderHandled();
+      if (outcome === 'done') orderHandled();
       return outcome !== 'failed';
     },
     cancelDelivery: async (reason) =>

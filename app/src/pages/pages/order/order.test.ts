@@ -116,8 +116,8 @@ describe('order list paging', () => {
       .findAll('button')
       .find((b) => b.text() === '接单')!
       .trigger('click');
-    await flushPromises();
-    expect(document.body.textContent).toContain('确认修改订单状态？');
+    // The dialogs' code comes with this first tap.
+    await vi.waitFor(() => expect(document.body.textContent).toContain('确认修改订单状态？'));
     buttonByText('确认修改').click();
     await flushPromises();
 
@@ -177,6 +177,22 @@ describe('order actions on the tab', () => {
     await flushPromises();
     expect(sent).toEqual(['callRider ?orderId=3']);
     expect(call().attributes('aria-busy')).toBeUndefined();
+  });
+
+  it('says so when a tap needs the dialogs and their code cannot be fetched, and sends nothing', async () => {
+    vi.doMock('@/components/order/OrderActionDialogs.vue', () => {
+      throw new Error('offline');
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    orders = [orderRecord({ id: 1 })];
+    const { wrapper } = await openPage();
+    await cards(wrapper)[0]
+      .findAll('button')
+      .find((b) => b.text() === '接单')!
+      .trigger('click');
+    await vi.waitFor(() => expect(h.feedback.toasts).toContain('网络异常～'));
+    expect([document.body.textContent?.includes('确认修改订单状态？'), sent]).toEqual([false, []]);
+    vi.doUnmock('@/components/order/OrderActionDialogs.vue');
   });
 });
 
