@@ -48,6 +48,9 @@ describe('sized copies of pictures', () => {
     expect(copy.statusCode).toBe(200);
     expect((await sharp(copy.rawPayload).metadata()).width).toBe(600);
     expect(copy.headers['cache-control']).toBe(original.headers['cache-control']);
+    // The customers' default avatar, drawn small on every order card.
+    const avatar = await get('/sized/160/public/mall_lite_user/images/default_avatar.png');
+    expect(avatar.statusCode).toBe(200);
     expect(copy.headers.etag).toBeTruthy();
     const small = await get('/sized/160/public/shop-logo.png');
     expect(small.headers['content-type']).toBe('image/png');

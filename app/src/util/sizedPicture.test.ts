@@ -13,6 +13,10 @@ describe('sizedPicture', () => {
       '/sized/160/uploads/0f8e-aa.webp 160w, /sized/320/uploads/0f8e-aa.webp 320w, /sized/640/uploads/0f8e-aa.webp 640w',
     ],
     [
+      '/public/mall_lite_user/images/default_avatar.png',
+      '/sized/160/public/mall_lite_user/images/default_avatar.png 160w, /sized/320/public/mall_lite_user/images/default_avatar.png 320w, /sized/640/public/mall_lite_user/images/default_avatar.png 640w',
+    ],
+    [
       `${EnvConfig.baseUrl}/public/shop-logo.png`,
       `${EnvConfig.baseUrl}/sized/160/public/shop-logo.png 160w, ${EnvConfig.baseUrl}/sized/320/public/shop-logo.png 320w, ${EnvConfig.baseUrl}/sized/640/public/shop-logo.png 640w`,
     ],

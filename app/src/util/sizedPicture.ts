@@ -5,7 +5,7 @@ import { PICTURE_WIDTHS, SIZED_PICTURES_PATH } from '@zy/contract/constants';
 import { EnvConfig } from '@/config/env';
 
 // The server's pictures that have copies: a fixed one or an upload, by its path on the server.
-const HAS_COPIES = /^\/(public\/(goods\/)?|uploads\/)[\w-]+\.(jpg|jpeg|png|webp)$/;
+const HAS_COPIES = /^\/(public\/((goods|mall_lite_user\/images)\/)?|uploads\/)[\w-]+\.(jpg|jpeg|png|webp)$/;
 
 /** `<img>` attributes of a picture. */
 export interface PictureAttrs {

@@ -8,7 +8,7 @@ import { PICTURE_WIDTHS, SIZED_PICTURES_PATH } from '@zy/contract/constants';
 
 /** Folders whose pictures have smaller copies, by the path they are served at. */
 export interface SizedSources {
-  /** `/public/<file>` and `/public/goods/<file>`. */
+  /** `/public/<file>`, `/public/goods/<file>` and the default avatar's `/public/mall_lite_user/images/<file>`. */
   public: string;
   /** `/uploads/<file>`; absent where uploads are not served from disk. */
   uploads?: string;
@@ -31,6 +31,7 @@ const sizedPictures: FastifyPluginAsync<{ sources: SizedSources; cacheDir: strin
   const folders: Record<string, string | undefined> = {
     public: sources.public,
     'public/goods': join(sources.public, 'goods'),
+    'public/mall_lite_user/images': join(sources.public, 'mall_lite_user', 'images'),
     uploads: sources.uploads,
   };
   // A copy being drawn, so parallel asks for it wait on one drawing.
