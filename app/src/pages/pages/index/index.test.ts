@@ -128,8 +128,6 @@ describe('dashboard', () => {
   it('opens the pick-up page on the fourth digit and closes the pop-up on the next show', async () => {
     const { wrapper, page } = await open();
     await wrapper.findAll('.grid__cell')[0].trigger('click');
-    // The keypad's code comes with the first tap here, as on a start that has not fetched it yet.
-    await vi.waitFor(() => expect(wrapper.find('.keypad').exists()).toBe(true));
     for (const key of ['8', '0', '0'])
       await wrapper.get(`.keypad__key[aria-label="${key}"]`).trigger('click');
     expect(wrapper.findAll('.keypad__box').map((c) => c.text())).toEqual(['8', '0', '0', '']);
