@@ -18,7 +18,7 @@ export default defineConfig({
         },
         test: {
           name: 'app',
-          include: ['app/src/**/*.test.ts'],
+          include: ['app/src/**/*.test.ts', 'app/build/**/*.test.ts'],
           environment: 'happy-dom',
           // The phone's zone is the platform's here; util/platformTime.test.ts reads other zones.
           env: { TZ: 'Asia/Shanghai' },

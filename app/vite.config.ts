@@ -8,6 +8,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { DEFAULT_CLIENT_ID, DEFAULT_PLATFORM_ZONE } from '../contract/src/constants.ts';
 import { steadyOffsetMs } from './src/util/zoneClock.ts';
+import { startChunkGroups } from './build/chunkGroups.ts';
 
 // Deployment settings are read from the environment at build time (see README).
 const env = process.env;
@@ -101,6 +102,12 @@ function iconFontOwnFile(): Plugin {
     },
   };
 }
+
+/** The files of a signed-in start: see build/chunkGroups.ts. */
+const startChunks = startChunkGroups({
+  tabs: ['src/pages/pages/index/index.vue', 'src/pages/pages/order/order.vue'],
+  beside: ['src/shell/TitleBar.vue', 'src/shell/TabBar.vue', 'src/platform/feedback/web.ts'],
+});
 
 const TEXT_FILE = /\.(js|mjs|css|html|svg|json|webmanifest|txt)$/;
 
@@ -200,6 +207,7 @@ export default defineConfig({
     compileEagerly(),
     appWorker(),
     compressedCopies(),
+    startChunks.plugin,
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
@@ -229,6 +237,7 @@ export default defineConfig({
     assetsInlineLimit: (file) => (file.includes('/src/assets/') ? false : undefined),
     manifest: true,
     rollupOptions: {
+      output: { codeSplitting: { groups: startChunks.groups } },
       onwarn(warning, warn) {
         // main.ts puts the welcome page into the entry chunk on purpose; the page table's lazy
         // loader of it then answers that module at once.

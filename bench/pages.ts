@@ -1,5 +1,6 @@
 // The JS each page loads (gzip): its own chunk and every chunk it imports statically, and what
-// of that the entry has not loaded already. Pictures the pages load are not counted. Parts
+// of that the entry has not loaded already, with the number of files (scripts and their
+// stylesheets) that takes: on a phone's link each file costs a round trip. Pictures the pages load are not counted. Parts
 // loaded on demand (the share poster, the cropper, the rich-text editor) are listed on their own.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -15,6 +16,7 @@ interface Chunk {
   isEntry?: boolean;
   imports?: string[];
   dynamicImports?: string[];
+  css?: string[];
 }
 
 /** Chunks loaded on a tap, with the page that loads them. */
@@ -64,20 +66,26 @@ function main(): void {
     .map(([key]) => {
       const files = closure(key);
       const extra = [...files].filter((f) => !entry.has(f));
+      const sheets = new Set(
+        Object.values(manifest)
+          .filter((c) => extra.includes(c.file))
+          .flatMap((c) => c.css ?? []),
+      );
       return {
         page: key.replace(/^src\/pages\//, '').replace(/\.vue$/, ''),
         all: total(files),
         extra: total(extra),
+        files: extra.length + sheets.size,
       };
     })
     .sort((a, b) => a.page.localeCompare(b.page));
   const width = Math.max(...rows.map((r) => r.page.length));
-  console.log(`${'page'.padEnd(width)}   with entry   beyond entry`);
+  console.log(`${'page'.padEnd(width)}   with entry   beyond entry   files`);
   for (const r of rows) {
     const target = BEYOND_ENTRY_TARGET[r.page];
     const verdict = target ? `   target <= ${kb(target)}   ${r.extra <= target ? 'ok' : 'OVER'}` : '';
     console.log(
-      `${r.page.padEnd(width)}   ${kb(r.all).padStart(10)}   ${kb(r.extra).padStart(12)}${verdict}`,
+      `${r.page.padEnd(width)}   ${kb(r.all).padStart(10)}   ${kb(r.extra).padStart(12)}   ${String(r.files).padStart(5)}${verdict}`,
     );
   }
 

@@ -99,9 +99,12 @@ describe('every order heard and seen through a network drop', () => {
   });
 
   it('shows a blocked list and dashboard as failed, never as empty or zero', async () => {
-    const { page } = await journey.open('#/pages/order/order', { signedIn: true });
+    // Blocked before the app starts: a start's first reads go out before a route set after it.
+    const { page } = await journey.open('', { signedIn: true });
     await page.route('**/orders/orders/getOrderListOfProgram**', (route) => route.abort());
     await page.route('**/producer/store/getStoreInfo/**', (route) => route.abort());
+    await page.goto('about:blank');
+    await page.goto(`${journey.server.url}/#/pages/order/order`);
     await waitForRoute(page, 'pages/order/order');
     await topLayer(page).getByRole('button', { name: '重新加载' }).waitFor();
     expect(await topLayer(page).getByText('暂无订单').count()).toBe(0);
