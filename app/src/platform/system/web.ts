@@ -25,30 +25,47 @@ export function createWebSystem(win: Window = window): SystemService {
   // page is being drawn: the insets are read once and again only after the window changes.
   let insets: Insets | undefined;
   win.addEventListener('resize', () => (insets = undefined));
-  const read = (): SystemInfo => {
-    const windowWidth = Math.min(win.innerWidth, MAX_APP_WIDTH);
-    const windowHeight = win.innerHeight;
-    insets ??= readInsets(win.document);
-    return {
-      platform,
-      system,
-      pixelRatio: win.devicePixelRatio || 1,
-      windowWidth,
-      windowHeight,
-      screenWidth: win.screen?.width || win.innerWidth,
-      screenHeight: win.screen?.height || win.innerHeight,
-      statusBarHeight: insets.top,
-      safeAreaInsets: { ...insets },
-      safeArea: {
-        top: insets.top,
-        left: insets.left,
-        right: windowWidth - insets.right,
-        bottom: windowHeight - insets.bottom,
-        width: windowWidth - insets.left - insets.right,
-        height: windowHeight - insets.top - insets.bottom,
-      },
-    };
-  };
+  const insetsNow = () => (insets ??= readInsets(win.document));
+  const width = () => Math.min(win.innerWidth, MAX_APP_WIDTH);
+  // Reading the window's size lays the page out at once, and the insets need a probe: each is
+  // read only when a caller reads a field that holds it (most want the platform alone).
+  const read = (): SystemInfo => ({
+    platform,
+    system,
+    get pixelRatio() {
+      return win.devicePixelRatio || 1;
+    },
+    get windowWidth() {
+      return width();
+    },
+    get windowHeight() {
+      return win.innerHeight;
+    },
+    get screenWidth() {
+      return win.screen?.width || win.innerWidth;
+    },
+    get screenHeight() {
+      return win.screen?.height || win.innerHeight;
+    },
+    get statusBarHeight() {
+      return insetsNow().top;
+    },
+    get safeAreaInsets() {
+      return { ...insetsNow() };
+    },
+    get safeArea() {
+      const edge = insetsNow();
+      const [w, h] = [width(), win.innerHeight];
+      return {
+        top: edge.top,
+        left: edge.left,
+        right: w - edge.right,
+        bottom: h - edge.bottom,
+        width: w - edge.left - edge.right,
+        height: h - edge.top - edge.bottom,
+      };
+    },
+  });
   return {
     getSystemInfoSync: read,
     getSystemInfo: () =>
