@@ -66,4 +66,20 @@ describe('the files of a start', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('come back whole on 重新加载 after the shared file failed: the page, its title bar and the tab bar', async () => {
+    const { context, page } = await journey.open('', { signedIn: true });
+    let failing = true;
+    await page.route('**/assets/signed-in-*.js', (route) => (failing ? route.abort() : route.continue()));
+    await page.goto('about:blank');
+    await page.goto(`${journey.server.url}/#/pages/index/index`);
+    const retry = topLayer(page).getByRole('button', { name: '重新加载' });
+    await retry.waitFor();
+    failing = false;
+    await retry.tap();
+    await topLayer(page).getByText('营业总额').waitFor();
+    await topLayer(page).getByRole('heading', { name: '我的店铺' }).waitFor();
+    await page.getByRole('navigation', { name: '标签栏' }).getByRole('button', { name: '首页' }).waitFor();
+    await context.close();
+  });
 });

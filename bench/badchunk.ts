@@ -1,0 +1,24 @@
+import { chromium } from 'playwright-core';
+import { startServer } from '../e2e/fixtures/server';
+import { signIn } from '../e2e/fixtures/session';
+import { findChromium } from './lib/chromium';
+const server = await startServer({ NODE_ENV: 'development' });
+const browser = await chromium.launch({ executablePath: findChromium()! });
+const s = await signIn(server);
+const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+const page = await ctx.newPage();
+await page.goto(`${server.url}/nothing`);
+await page.evaluate((s) => { localStorage.setItem('MALL_ACCESS_TOKEN', JSON.stringify(s.token)); localStorage.setItem('MALL_SHOP_ID', JSON.stringify(s.shopId)); localStorage.setItem('MALL_USER_PHONE', JSON.stringify(s.phone)); }, s);
+let block = true;
+await page.route('**/assets/signed-in-*.js', (r) => (block ? r.abort() : r.continue()));
+await page.goto(`${server.url}/#/pages/index/index`);
+await page.waitForTimeout(2500);
+await page.screenshot({ path: '/tmp/bad-signedin.png' });
+console.log('texts:', (await page.locator('body').innerText()).slice(0, 300).replace(/\n/g, ' | '));
+block = false;
+const retry = page.getByRole('button', { name: /重新加载|重试/ });
+console.log('retry buttons', await retry.count());
+if (await retry.count()) { await retry.first().tap(); await page.waitForTimeout(2000); }
+await page.screenshot({ path: '/tmp/bad-signedin-after.png' });
+console.log('after:', (await page.locator('body').innerText()).slice(0, 200).replace(/\n/g, ' | '));
+await browser.close(); await server.stop();
