@@ -76,8 +76,8 @@ describe('paging the order list', () => {
     });
     const toasts = await recordToasts(page);
     const scroller = topLayer(page).locator('.page-layer__scroll');
-    // A reach of the bottom while the list reads page 1 again (the link's first catch-up) asks
-    // for nothing: the owner scrolls down again until page 2 is asked for.
+    // The list may be reading page 1 again (the link's first catch-up) as the bottom is reached;
+    // page 2 is then asked for once that is back.
     await until(async () => {
       await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
       await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));

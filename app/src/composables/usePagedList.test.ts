@@ -172,6 +172,8 @@ describe('usePagedList races', () => {
     void orders.loadMore();
     void orders.loadMore();
     expect(sent.map((s) => s.pageNum)).toEqual([1, 2]);
+    await sent[1].answer(page(11, 10, 30));
+    expect(sent.map((s) => s.pageNum)).toEqual([1, 2]);
   });
 });
 
@@ -264,6 +266,23 @@ describe('usePagedList refresh (an event while the list shows)', () => {
     expect(sent[sent.length - 1].pageNum).toBe(3);
     await sent[sent.length - 1].answer(answerRows(range(-9, 0), 55));
     expect(orders.list.value).toEqual(rows(...range(-29, 0)));
+  });
+
+  it.each([
+    ['answers', (r: Deferred) => r.answer(answerRows(range(1, 10), 25))],
+    ['fails', (r: Deferred) => r.fail()],
+  ])('asks for the next page once a refresh during which the owner reached the bottom %s', async (_, end) => {
+    const orders = list(endOneRequestLate, undefined, (row) => row);
+    void orders.reload();
+    await sent[0].answer(answerRows(range(1, 10), 25));
+    void orders.refresh();
+    void orders.loadMore();
+    void orders.loadMore();
+    expect(sent.map((s) => s.pageNum)).toEqual([1, 1]);
+    await end(sent[1]!);
+    expect(sent.map((s) => s.pageNum)).toEqual([1, 1, 2]);
+    await sent[2].answer(answerRows(range(11, 20), 25));
+    expect(orders.list.value).toEqual(rows(...range(1, 20)));
   });
 
   it('waits for a page on its way, then refreshes; a failed refresh keeps the list', async () => {

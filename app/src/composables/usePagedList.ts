@@ -10,7 +10,8 @@
 //   onReachBottom(() => void orders.loadMore());
 //
 // One load runs at a time; a reload (a search, another tab or filter) supersedes the load on
-// its way, whose reply is then dropped. A failed page keeps its number: the next bottom reach
+// its way, whose reply is then dropped. A bottom reach while page 1 is read again (`refresh`)
+// asks for the next page once that is back. A failed page keeps its number: the next bottom reach
 // asks for the same page again, and `failed` tells the page to say so rather than show an
 // empty list as if there were nothing. When a list is complete is the list's own rule
 // (`endRule`). Once the scope that made it has gone (the page closed), nothing more is asked
@@ -143,6 +144,11 @@ export function usePagedList<R, T = R>(options: PagedListOptions<R, T>): PagedLi
   let gone = false;
   // A refresh asked for while a page was on its way.
   let refreshAfter = false;
+  // Page 1 read again (a refresh, or the catch-up after a page) holds bottom reaches back; the
+  // next page then follows it, as the owner who scrolled down would otherwise have to scroll
+  // away and back to get it. A reach while the next page itself is on its way asks for nothing.
+  let readingFront = false;
+  let moreAfter = false;
   if (getCurrentScope()) {
     onScopeDispose(() => {
       gone = true;
@@ -186,6 +192,13 @@ export function usePagedList<R, T = R>(options: PagedListOptions<R, T>): PagedLi
     }
     if (verdict.end) ended.value = true;
     if (refreshAfter) void refresh();
+    else moreIfAsked();
+  }
+
+  function moreIfAsked(): void {
+    if (!moreAfter) return;
+    moreAfter = false;
+    void loadMore();
   }
 
   function unlisted(items: T[]): T[] {
@@ -196,9 +209,11 @@ export function usePagedList<R, T = R>(options: PagedListOptions<R, T>): PagedLi
   // Items that arrived in front since page 1 was loaded: page 1 has them, newest first.
   async function catchUp(mine: number): Promise<void> {
     busy.value = true;
+    readingFront = true;
     const reply = await callApi(fetch({ pageNum: 1, pageSize }));
     if (mine !== generation) return;
     busy.value = false;
+    readingFront = false;
     if (!reply.ok) return;
     total.value = reply.total;
     list.value = [...unlisted(reply.rows.map(toItem)), ...list.value];
@@ -213,10 +228,15 @@ export function usePagedList<R, T = R>(options: PagedListOptions<R, T>): PagedLi
     refreshAfter = false;
     const mine = generation;
     busy.value = true;
+    readingFront = true;
     const reply = await callApi(fetch({ pageNum: 1, pageSize }));
     if (mine !== generation) return 0;
     busy.value = false;
-    if (!reply.ok) return 0;
+    readingFront = false;
+    if (!reply.ok) {
+      moreIfAsked();
+      return 0;
+    }
     const fresh = reply.rows.map(toItem);
     const keyOf = key!;
     const freshKeys = new Set(fresh.map(keyOf));
@@ -243,12 +263,15 @@ export function usePagedList<R, T = R>(options: PagedListOptions<R, T>): PagedLi
     failed.value = false;
     ended.value = ended.value && reply.total <= list.value.length;
     if (refreshAfter) return ahead + (await refresh());
+    moreIfAsked();
     return ahead;
   }
 
   function reload(): Promise<void> {
     generation += 1;
     refreshAfter = false;
+    readingFront = false;
+    moreAfter = false;
     loaded.value = false;
     ended.value = false;
     list.value = [];
@@ -258,7 +281,11 @@ export function usePagedList<R, T = R>(options: PagedListOptions<R, T>): PagedLi
   }
 
   function loadMore(): Promise<void> {
-    if (ended.value || busy.value) return Promise.resolve();
+    if (ended.value) return Promise.resolve();
+    if (busy.value) {
+      moreAfter ||= readingFront;
+      return Promise.resolve();
+    }
     return load(pageNum.value + 1);
   }
 
