@@ -31,7 +31,10 @@ function inlineEntryCss(): Plugin {
             const asset = ctx.bundle?.[file];
             // Addresses inside a stylesheet are relative to its own folder: such a sheet stays a file.
             if (!asset || asset.type !== 'asset' || String(asset.source).includes('url(')) return tag;
-            return `<style>${String(asset.source)}</style>`;
+            // The disabled link is never fetched; it tells the chunk loader the sheet is here
+            // already. Else a page's chunk that needs it fetches it again and appends it after
+            // Vant's styles, so what wins would change as the pages load.
+            return `<style>${String(asset.source)}</style><link rel="stylesheet" href="./${file}" disabled>`;
           },
         );
       },

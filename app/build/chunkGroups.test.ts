@@ -35,12 +35,7 @@ describe('the groups of a signed-in start', () => {
     expect(short(members.signedIn)).toEqual(['TitleBar.vue', 'back.ts', 'cell.ts', 'icon.ts']);
   });
 
-  it("leaves a tab's group only what no layer before it has", () => {
-    expect(short(members.tabs.get('src/dashboard.vue'))).toEqual(['dashboard.vue', 'keypad.ts']);
-    expect(short(members.tabs.get('src/orders.vue'))).toEqual(['orderRow.ts', 'orders.vue']);
-  });
-
   it('says which module it cannot find, instead of grouping nothing', () => {
-    expect(() => groupMembers(graph, { tabs: ['src/gone.vue'], beside: [] })).toThrow('src/gone.vue');
+    expect(() => groupMembers(graph, { tabs: ['src/gone.vue', 'src/orders.vue'], beside: [] })).toThrow('src/gone.vue');
   });
 });

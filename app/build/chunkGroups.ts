@@ -3,29 +3,27 @@ import type { Plugin } from 'vite';
 /**
  * Left to itself, the bundler writes one file for every set of pages that share a module. A
  * signed-in start then fetched 43 files for the dashboard (51 for the order tab), most of them
- * under 2 KB, and on a phone's link each costs a round trip. The groups here make the files
- * of a start few, in layers that each load only after the one before:
+ * under 2 KB, and on a phone's link each costs a round trip. Two groups make them fewer, in
+ * layers that each load only after the one before:
  *
  * - `shell`: every module the entry needs, so the welcome page still starts from one file.
  * - `signed-in`: what the dashboard and the order tab both need, with the title and tab bars
  *   and the toasts' and dialogs' code (every signed-in start shows them).
- * - `<tab>-shared`: one start tab's small modules that other pages share as well. Larger ones
- *   stay files of their own, so a page that needs one of them does not fetch the whole group.
  *
  * A group takes the modules its own modules import too, unless a layer before has them: no
  * group imports one after it, so the files load and run in the order their modules were written.
+ * What a page needs beyond these is left to the bundler. Grouping it by tab as well put Vant's
+ * cell and field styles after the order tab's own, whose search field then took the cell's
+ * padding: a page's file must come after the styles it builds on.
  */
 
 /** Where a signed-in start lands, and the modules it loads beside the page. */
 export interface StartModules {
-  /** The pages a signed-in start opens, in order of how often: the first two share a group. */
-  tabs: readonly string[];
+  /** The two pages a signed-in start opens. */
+  tabs: readonly [string, string];
   /** Loaded beside the first page at every signed-in start. */
   beside: readonly string[];
 }
-
-/** A module above this size (source bytes) that a tab shares stays a file of its own. */
-const SMALL_MODULE = 3000;
 
 interface ModuleGraph {
   ids: readonly string[];
@@ -36,8 +34,6 @@ interface ModuleGraph {
 export interface GroupMembers {
   shell: Set<string>;
   signedIn: Set<string>;
-  /** Per tab, the modules it needs that no layer before has. */
-  tabs: Map<string, Set<string>>;
 }
 
 /** Every module `roots` bring before they run: themselves and their static imports, transitively. */
@@ -69,26 +65,19 @@ export function groupMembers(graph: ModuleGraph, start: StartModules): GroupMemb
   const entryNeeds = closure(graph, entries);
   const shell = new Set([...entryNeeds].filter((id) => !graph.isEntry(id) && !entryScripts.has(id)));
 
-  const tabNeeds = start.tabs.map((tab) => closure(graph, [find(tab)]));
+  const [first, second] = start.tabs.map((tab) => closure(graph, [find(tab)]));
   const signedIn = new Set<string>();
-  for (const id of tabNeeds[0] ?? []) if (tabNeeds[1]?.has(id) && !entryNeeds.has(id)) signedIn.add(id);
+  for (const id of first!) if (second!.has(id) && !entryNeeds.has(id)) signedIn.add(id);
   for (const id of closure(graph, start.beside.map(find))) if (!entryNeeds.has(id)) signedIn.add(id);
-
-  const tabs = new Map<string, Set<string>>();
-  start.tabs.forEach((tab, i) => {
-    tabs.set(tab, new Set([...tabNeeds[i]!].filter((id) => !entryNeeds.has(id) && !signedIn.has(id))));
-  });
-  return { shell, signedIn, tabs };
+  return { shell, signedIn };
 }
-
-const tabName = (tab: string) => `${tab.split('/').at(-2)}-shared`;
 
 /**
  * The plugin that reads the module graph once it is complete, and the groups for the build's
  * `output.codeSplitting` that it fills.
  */
 export function startChunkGroups(start: StartModules) {
-  let members: GroupMembers = { shell: new Set(), signedIn: new Set(), tabs: new Map() };
+  let members: GroupMembers = { shell: new Set(), signedIn: new Set() };
   const plugin: Plugin = {
     name: 'start-chunk-groups',
     apply: 'build',
@@ -105,17 +94,10 @@ export function startChunkGroups(start: StartModules) {
       );
     },
   };
-  // Earlier layers first: a module goes to the first group that takes it.
+  // The earlier layer first: a module goes to the first group that takes it.
   const groups = [
-    { name: 'shell', priority: 3, test: (id: string) => members.shell.has(id) },
-    { name: 'signed-in', priority: 2, test: (id: string) => members.signedIn.has(id) },
-    ...start.tabs.map((tab) => ({
-      name: tabName(tab),
-      priority: 1,
-      minShareCount: 2,
-      maxModuleSize: SMALL_MODULE,
-      test: (id: string) => members.tabs.get(tab)?.has(id) ?? false,
-    })),
+    { name: 'shell', priority: 2, test: (id: string) => members.shell.has(id) },
+    { name: 'signed-in', priority: 1, test: (id: string) => members.signedIn.has(id) },
   ];
   return { plugin, groups };
 }

@@ -11,6 +11,7 @@ const journey = useJourney({ timeout: 15_000 });
 interface Chunk {
   file: string;
   imports?: string[];
+  css?: string[];
 }
 const manifest = JSON.parse(
   readFileSync(join(REPO_ROOT, 'app/dist/.vite/manifest.json'), 'utf8'),
@@ -51,6 +52,13 @@ describe('the files of a start', () => {
   // then run before one it needs ("Cannot set properties of undefined").
   it('import one another without a cycle', () => {
     expect(importCycle()).toEqual([]);
+  });
+
+  // A file's styles in several sheets come with its own first and the ones it builds on after
+  // them: the order tab's search field once took the padding of Vant's cell so.
+  it('bring their styles in one sheet each', () => {
+    const split = Object.values(manifest).filter((chunk) => (chunk.css?.length ?? 0) > 1);
+    expect(split.map((chunk) => [chunk.file, chunk.css])).toEqual([]);
   });
 
   it.each([
