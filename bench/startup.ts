@@ -30,7 +30,8 @@ export function entryAssets(html: string): { js: string[]; css: string[] } {
   for (const [tag] of html.matchAll(/<(script|link)\b[^>]*>/g)) {
     if (tag.startsWith('<script') && /type="module"/.test(tag)) js.push(attr(tag, 'src')!);
     else if (/rel="modulepreload"/.test(tag)) js.push(attr(tag, 'href')!);
-    else if (/rel="stylesheet"/.test(tag)) css.push(attr(tag, 'href')!);
+    // A disabled sheet is never fetched: it marks the inlined entry sheet as loaded.
+    else if (/rel="stylesheet"/.test(tag) && !/\sdisabled\b/.test(tag)) css.push(attr(tag, 'href')!);
   }
   return { js: js.filter(Boolean), css: css.filter(Boolean) };
 }
