@@ -15,8 +15,8 @@ const env = process.env;
 const platformZone = env.TZ || DEFAULT_PLATFORM_ZONE;
 
 /**
- * The entry's own stylesheet is about a kilobyte: written into index.html it no longer holds
- * back the launch screen's first paint by a request of its own.
+ * The entry's own stylesheet is under 4 KB compressed: written into index.html it no longer
+ * holds back the launch screen's first paint by a request of its own.
  */
 function inlineEntryCss(): Plugin {
   return {
