@@ -20,6 +20,7 @@ import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { BystanderData, BystanderFigures } from './lib/bystander.ts';
 import { answeredOk, call as callOver, percentile, type CallInit } from './lib/http.ts';
+import { loadRound } from './lib/load.ts';
 import type { LoopDelay } from './lib/loopDelay.ts';
 
 const ORDERS = Number(process.env.BENCH_ORDERS ?? 200_000);
@@ -111,20 +112,12 @@ async function measure(
   placeOrder: () => Promise<unknown>,
 ) {
   const batch = async () => {
-    const latencies: number[] = [];
-    let next = 0;
-    let failures = 0;
-    const started = performance.now();
-    const connection = async () => {
-      while (next < REQUESTS && performance.now() - started < TIME_LIMIT_MS) {
-        next += 1;
-        const t0 = performance.now();
-        const res = await call(c.next(), { headers });
-        latencies.push(performance.now() - t0);
-        if (!answeredOk(res)) failures += 1;
-      }
-    };
-    await Promise.all(Array.from({ length: CONNECTIONS }, connection));
+    const { latencies, failures } = await loadRound({
+      total: REQUESTS,
+      connections: CONNECTIONS,
+      timeLimitMs: TIME_LIMIT_MS,
+      ask: async () => answeredOk(await call(c.next(), { headers })),
+    });
     return {
       p50: percentile(latencies, 0.5),
       p99: percentile(latencies, 0.99),

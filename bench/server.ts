@@ -5,6 +5,7 @@ import { Agent, request } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { bootDemo } from '../server/src/boot.ts';
 import { demoToken } from './lib/demo.ts';
+import { loadRound, type LoadRound } from './lib/load.ts';
 
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 3000);
 const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 32);
@@ -51,37 +52,25 @@ function answeredOk(body: Buffer, check: 'parse' | 'code'): boolean {
   }
 }
 
-interface Sample {
-  latencies: number[];
-  seconds: number;
-  failures: number;
-}
-
 /** `total` GETs of the url at `CONCURRENCY`, over keep-alive connections, bounded in time. */
 async function load(
   url: string,
   headers: Record<string, string>,
   total: number,
   check: 'parse' | 'code',
-): Promise<Sample> {
-  const latencies: number[] = [];
-  let next = 0;
-  let failures = 0;
-  const started = performance.now();
-  const worker = async () => {
-    while (next < total && performance.now() - started < TIME_LIMIT_MS) {
-      next += 1;
-      const t0 = performance.now();
+): Promise<LoadRound> {
+  return loadRound({
+    total,
+    connections: CONCURRENCY,
+    timeLimitMs: TIME_LIMIT_MS,
+    ask: async () => {
       const { status, body } = await get(url, headers);
-      latencies.push(performance.now() - t0);
-      if (status !== 200 || !answeredOk(body, check)) failures += 1;
-    }
-  };
-  await Promise.all(Array.from({ length: CONCURRENCY }, worker));
-  return { latencies, seconds: (performance.now() - started) / 1000, failures };
+      return status === 200 && answeredOk(body, check);
+    },
+  });
 }
 
-function summary(samples: Sample[], warmUpFailures: number): Result {
+function summary(samples: LoadRound[], warmUpFailures: number): Result {
   const latencies = samples.flatMap((s) => s.latencies).sort((a, b) => a - b);
   const seconds = samples.reduce((n, s) => n + s.seconds, 0);
   return {
@@ -102,8 +91,8 @@ async function measure(
 ): Promise<{ route: Result; bare: Result }> {
   const routeWarmUp = await load(url, headers, WARMUP, 'parse');
   const bareWarmUp = await load(bareUrl, {}, WARMUP, 'parse');
-  const route: Sample[] = [];
-  const bare: Sample[] = [];
+  const route: LoadRound[] = [];
+  const bare: LoadRound[] = [];
   const perRound = Math.ceil(REQUESTS / ROUNDS);
   for (let round = 0; round < ROUNDS; round++) {
     bare.push(await load(bareUrl, {}, perRound, 'code'));
