@@ -20,6 +20,7 @@ import { Refusal } from './errors.ts';
 import { appFileOptions } from './http/appFiles.ts';
 import sizedPictures from './http/sizedPictures.ts';
 import { fail } from './http/envelope.ts';
+import { PAGE_ONLY_HEADERS, mayActAsPage } from './http/pageHeaders.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -201,6 +202,9 @@ export async function buildApp(
   );
   app.addHook('onSend', async (request, reply) => {
     if (request.protocol === 'https') void reply.header('strict-transport-security', HSTS);
+    const type = reply.getHeader('content-type');
+    if (!mayActAsPage(request.url, typeof type === 'string' ? type : undefined))
+      for (const name of PAGE_ONLY_HEADERS) reply.raw.removeHeader(name);
   });
   await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS });
   await app.register(fastifyWebsocket, { options: { maxPayload: 1024 } });

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -12,6 +12,12 @@ writeFileSync(
   join(appDir, 'index.html'),
   `<!doctype html><html><head><script>${START}</script></head><body></body></html>`,
 );
+writeFileSync(join(appDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+mkdirSync(join(appDir, 'assets'));
+writeFileSync(join(appDir, 'assets', 'page-1a2b.js'), 'export const a = 1;');
+writeFileSync(join(appDir, 'assets', 'page-1a2b.css'), 'a { color: red; }');
+mkdirSync(join(appDir, 'static'));
+writeFileSync(join(appDir, 'static', 'mark.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
 const { app } = await bootEmpty({ settings: { appDir } });
 afterAll(async () => {
   await app.close();
@@ -21,12 +27,11 @@ afterAll(async () => {
 describe('security headers', () => {
   it.each([
     ['the app page', 'GET', '/'],
-    ['an API answer', 'GET', '/producer/store/wxBindStatus'],
-    ['a sign-in refusal', 'POST', '/auth/login'],
-    ['an unknown address', 'GET', '/nothing/here'],
-    ['a fixed picture', 'GET', '/public/xcx/none.png'],
-  ] as const)('are on %s', async (_name, method, url) => {
-    const res = await app.inject({ method, url, payload: method === 'POST' ? {} : undefined });
+    ['the service worker', 'GET', '/sw.js'],
+    ['a picture that may hold script', 'GET', '/static/mark.svg'],
+  ] as const)('are all on %s', async (_name, method, url) => {
+    const res = await app.inject({ method, url });
+    expect(res.statusCode).toBe(200);
     const csp = String(res.headers['content-security-policy']);
     const scriptSrc = /script-src ([^;]*)/.exec(csp)?.[1] ?? '';
     expect(scriptSrc).toContain("'self'");
@@ -42,6 +47,23 @@ describe('security headers', () => {
     expect(csp).not.toContain('upgrade-insecure-requests');
     expect(res.headers['strict-transport-security']).toBeUndefined();
   });
+
+  // Never shown as a page: the page's own rules would be sent for nothing on each of them.
+  it.each([
+    ['an API answer', 'GET', '/producer/store/wxBindStatus'],
+    ['a sign-in refusal', 'POST', '/auth/login'],
+    ['an unknown address', 'GET', '/nothing/here'],
+    ['a fixed picture', 'GET', '/public/xcx/none.png'],
+    ['a module of the app', 'GET', '/assets/page-1a2b.js'],
+    ['a stylesheet of the app', 'GET', '/assets/page-1a2b.css'],
+  ] as const)('on %s, keep what a picture, script or reply reads', async (_name, method, url) => {
+    const res = await app.inject({ method, url, payload: method === 'POST' ? {} : undefined });
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['referrer-policy']).toBe('no-referrer');
+    expect(res.headers['cross-origin-resource-policy']).toBe('cross-origin');
+    expect(res.headers['content-security-policy']).toBeUndefined();
+    expect(res.headers['x-frame-options']).toBeUndefined();
+  });
 });
 
 const { app: behindProxy } = await bootEmpty({ settings: { trustProxy: ['loopback'] } });
@@ -54,7 +76,11 @@ describe('HSTS', () => {
     ['https through the configured proxy', true, { 'x-forwarded-proto': 'https' }, true],
     ['plain http through the configured proxy', true, { 'x-forwarded-proto': 'http' }, false],
   ] as const)('over %s: sent only over https', async (_name, proxied, headers, sent) => {
-    const res = await (proxied ? behindProxy : app).inject({ url: '/nothing/here', headers, remoteAddress: '127.0.0.1' });
+    const res = await (proxied ? behindProxy : app).inject({
+      url: '/nothing/here',
+      headers,
+      remoteAddress: '127.0.0.1',
+    });
     expect(res.headers['strict-transport-security']).toBe(sent ? 'max-age=31536000' : undefined);
   });
 });

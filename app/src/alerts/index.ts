@@ -18,6 +18,8 @@ import { alertHealth } from './health';
 import { createScreenOn } from './screenOn';
 import { createOrderAlerts, KEEP_ALIVE_SRC, type OrderAlerts } from './orderAlerts';
 import { orderSocketUrl } from './socketUrl';
+// In the alerts' own file: their first catch-up at start reads the waiting orders at once.
+import { shopIsOpen, waitingOrders, waitingPage } from './waitingOrders';
 export { openSet, requestPermissions, setPermissions } from './permissions';
 export { alertHealth };
 export type { AlertHealth, LinkState } from './health';
@@ -26,8 +28,6 @@ export { orderBoard, badgeText } from './board';
 export { ALARM_KEY };
 const ORDER_TAB = 'pages/order/order';
 
-// The waiting-order check is its own chunk: the start needs neither it nor the order catalogue.
-const waiting = () => import('./waitingOrders').then((m) => m.waitingOrders());
 const signedIn = isSignedIn;
 
 /** "营业时保持屏幕常亮"; the check page shows its state, the settings page tells it the shop's. */
@@ -38,13 +38,13 @@ export const screenOn = createScreenOn({
   },
   enabled: () => storage.get(KEEP_SCREEN_ON) === 1,
   signedIn,
-  readShopOpen: () => import('./waitingOrders').then((m) => m.shopIsOpen()),
+  readShopOpen: shopIsOpen,
 });
 
 const alarm = createAlarm({
   enabled: () => storage.get(ALARM_KEY) === 1,
   cue: () => soundCues.newOrder(),
-  waitingOrders: async () => (await waiting())?.count ?? null,
+  waitingOrders: async () => (await waitingOrders())?.count ?? null,
   onRinging: (ringing) => (alertHealth.alarmRinging = ringing),
 });
 
@@ -52,7 +52,7 @@ const clock = (d: Date) => [d.getHours(), d.getMinutes(), d.getSeconds()].map(pa
 
 /** A system notification for a new order that arrived while the app was hidden (only where allowed). */
 async function notifyNewOrder(): Promise<void> {
-  const newest = (await waiting())?.newest;
+  const newest = (await waitingOrders())?.newest;
   await showSystemNotice({
     title: '新订单',
     body: `下单时间 ${newest?.createTime ?? clock(new Date())}，点击查看`,
@@ -76,7 +76,7 @@ function showMissed(count: number, kind: number): void {
 
 let hiddenNow = false;
 const catchUp = createCatchUp({
-  read: () => import('./waitingOrders').then((m) => m.waitingPage()),
+  read: waitingPage,
   onWaiting(page, reason) {
     // A frame's own read changes nothing its frame has not already moved on.
     if (setWaiting(page.total, page.preorders) && reason !== 'heard') boardChanged();
@@ -139,7 +139,7 @@ export function startOrderAlerts(): () => void {
       clearBoard();
     },
     // A request asks the server, whose 401 signs the phone out; until then the socket retries.
-    onSignedOut: () => void waiting(),
+    onSignedOut: () => void waitingOrders(),
   });
   running = alerts;
   let poll: ReturnType<typeof setInterval> | undefined;
