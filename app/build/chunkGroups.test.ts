@@ -4,7 +4,8 @@ import { groupMembers } from './chunkGroups';
 /** A small app: the welcome page in the entry, two start tabs, a bar, and a page opened later. */
 const IMPORTS: Record<string, string[]> = {
   '/app/index.html': ['/app/src/main.ts'],
-  '/app/src/main.ts': ['/app/src/request.ts', '/app/src/welcome.vue'],
+  '/app/src/main.ts': ['/app/src/request.ts', '/app/src/welcome.vue', '/app/node_modules/vue/index.js'],
+  '/app/node_modules/vue/index.js': [],
   '/app/src/welcome.vue': ['/app/src/request.ts'],
   '/app/src/request.ts': [],
   '/app/src/dashboard.vue': ['/app/src/request.ts', '/app/src/cell.ts', '/app/src/keypad.ts'],
@@ -25,9 +26,13 @@ const graph = {
 const short = (set: Set<string> | undefined) => [...(set ?? [])].map((id) => id.split('/').pop()).sort();
 
 describe('the groups of a signed-in start', () => {
-  const members = groupMembers(graph, { tabs: ['src/dashboard.vue', 'src/orders.vue'], beside: ['src/TitleBar.vue'] });
+  const members = groupMembers(graph, {
+    tabs: ['src/dashboard.vue', 'src/orders.vue'],
+    beside: ['src/TitleBar.vue'],
+  });
 
-  it("keeps the entry's modules in the shell, but the entry's own script in the entry file", () => {
+  it("keeps the entry's libraries in the vendor file and its own modules in the shell, but the entry's script in the entry file", () => {
+    expect(short(members.vendor)).toEqual(['index.js']);
     expect(short(members.shell)).toEqual(['request.ts', 'welcome.vue']);
   });
 
@@ -36,6 +41,8 @@ describe('the groups of a signed-in start', () => {
   });
 
   it('says which module it cannot find, instead of grouping nothing', () => {
-    expect(() => groupMembers(graph, { tabs: ['src/gone.vue', 'src/orders.vue'], beside: [] })).toThrow('src/gone.vue');
+    expect(() => groupMembers(graph, { tabs: ['src/gone.vue', 'src/orders.vue'], beside: [] })).toThrow(
+      'src/gone.vue',
+    );
   });
 });

@@ -3,10 +3,14 @@ import type { Plugin } from 'vite';
 /**
  * Left to itself, the bundler writes one file for every set of pages that share a module. A
  * signed-in start then fetched 43 files for the dashboard (51 for the order tab), most of them
- * under 2 KB, and on a phone's link each costs a round trip. Two groups make them fewer, in
+ * under 2 KB, and on a phone's link each costs a round trip. Three groups make them fewer, in
  * layers that each load only after the one before:
  *
- * - `shell`: every module the entry needs, so the welcome page still starts from one file.
+ * - `vendor` and `shell`: every module the entry needs, the libraries in the one and the app's
+ *   own code in the other. The welcome page starts from these two, fetched side by side: over
+ *   HTTP/1.1 each comes on a connection of its own, and a new connection sends some 14 KB in its
+ *   first round trip and twice that in the next, so the 45 KB of one file took three round trips
+ *   of data where 29 KB and 17 KB take two.
  * - `signed-in`: what the dashboard and the order tab both need, with the title and tab bars
  *   and the toasts' and dialogs' code (every signed-in start shows them).
  *
@@ -32,9 +36,12 @@ interface ModuleGraph {
 }
 
 export interface GroupMembers {
+  vendor: Set<string>;
   shell: Set<string>;
   signedIn: Set<string>;
 }
+
+const isLibrary = (id: string) => id.includes('/node_modules/');
 
 /** Every module `roots` bring before they run: themselves and their static imports, transitively. */
 function closure(graph: ModuleGraph, roots: readonly string[]): Set<string> {
@@ -63,13 +70,16 @@ export function groupMembers(graph: ModuleGraph, start: StartModules): GroupMemb
   // The HTML entry's script is the entry file itself.
   const entryScripts = new Set(entries.flatMap((id) => graph.imports(id)));
   const entryNeeds = closure(graph, entries);
-  const shell = new Set([...entryNeeds].filter((id) => !graph.isEntry(id) && !entryScripts.has(id)));
+  const started = [...entryNeeds].filter((id) => !graph.isEntry(id) && !entryScripts.has(id));
+  // A library imports no module of the app: the vendor file loads without the shell's.
+  const vendor = new Set(started.filter(isLibrary));
+  const shell = new Set(started.filter((id) => !isLibrary(id)));
 
   const [first, second] = start.tabs.map((tab) => closure(graph, [find(tab)]));
   const signedIn = new Set<string>();
   for (const id of first!) if (second!.has(id) && !entryNeeds.has(id)) signedIn.add(id);
   for (const id of closure(graph, start.beside.map(find))) if (!entryNeeds.has(id)) signedIn.add(id);
-  return { shell, signedIn };
+  return { vendor, shell, signedIn };
 }
 
 /**
@@ -77,7 +87,7 @@ export function groupMembers(graph: ModuleGraph, start: StartModules): GroupMemb
  * `output.codeSplitting` that it fills.
  */
 export function startChunkGroups(start: StartModules) {
-  let members: GroupMembers = { shell: new Set(), signedIn: new Set() };
+  let members: GroupMembers = { vendor: new Set(), shell: new Set(), signedIn: new Set() };
   const plugin: Plugin = {
     name: 'start-chunk-groups',
     apply: 'build',
@@ -96,6 +106,7 @@ export function startChunkGroups(start: StartModules) {
   };
   // The earlier layer first: a module goes to the first group that takes it.
   const groups = [
+    { name: 'vendor', priority: 3, test: (id: string) => members.vendor.has(id) },
     { name: 'shell', priority: 2, test: (id: string) => members.shell.has(id) },
     { name: 'signed-in', priority: 1, test: (id: string) => members.signedIn.has(id) },
   ];

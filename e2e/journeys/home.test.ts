@@ -175,6 +175,56 @@ describe('refusals and notices', () => {
     }
   });
 
+  it("Android's notification reminder comes whole with the dashboard; a tapped dialog keeps its bounce", async () => {
+    const { context, page } = await open('#/pages/index/index', {
+      signedIn: true,
+      android: true,
+      script: () => {
+        // Notifications not yet allowed, and each dialog's look in the frame after it opens (Vant
+        // keeps one dialog element and shows it again for the next).
+        Object.defineProperty(Notification, 'permission', { get: () => 'default' });
+        const seen: Array<{ text: string; opacity: string }> = [];
+        (window as unknown as { __dialogs: typeof seen }).__dialogs = seen;
+        const open = new WeakSet<HTMLElement>();
+        const check = (node: Node) => {
+          if (!(node instanceof HTMLElement) || !node.matches('.van-dialog')) return;
+          if (node.style.display === 'none') open.delete(node);
+          else if (!open.has(node)) {
+            open.add(node);
+            requestAnimationFrame(() =>
+              seen.push({ text: node.innerText, opacity: getComputedStyle(node).opacity }),
+            );
+          }
+        };
+        new MutationObserver((changes) => {
+          for (const change of changes) [change.target, ...change.addedNodes].forEach(check);
+        }).observe(document, {
+          childList: true,
+          subtree: true,
+          attributes: true,
+          attributeFilter: ['style'],
+        });
+      },
+    });
+    const dialogs = () =>
+      page.evaluate(
+        () => (window as unknown as { __dialogs: Array<{ text: string; opacity: string }> }).__dialogs,
+      );
+    await expect.poll(async () => (await dialogs()).length, { timeout: 15_000 }).toBe(1);
+    const [reminder] = await dialogs();
+    expect(reminder!.text).toContain('通知权限开启提醒');
+    expect(reminder!.opacity).toBe('1');
+
+    await page.getByRole('dialog').getByRole('button', { name: '去设置' }).tap();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await dashboard(page).getByText('开启语音提醒权限').tap();
+    await expect.poll(async () => (await dialogs()).length).toBe(2);
+    const tapped = (await dialogs())[1]!;
+    expect(tapped.text).toContain('温馨提示');
+    expect(Number(tapped.opacity)).toBeLessThan(1);
+    await context.close();
+  });
+
   it('Android shows the voice-alert reminder bar', async () => {
     const { context, page } = await open('#/pages/index/index', { signedIn: true, android: true });
     await waitForRoute(page, 'pages/index/index');

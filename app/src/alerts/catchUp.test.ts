@@ -83,22 +83,25 @@ describe('catching up with orders after a reconnect', () => {
   it.each([
     { what: 'after', inFirst: false },
     { what: 'before', inFirst: true },
-  ])('a frame heard while the first read is on its way, its order placed $what that read, is told once', async ({ inFirst }) => {
-    held = true;
-    const first = catchUp.check('open');
-    if (inFirst) place(1);
-    const answer = page();
-    if (!inFirst) place(1);
-    catchUp.heard();
-    held = false;
-    answers[0]!(answer);
-    await first;
-    // The frame's own read, queued behind the first.
-    await catchUp.check('heard');
-    place(2, 3);
-    await catchUp.check('open');
-    expect(announced).toEqual([[2, 3]]);
-  });
+  ])(
+    'a frame heard while the first read is on its way, its order placed $what that read, is told once',
+    async ({ inFirst }) => {
+      held = true;
+      const first = catchUp.check('open');
+      if (inFirst) place(1);
+      const answer = page();
+      if (!inFirst) place(1);
+      catchUp.heard();
+      held = false;
+      answers[0]!(answer);
+      await first;
+      // The frame's own read, queued behind the first.
+      await catchUp.check('heard');
+      place(2, 3);
+      await catchUp.check('open');
+      expect(announced).toEqual([[2, 3]]);
+    },
+  );
 
   it('lets go of a frame whose order was taken on another phone before its read', async () => {
     await catchUp.check('open');

@@ -21,6 +21,7 @@ const REMINDER = {
   content: '您还没有开启通知权限，无法接收到消息通知，请前往设置！',
   showCancel: false,
   confirmText: '去设置',
+  withPage: true,
 };
 
 describe('setPermissions', () => {

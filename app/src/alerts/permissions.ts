@@ -41,6 +41,7 @@ export async function setPermissions(): Promise<void> {
     content: '您还没有开启通知权限，无法接收到消息通知，请前往设置！',
     showCancel: false,
     confirmText: '去设置',
+    withPage: true,
   });
   if (confirm) await ensureOpened(openNotificationSettings(), settingsHint('通知和声音'));
 }

@@ -35,6 +35,11 @@ export interface ModalOptions {
   /** @default the theme's primary colour */
   confirmColor?: string;
   cancelColor?: string;
+  /**
+   * Part of a page's first view (a reminder as the page opens): there at once, without the
+   * opening motion that answers a tap.
+   */
+  withPage?: boolean;
 }
 
 export interface ModalResult {

@@ -43,6 +43,7 @@ export function createWebFeedback(): Feedback {
       cancelText = '取消',
       confirmColor,
       cancelColor,
+      withPage = false,
     }) {
       try {
         const open = showCancel ? v.showConfirmDialog : v.showDialog;
@@ -51,12 +52,17 @@ export function createWebFeedback(): Feedback {
           message: content,
           // Vant points aria-labelledby at the title's text, not at an element, which names
           // nothing: the dialog is named by its title or message itself.
-          ...({ 'aria-labelledby': undefined, 'aria-label': dialogName({ title, message: content }) } as object),
+          ...({
+            'aria-labelledby': undefined,
+            'aria-label': dialogName({ title, message: content }),
+          } as object),
           showCancelButton: showCancel,
           confirmButtonText: confirmText,
           cancelButtonText: cancelText,
           confirmButtonColor: confirmColor ?? themeVar.primary,
           cancelButtonColor: cancelColor,
+          // A transition without styles: the dialog is drawn whole in its first frame.
+          ...(withPage ? { transition: 'none' } : {}),
         });
         return { confirm: true, cancel: false };
       } catch {
