@@ -69,6 +69,32 @@ describe('sized copies of pictures', () => {
     expect((await get(url)).statusCode).toBe(404);
   });
 
+  it('sends WebP to a browser that takes it, keeping the shape and the transparency', async () => {
+    const browser = 'image/avif,image/webp,image/apng,image/*,*/*;q=0.8';
+    for (const [url, alpha] of [
+      ['/sized/160/public/goods/apple.jpg', false],
+      ['/sized/160/public/shop-logo.png', true],
+    ] as const) {
+      const [own, webp] = await Promise.all([
+        get(url),
+        t.app.inject({ method: 'GET', url, headers: { accept: browser } }),
+      ]);
+      expect([own.headers['content-type'], webp.headers['content-type']]).toEqual([
+        url.endsWith('.png') ? 'image/png' : 'image/jpeg',
+        'image/webp',
+      ]);
+      expect(String(webp.headers.vary)).toMatch(/accept(?!-)/i);
+      const [ownMeta, webpMeta] = await Promise.all([own, webp].map((r) => sharp(r.rawPayload).metadata()));
+      expect([webpMeta.format, webpMeta.width, webpMeta.height]).toEqual([
+        'webp',
+        ownMeta.width,
+        ownMeta.height,
+      ]);
+      expect(webpMeta.hasAlpha).toBe(alpha);
+      expect(webp.rawPayload.length).toBeLessThan(own.rawPayload.length);
+    }
+  });
+
   it('draws a copy once and serves the kept one after, also to parallel asks', async () => {
     const url = '/sized/320/public/goods/pear.jpg';
     const first = await Promise.all([get(url), get(url), get(url)]);

@@ -17,11 +17,16 @@ export interface SizedSources {
 // One file name, no folder: nothing asked can reach outside the folders named above.
 const PICTURE_NAME = /^[\w-]+\.(jpg|jpeg|png|webp)$/;
 const WIDTHS: ReadonlySet<number> = new Set(PICTURE_WIDTHS);
+const TAKES_WEBP = /(?:^|[\s,])image\/webp(?:[\s;,]|$)/i;
+// A photo at about a third of its JPEG's size and a logo with its transparency, with no
+// difference to see at the sizes the app draws them.
+const WEBP_QUALITY = 80;
 
 /**
- * Serves `/sized/<width>/<served path>`: the picture scaled down to that width (never up), in
- * its own format, drawn on the first ask and kept in `cacheDir` for the later ones. Served like
- * the original, with the same cache rule; an unknown width, name or picture is not found.
+ * Serves `/sized/<width>/<served path>`: the picture scaled down to that width (never up), as
+ * WebP to a browser that says it takes it and in its own format otherwise, drawn on the first
+ * ask and kept in `cacheDir` for the later ones. Served like the original, with the same cache
+ * rule; an unknown width, name or picture is not found.
  */
 const sizedPictures: FastifyPluginAsync<{ sources: SizedSources; cacheDir: string }> = async (
   app,
@@ -37,9 +42,9 @@ const sizedPictures: FastifyPluginAsync<{ sources: SizedSources; cacheDir: strin
   // A copy being drawn, so parallel asks for it wait on one drawing.
   const drawing = new Map<string, Promise<void>>();
 
-  async function draw(source: string, target: string, width: number): Promise<void> {
+  async function draw(source: string, target: string, width: number, webp: boolean): Promise<void> {
     const picture = sharp(source, { failOn: 'error' }).resize({ width, withoutEnlargement: true });
-    const data = await picture.toBuffer();
+    const data = await (webp ? picture.webp({ quality: WEBP_QUALITY }) : picture).toBuffer();
     // Written beside and renamed, so a half-written copy is never served.
     const part = `${target}.${randomUUID()}.part`;
     writeFileSync(part, data);
@@ -61,14 +66,16 @@ const sizedPictures: FastifyPluginAsync<{ sources: SizedSources; cacheDir: strin
       const name = path.slice(cut + 1);
       const source = folder && PICTURE_NAME.test(name) ? modified(join(folder, name)) : 0;
       if (!WIDTHS.has(width) || !folder || !source) return reply.callNotFound();
-      const copy = join(String(width), path);
+      // The WebP copy is kept under the name with ".webp" added, which also gives its type.
+      const webp = !name.endsWith('.webp') && TAKES_WEBP.test(request.headers.accept ?? '');
+      const copy = join(String(width), webp ? `${path}.webp` : path);
       const target = join(cacheDir, copy);
       // A fixed picture replaced under its name is drawn again.
       if (modified(target) < source) {
         let pending = drawing.get(copy);
         if (!pending) {
           mkdirSync(join(target, '..'), { recursive: true });
-          pending = draw(join(folder, name), target, width).finally(() => drawing.delete(copy));
+          pending = draw(join(folder, name), target, width, webp).finally(() => drawing.delete(copy));
           drawing.set(copy, pending);
         }
         try {
@@ -77,6 +84,8 @@ const sizedPictures: FastifyPluginAsync<{ sources: SizedSources; cacheDir: strin
           return reply.callNotFound();
         }
       }
+      // What comes depends on the Accept header: a cache keeps the two apart.
+      void reply.header('vary', 'Accept');
       return reply.sendFile(copy);
     },
   );
