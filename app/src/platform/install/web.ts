@@ -1,3 +1,4 @@
+import { Workbox } from 'workbox-window';
 import type { InstallService, WorkerMessage } from './index';
 
 /** The worker the build writes beside index.html (vite-plugin-pwa, Workbox). */
@@ -24,7 +25,6 @@ export function createWebInstall(win: Window = globalThis.window): InstallServic
       if (!container) return Promise.resolve();
       registration ??= (async () => {
         try {
-          const { Workbox } = await import('workbox-window');
           const wb = new Workbox(WORKER_URL, { scope: './' });
           wb.addEventListener('waiting', (event) => {
             // Only a version that was already waiting at start is taken: never mid-work.
