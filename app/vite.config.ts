@@ -44,15 +44,16 @@ function inlineEntryCss(): Plugin {
 
 /**
  * Nearly every function of the entry chunk runs during the start, and most of a page's own
- * chunks (its code, Vant's components) as the page opens. Marked so, the browser compiles them
- * all while the chunk streams in, off the main thread, instead of one by one on it as each is
- * first called while the page is drawn (a fifth of the order tab's first render). The
+ * chunks (its code, Vant's components, big.js for the money figures) as the page opens. Marked
+ * so, the browser compiles them all while the chunk streams in, off the main thread, instead of
+ * one by one on it as each is first called while the page is drawn (a fifth of the order tab's
+ * first render). The
  * libraries a feature uses a part of (the rich-text editor, the map, the printer's codes,
  * charts, the cropper) are still compiled as they run.
  */
 function compileEagerly(): Plugin {
   const partlyUsed = (id: string) =>
-    id.includes('/node_modules/') && !/\/node_modules\/(vant|@vant|vue|@vue|pinia)\//.test(id);
+    id.includes('/node_modules/') && !/\/node_modules\/(vant|@vant|vue|@vue|pinia|big\.js)\//.test(id);
   return {
     name: 'compile-eagerly',
     apply: 'build',
@@ -217,7 +218,9 @@ export default defineConfig({
     'import.meta.env.VITE_CLIENT_ID': JSON.stringify(env.CLIENT_ID ?? DEFAULT_CLIENT_ID),
     'import.meta.env.VITE_PLATFORM_ZONE': JSON.stringify(platformZone),
     // A phone then reads server times without loading the zone's rules at start.
-    'import.meta.env.VITE_PLATFORM_STEADY_OFFSET_MS': JSON.stringify(String(steadyOffsetMs(platformZone) ?? '')),
+    'import.meta.env.VITE_PLATFORM_STEADY_OFFSET_MS': JSON.stringify(
+      String(steadyOffsetMs(platformZone) ?? ''),
+    ),
     'import.meta.env.VITE_BASE_URL': JSON.stringify(env.BASE_URL ?? ''),
     'import.meta.env.VITE_UPLOAD_URL': JSON.stringify(env.UPLOAD_URL ?? ''),
     'import.meta.env.VITE_IMG_BASE_URL': JSON.stringify(env.IMG_BASE_URL ?? ''),
