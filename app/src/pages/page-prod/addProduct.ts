@@ -1,11 +1,11 @@
 // Rules of the product editor that need no screen: input checks, chips, pickers and the save check.
 import Big from 'big.js';
-import dayjs, { type Dayjs } from 'dayjs';
+import type { Dayjs } from 'dayjs';
 import type { Category } from '@zy/contract';
 import { GoodsKind, SellType } from '@zy/contract/constants';
 import { deadlineTextOf } from '@/util/deadline';
-import { discountText, pad } from '@/util/format';
-import { platformDay } from '@/util/platformTime';
+import { discountText } from '@/util/format';
+import { comingDays } from '@/util/clockColumns';
 
 /** The type and delivery codes as the chips tick them. */
 export const SPOT = Number(GoodsKind.SPOT);
@@ -136,27 +136,16 @@ export interface DeadlineDay {
 
 const dayText = (d: Dayjs) => `${d.month() + 1}月${d.date()}日`;
 
-/**
- * The coming 8 days of the platform's calendar (the server reads the deadline in its zone),
- * tomorrow first, each as 1月5日 and carrying its own year.
- */
+/** The deadline picker's 8 coming days of the platform's calendar, each as 1月5日. */
 export function deadlineDays(now: Date = new Date()): DeadlineDay[] {
-  const today = dayjs(platformDay(now));
-  return Array.from({ length: 8 }, (_, i) => {
-    const d = today.add(i + 1, 'day');
-    return {
-      text: dayText(d),
-      value: d.format('YYYY-M-D'),
-      year: d.year(),
-      month: d.month() + 1,
-      day: d.date(),
-    };
-  });
+  return comingDays(now, 8).map((d) => ({
+    text: dayText(d),
+    value: d.format('YYYY-M-D'),
+    year: d.year(),
+    month: d.month() + 1,
+    day: d.date(),
+  }));
 }
-
-/** Hours "01" to "23" and minutes "00" to "59" of the deadline picker. */
-export const DEADLINE_HOURS = Array.from({ length: 23 }, (_, i) => pad(i + 1));
-export const DEADLINE_MINUTES = Array.from({ length: 60 }, (_, i) => pad(i));
 
 /** What the deadline field shows (1月5日 08:30) and what is sent (2025-1-5 08:30:00). */
 export function deadlineOf(

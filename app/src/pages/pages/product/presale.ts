@@ -1,7 +1,6 @@
-import dayjs from 'dayjs';
 import { MAX_STOCK } from '@zy/contract/constants';
-import { platformDay, serverTimeToMs } from '@/util/platformTime';
-import { pad } from '@/util/format';
+import { HOURS, MINUTES, comingDays } from '@/util/clockColumns';
+import { serverTimeToMs } from '@/util/platformTime';
 
 /** One entry of the deadline picker's day column: the text shown and the day it stands for. */
 export interface DayOption {
@@ -10,19 +9,16 @@ export interface DayOption {
 }
 
 /**
- * The deadline picker's columns: the coming 7 days from tomorrow ("01月05日"), hours 01 to 23
- * and minutes 00 to 59. Each day keeps its full date, so a January day picked in late
- * December falls in the next year. The days are the platform's, as the server reads the deadline.
+ * The deadline picker's columns: the coming 7 days of the platform's calendar ("01月05日", each
+ * with its full date), hours 01 to 23 and minutes 00 to 59.
  */
 export function deadlineColumns(now: Date): [DayOption[], DayOption[], DayOption[]] {
-  const today = dayjs(platformDay(now));
-  const days = Array.from({ length: 7 }, (_, i) => {
-    const day = today.add(i + 1, 'day');
-    return { text: day.format('MM月DD日'), value: day.format('YYYY-MM-DD') };
-  });
-  const hours = Array.from({ length: 23 }, (_, i) => ({ text: pad(i + 1), value: pad(i + 1) }));
-  const minutes = Array.from({ length: 60 }, (_, i) => ({ text: pad(i), value: pad(i) }));
-  return [days, hours, minutes];
+  const days = comingDays(now, 7).map((day) => ({
+    text: day.format('MM月DD日'),
+    value: day.format('YYYY-MM-DD'),
+  }));
+  const option = (text: string) => ({ text, value: text });
+  return [days, HOURS.map(option), MINUTES.map(option)];
 }
 
 export const PREPARE_OPTIONS: DayOption[] = Array.from({ length: 7 }, (_, i) => ({

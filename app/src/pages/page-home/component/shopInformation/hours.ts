@@ -1,12 +1,4 @@
-import { pad } from '@/util/format';
-
-/** The hours after `h`, up to 23 ("01" to "23" for the default 0: a shop never opens at "00"). */
-export const hoursAfter = (h = 0): string[] => Array.from({ length: 23 - h }, (_, i) => pad(h + 1 + i));
-/** The minutes from `m` to 59. */
-export const minutesFrom = (m = 0): string[] => Array.from({ length: 60 - m }, (_, i) => pad(m + i));
-
-export const HOURS = hoursAfter();
-export const MINUTES = minutesFrom();
+import { HOURS, MINUTES } from '@/util/clockColumns';
 
 /**
  * The five columns of the business-hours picker: opening hour and minute, an empty middle
