@@ -38,6 +38,16 @@ async function signInOnScreen(page: Page, phone: string) {
   return login;
 }
 
+/** The shop's own API requests the page makes from now on (the sign-in is not among them). */
+function asksOfTheShop(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (/^\/(producer|orders|setting)\//.test(path)) asked.push(path);
+  });
+  return asked;
+}
+
 // Pages that draw their own top area have no shell back control; the browser's back is a go-back everywhere.
 async function backToDashboard(page: Page) {
   await page.goBack();
@@ -52,12 +62,19 @@ describe('sign-in and the shop home', () => {
 
   it('starts on the welcome page and signs in with the demo shop', async () => {
     ({ context, page } = await open());
+    const shopAsks = asksOfTheShop(page);
     await waitForRoute(page, 'pages/home/index');
     await expect.poll(() => topLayer(page).getByRole('heading', { name: '入驻流程' }).isVisible()).toBe(true);
     await shot(page, 'home-welcome');
 
     const login = await signInOnScreen(page, DEMO_PHONE);
     await shot(page, 'home-login');
+    // Built while the owner types, the dashboard waits hidden: it has asked the server nothing and
+    // left the address alone.
+    await expect.poll(() => dashboard(page).count()).toBe(1);
+    expect(await dashboard(page).isVisible()).toBe(false);
+    expect(shopAsks).toEqual([]);
+    expect(await page.evaluate(() => window.location.hash)).toBe('#/page-home/login/otherPhoneLogin');
     await login.getByRole('button', { name: '登录' }).tap();
     await waitForRoute(page, 'pages/index/index');
 
@@ -137,6 +154,7 @@ describe('sign-in and the shop home', () => {
 describe('refusals and notices', () => {
   it('an unknown phone shows the not-a-merchant modal and keeps the fields', async () => {
     const { context, page } = await open();
+    const shopAsks = asksOfTheShop(page);
     await waitForRoute(page, 'pages/home/index');
     const login = await signInOnScreen(page, '13911112222');
     await login.getByRole('button', { name: '登录' }).tap();
@@ -148,6 +166,9 @@ describe('refusals and notices', () => {
     await dialog.getByRole('button', { name: '确定' }).tap();
     expect(await login.getByPlaceholder('请输入手机号').inputValue()).toBe('13911112222');
     expect(await storageKeys(page)).not.toContain('MALL_ACCESS_TOKEN');
+    // The dashboard built ahead stays hidden and unopened: nothing of the shop was asked.
+    expect(await dashboard(page).isVisible()).toBe(false);
+    expect(shopAsks).toEqual([]);
     await context.close();
   });
 

@@ -30,6 +30,7 @@ export function createNavigation(stack: PageStack, after: () => void = () => {})
     navigateBack: (delta = 1) => run(() => stack.navigateBack(delta)),
     reLaunch: (url) => run(() => stack.reLaunch(url)),
     switchTab: (url) => run(() => stack.switchTab(url)),
+    drawTabAhead: (url) => stack.drawTabAhead(url),
     getCurrentPages: () => stack.pages.map(entry),
     hideTabBar: () => run(() => stack.setTabBarHidden(true)),
     showTabBar: () => run(() => stack.setTabBarHidden(false)),

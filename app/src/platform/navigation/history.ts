@@ -35,7 +35,7 @@ export class HistorySync {
   ) {
     this.index = indexOf(host.history.state) ?? 0;
     stack.on((change) => {
-      if (change.kind !== 'tabBar') this.schedule();
+      if (change.kind !== 'tabBar' && change.kind !== 'ahead') this.schedule();
     });
     host.addEventListener('popstate', (e) => this.onPopState(e.state));
   }

@@ -35,6 +35,8 @@ export interface Navigation {
   reLaunch(url: string): Promise<void>;
   /** Shows a tab page and closes every non-tab page. */
   switchTab(url: string): Promise<void>;
+  /** Builds a tab page hidden, ahead of a likely `switchTab` to it; its hooks wait for that. */
+  drawTabAhead(url: string): void;
   getCurrentPages(): PageEntry[];
   /** Hides the tab bar while the current page is on top. */
   hideTabBar(): Promise<void>;
@@ -55,6 +57,7 @@ export const redirectTo = (url: string) => navigationService.get().redirectTo(ur
 export const navigateBack = (delta = 1) => navigationService.get().navigateBack(delta);
 export const reLaunch = (url: string) => navigationService.get().reLaunch(url);
 export const switchTab = (url: string) => navigationService.get().switchTab(url);
+export const drawTabAhead = (url: string) => navigationService.get().drawTabAhead(url);
 export const getCurrentPages = () => navigationService.get().getCurrentPages();
 export const hideTabBar = () => navigationService.get().hideTabBar();
 export const showTabBar = () => navigationService.get().showTabBar();

@@ -199,4 +199,66 @@ describe('PageStack', () => {
     stack.navigateBack();
     expect(stack.tabBarVisible).toBe(true);
   });
+
+  describe('a tab drawn ahead', () => {
+    const LOGIN = '/page-home/login/otherPhoneLogin';
+    // The page's hooks, attached as its component mounts (ready once it has drawn).
+    function drawnAhead() {
+      const { stack, log } = logged();
+      stack.reLaunch(HOME);
+      stack.navigateTo(LOGIN);
+      stack.drawTabAhead(DASH);
+      const page = stack.alive.find((p) => `/${p.route}` === DASH)!;
+      page.ctx.add('ready', () => log.push('index/index ready'));
+      page.ctx.dispatch('ready');
+      return { stack, log, page };
+    }
+
+    it('is built hidden, off the stack, and tells its page nothing until the switch', () => {
+      const { stack, log, page } = drawnAhead();
+      expect(stack.pages.map((p) => p.route)).toEqual([
+        'pages/home/index',
+        'page-home/login/otherPhoneLogin',
+      ]);
+      expect(stack.alive).toContain(page);
+      expect(log.filter((l) => l.startsWith('index/index'))).toEqual([]);
+    });
+
+    it('opens on the switch to it, in the usual order: load, show, then ready', () => {
+      const { stack, log, page } = drawnAhead();
+      log.length = 0;
+      expect(stack.switchTab(DASH)).toBe(page);
+      expect(stack.pages).toEqual([page]);
+      expect(log).toEqual([
+        'login/otherPhoneLogin unload',
+        'home/index unload',
+        'index/index load',
+        'index/index show',
+        'index/index ready',
+      ]);
+    });
+
+    it('is taken away unopened by a re-launch, and drawn once however often asked', () => {
+      const { stack, log } = drawnAhead();
+      const emitted: string[] = [];
+      stack.on((change) => emitted.push(change.kind));
+      stack.drawTabAhead(DASH);
+      expect(emitted).toEqual([]);
+      log.length = 0;
+      stack.reLaunch(HOME);
+      expect(log.filter((l) => l.startsWith('index/index'))).toEqual([]);
+      expect(stack.alive.map((p) => p.route)).toEqual(['pages/home/index']);
+    });
+
+    it('leaves a tab already opened as it is', () => {
+      const { stack, log } = logged();
+      const opened = stack.switchTab(DASH);
+      stack.navigateTo(SET_UP);
+      stack.drawTabAhead(DASH);
+      expect(stack.alive.filter((p) => `/${p.route}` === DASH)).toEqual([opened]);
+      log.length = 0;
+      stack.switchTab(DASH);
+      expect(log).toEqual(['setUp/index unload', 'index/index show']);
+    });
+  });
 });

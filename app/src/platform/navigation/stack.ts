@@ -21,7 +21,9 @@ export type StackChange =
   | { kind: 'back'; delta: number }
   | { kind: 'relaunch' }
   | { kind: 'tab' }
-  | { kind: 'tabBar' };
+  | { kind: 'tabBar' }
+  /** A tab page drawn ahead of its opening: nothing on the stack moved. */
+  | { kind: 'ahead' };
 
 export class NavigationError extends Error {
   override name = 'NavigationError';
@@ -37,6 +39,8 @@ type Listener = (change: StackChange) => void;
 export class PageStack {
   private stack: StackPage[] = [];
   private readonly tabs = new Map<string, StackPage>();
+  /** Tab pages drawn ahead (`drawTabAhead`) that have not been opened yet. */
+  private readonly unopened = new Set<StackPage>();
   private readonly listeners = new Set<Listener>();
   private nextId = 1;
   private appVisible = true;
@@ -144,8 +148,23 @@ export class PageStack {
     }
     this.stack = [page];
     this.show(page);
+    if (this.unopened.delete(page)) page.ctx.open();
     this.emit({ kind: 'tab' });
     return page;
+  }
+
+  /**
+   * Builds a tab page, hidden, before anything opens it (the dashboard while the owner types
+   * the sign-in), so that switching to it only shows it. Its load, show and the rest wait for
+   * the switch; a re-launch takes it away unopened.
+   */
+  drawTabAhead(url: string): void {
+    const target = this.resolve(url);
+    if (!target.config.tab || this.tabs.has(target.route)) return;
+    const page = this.create({ ...target, search: '', query: {} }, false);
+    this.tabs.set(page.route, page);
+    this.unopened.add(page);
+    this.emit({ kind: 'ahead' });
   }
 
   /** Hides or shows the tab bar while `page` (the top page unless given) is on top. */
@@ -170,8 +189,8 @@ export class PageStack {
     return { ...parsed, config };
   }
 
-  private create(target: ReturnType<PageStack['resolve']>): StackPage {
-    const ctx = new PageContext(target.route, target.query);
+  private create(target: ReturnType<PageStack['resolve']>, opened = true): StackPage {
+    const ctx = new PageContext(target.route, target.query, opened);
     const page: StackPage = {
       id: this.nextId++,
       route: target.route,
@@ -194,7 +213,8 @@ export class PageStack {
   }
 
   private close(page: StackPage): void {
-    page.ctx.dispatch('unload');
+    // A page drawn ahead and never opened has nothing to end.
+    if (!this.unopened.delete(page)) page.ctx.dispatch('unload');
   }
 
   private emit(change: StackChange): void {

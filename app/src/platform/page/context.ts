@@ -13,7 +13,8 @@ export interface PageSurface {
 
 /**
  * One page's lifecycle: the stack dispatches, the page's hooks listen. Events that arrive
- * before the page component has set up its hooks are held and replayed on `attach()`.
+ * before the page component has set up its hooks are held and replayed on `attach()`; a page
+ * drawn ahead of its opening (`opened` false) holds them until `open()` as well.
  */
 export class PageContext {
   /** The page component's exposed state, set by the host once mounted. */
@@ -21,10 +22,14 @@ export class PageContext {
   surface: PageSurface | null = null;
   private readonly handlers = new Map<PageHookName, Set<Handler>>();
   private pending: Array<[PageHookName, unknown]> | null = [];
+  private attached = false;
+  // Drawn ahead, the page's first render comes before its opening: its ready follows the rest.
+  private readyHeld = false;
 
   constructor(
     readonly route: string,
     readonly query: Query,
+    private opened = true,
   ) {}
 
   /** Registers a handler; returns its remover. */
@@ -41,7 +46,8 @@ export class PageContext {
 
   dispatch(name: PageHookName, arg?: unknown): void {
     if (this.pending) {
-      this.pending.push([name, arg]);
+      if (name === 'ready' && !this.opened) this.readyHeld = true;
+      else this.pending.push([name, arg]);
       return;
     }
     for (const fn of [...(this.handlers.get(name) ?? [])]) {
@@ -58,9 +64,21 @@ export class PageContext {
 
   /** The page's hooks are in place: replay what happened while it was loading. */
   attach(): void {
+    this.attached = true;
+    this.replay();
+  }
+
+  /** A page drawn ahead is opened: its load and what followed reach its hooks now. */
+  open(): void {
+    this.opened = true;
+    this.replay();
+  }
+
+  private replay(): void {
     const held = this.pending;
-    if (!held) return;
+    if (!held || !this.attached || !this.opened) return;
     this.pending = null;
+    if (this.readyHeld) held.push(['ready', undefined]);
     for (const [name, arg] of held) this.dispatch(name, arg);
   }
 }
