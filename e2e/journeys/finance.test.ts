@@ -2,15 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { shot, topLayer, waitForRoute } from '../fixtures/browser';
 import { useJourney } from '../fixtures/journey';
+import { SECOND_SHOP } from '../fixtures/session';
 import { dialog, toast, until } from '../fixtures/ui';
 
 // The bakery starts with income but no bank account.
 const journey = useJourney({
   timeout: 15_000,
-  account: {
-    phone: process.env.DEMO_SHOP2_PHONE ?? '13900139000',
-    password: process.env.DEMO_SHOP2_PASSWORD ?? 'zhangyu456',
-  },
+  account: SECOND_SHOP,
 });
 
 async function dev<T>(path: string, body?: object): Promise<T> {

@@ -2,12 +2,10 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { shot, topLayer, waitForRoute } from '../fixtures/browser';
 import { useJourney } from '../fixtures/journey';
-import { CLIENT_ID, signIn, type Session } from '../fixtures/session';
+import { signIn } from '../fixtures/session';
 
 const DEMO_PHONE = process.env.DEMO_PHONE ?? '13800138000';
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'zhangyu123';
-const SHOP2_PHONE = process.env.DEMO_SHOP2_PHONE ?? '13900139000';
-const SHOP2_PASSWORD = process.env.DEMO_SHOP2_PASSWORD ?? 'zhangyu456';
 
 const journey = useJourney({ timeout: 10_000 });
 const open = journey.open;
@@ -30,22 +28,14 @@ const homeData = () =>
 const dashboard = (page: Page) => page.locator('section.page-layer[data-route="pages/index/index"]');
 const storageKeys = (page: Page) => page.evaluate(() => Object.keys(window.localStorage));
 
-async function signInOnScreen(page: Page, phone: string, password = DEMO_PASSWORD) {
+async function signInOnScreen(page: Page, phone: string) {
   await topLayer(page).getByRole('button', { name: '登录' }).tap();
   await waitForRoute(page, 'page-home/login/otherPhoneLogin');
   const login = topLayer(page);
   await login.getByPlaceholder('请输入手机号').fill(phone);
-  await login.getByPlaceholder('请输入密码').fill(password);
+  await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
   await login.getByRole('checkbox').tap();
   return login;
-}
-
-/** The name of the shop `session` signs in. */
-async function shopName(session: Session): Promise<string> {
-  const res = await fetch(`${journey.server.url}/producer/store/getStoreInfo/${session.shopId}`, {
-    headers: { Authorization: `Bearer ${session.token}`, ClientId: CLIENT_ID },
-  });
-  return ((await res.json()) as { data: { name: string } }).data.name;
 }
 
 /** The shop's own API requests the page makes from now on (the sign-in is not among them). */
@@ -324,16 +314,6 @@ describe('settings', () => {
     await expect.poll(stillValid).toBe(401);
     await expect.poll(() => topLayer(page).getByRole('heading', { name: '入驻流程' }).isVisible()).toBe(true);
 
-    // The other shop signs in on the same phone: the dashboard built for it is its own.
-    const [first, other] = await Promise.all([
-      shopName(journey.session),
-      signIn(journey.server, SHOP2_PHONE, SHOP2_PASSWORD).then(shopName),
-    ]);
-    const login = await signInOnScreen(page, SHOP2_PHONE, SHOP2_PASSWORD);
-    await login.getByRole('button', { name: '登录' }).tap();
-    await waitForRoute(page, 'pages/index/index');
-    await expect.poll(() => dashboard(page).getByText(other).first().isVisible()).toBe(true);
-    expect(await dashboard(page).getByText(first).count()).toBe(0);
     await context.close();
   });
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { topLayer, waitForRoute } from '../fixtures/browser';
 import { useJourney } from '../fixtures/journey';
-import { signIn, type Session } from '../fixtures/session';
+import { CLIENT_ID, SECOND_SHOP, signIn, type Session } from '../fixtures/session';
 import {
   observePage,
   openSockets,
@@ -12,8 +12,6 @@ import {
   waitForSound,
 } from '../fixtures/alerts';
 
-const SHOP2_PHONE = process.env.DEMO_SHOP2_PHONE ?? '13900139000';
-const SHOP2_PASSWORD = process.env.DEMO_SHOP2_PASSWORD ?? 'zhangyu456';
 const NEW_ORDER = 'static/music.mp3';
 
 const journey = useJourney({ timeout: 10_000 });
@@ -42,12 +40,25 @@ async function observedPhone(session?: Session): Promise<BrowserContext> {
   return context;
 }
 
+/** The name of the shop `session` signs in. */
+async function shopName(session: Session): Promise<string> {
+  const res = await fetch(`${journey.server.url}/producer/store/getStoreInfo/${session.shopId}`, {
+    headers: { Authorization: `Bearer ${session.token}`, ClientId: CLIENT_ID },
+  });
+  return ((await res.json()) as { data: { name: string } }).data.name;
+}
+
 const newOrdersHeard = async (page: Page) => (await played(page)).filter((f) => f === NEW_ORDER).length;
 
 describe('the order socket follows the sign-in', () => {
   it('after signing out and in as another shop, only that shop’s orders are heard', async () => {
     // Its own sign-in: signing out revokes the token on the server.
-    const ctx = await observedPhone(await signIn(journey.server));
+    const first = await signIn(journey.server);
+    const names = await Promise.all([
+      shopName(first),
+      signIn(journey.server, SECOND_SHOP.phone, SECOND_SHOP.password).then(shopName),
+    ]);
+    const ctx = await observedPhone(first);
     const app = await openObserved(ctx);
     await waitForRoute(app, 'pages/index/index');
     await waitForOpenSocket(app);
@@ -67,16 +78,20 @@ describe('the order socket follows the sign-in', () => {
     await topLayer(app).getByRole('button', { name: '登录' }).tap();
     await waitForRoute(app, 'page-home/login/otherPhoneLogin');
     const login = topLayer(app);
-    await login.getByPlaceholder('请输入手机号').fill(SHOP2_PHONE);
-    await login.getByPlaceholder('请输入密码').fill(SHOP2_PASSWORD);
+    await login.getByPlaceholder('请输入手机号').fill(SECOND_SHOP.phone);
+    await login.getByPlaceholder('请输入密码').fill(SECOND_SHOP.password);
     await login.getByText('我已阅读并同意').tap();
     await login.getByRole('button', { name: '登录', exact: true }).tap();
     await waitForRoute(app, 'pages/index/index');
+    // The dashboard built while the second shop's owner typed is that shop's own.
+    const dashboard = app.locator('section.page-layer[data-route="pages/index/index"]');
+    await expect.poll(() => dashboard.getByText(names[1]).first().isVisible()).toBe(true);
+    expect(await dashboard.getByText(names[0]).count()).toBe(0);
     await waitForOpenSocket(app);
     expect(await openSockets(app)).toBe(1);
 
     await orderIn();
-    await orderIn(SHOP2_PHONE);
+    await orderIn(SECOND_SHOP.phone);
     await waitForSound(app, NEW_ORDER, 2000);
     expect(await newOrdersHeard(app)).toBe(1);
     await ctx.close();
@@ -173,14 +188,14 @@ describe('launch links', () => {
   });
 
   it('with another shop signed in, the new link is checked before any shop’s figures are asked for', async () => {
-    const shop2 = await signIn(journey.server, SHOP2_PHONE, SHOP2_PASSWORD);
+    const shop2 = await signIn(journey.server, SECOND_SHOP.phone, SECOND_SHOP.password);
     const { context, page } = await journey.open('#/pages/home/index', { signedIn: true });
     await waitForRoute(page, 'pages/index/index');
     const app = await context.newPage();
     await page.close();
     const asked = figuresAsked(app);
     await app.goto(
-      `${journey.server.url}/?accessToken=${shop2.token}&storeId=${shop2.shopId}&phone=${SHOP2_PHONE}`,
+      `${journey.server.url}/?accessToken=${shop2.token}&storeId=${shop2.shopId}&phone=${SECOND_SHOP.phone}`,
     );
     await waitForRoute(app, 'pages/index/index');
     await expect.poll(() => storedToken(app)).toBe(JSON.stringify(shop2.token));
