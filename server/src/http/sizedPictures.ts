@@ -18,8 +18,8 @@ export interface SizedSources {
 const PICTURE_NAME = /^[\w-]+\.(jpg|jpeg|png|webp)$/;
 const WIDTHS: ReadonlySet<number> = new Set(PICTURE_WIDTHS);
 const TAKES_WEBP = /(?:^|[\s,])image\/webp(?:[\s;,]|$)/i;
-// A photo at about a third of its JPEG's size and a logo with its transparency, with no
-// difference to see at the sizes the app draws them.
+// The demo's product photos come to half their JPEG copies' size and its logo to a third to
+// a half of the PNG's, transparency kept, with no difference to see at the sizes drawn.
 const WEBP_QUALITY = 80;
 
 /**
